@@ -1,0 +1,5 @@
+import Placeholder from '@/shell/Placeholder';
+
+export default function CallbackScreen() {
+  return <Placeholder name="Signing you in" />;
+}
