@@ -25,3 +25,8 @@ export async function removeItem(key: string): Promise<void> {
     // ignored
   }
 }
+
+/** Like getItem, but a failed read rejects, for callers that treat it differently from "unset". */
+export function getItemStrict(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key);
+}

@@ -30,3 +30,9 @@ export async function removeItem(key: string): Promise<void> {
     // ignored
   }
 }
+
+/** Like getItem, but a failed read rejects, for callers that treat it differently from "unset". */
+export async function getItemStrict(key: string): Promise<string | null> {
+  const s = storage();
+  return s ? s.getItem(key) : null;
+}
