@@ -1,0 +1,101 @@
+// Access tokens of the local auth service and the bearer check that REST
+// route modules use.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SignJWT, jwtVerify } from 'jose';
+
+import type { AuthSession, Store, User } from './store';
+
+export type AuthConfig = {
+  secret: Uint8Array;
+  accessTokenTtlSec: number;
+};
+
+export type TokenClaims = { sub: string; session_id: string; email: string; role: string; exp: number };
+
+export const DEFAULT_JWT_SECRET = 'vorela-local-dev-secret-not-for-production';
+
+export function authConfig(opts: { jwtSecret?: string; accessTokenTtlSec?: number } = {}): AuthConfig {
+  const secret = opts.jwtSecret ?? process.env.DEVAPI_JWT_SECRET?.trim() ?? DEFAULT_JWT_SECRET;
+  const envTtl = Number(process.env.DEVAPI_ACCESS_TTL_S);
+  const ttl = opts.accessTokenTtlSec ?? (Number.isFinite(envTtl) && envTtl > 0 ? envTtl : 3600);
+  return { secret: new TextEncoder().encode(secret || DEFAULT_JWT_SECRET), accessTokenTtlSec: ttl };
+}
+
+export async function issueAccessToken(cfg: AuthConfig, user: User, session: AuthSession) {
+  const now = Math.floor(Date.now() / 1000);
+  const exp = now + cfg.accessTokenTtlSec;
+  const token = await new SignJWT({
+    email: user.email,
+    role: 'authenticated',
+    aud: 'authenticated',
+    session_id: session.id,
+  })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(user.id)
+    .setIssuedAt(now)
+    .setExpirationTime(exp)
+    .sign(cfg.secret);
+  return { token, exp };
+}
+
+/** The claims of a valid, unexpired token, or null. */
+export async function verifyAccessToken(cfg: AuthConfig, token: string): Promise<TokenClaims | null> {
+  try {
+    const { payload } = await jwtVerify(token, cfg.secret, { algorithms: ['HS256'] });
+    if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+    return {
+      sub: payload.sub,
+      session_id: String(payload.session_id ?? ''),
+      email: String(payload.email ?? ''),
+      role: String(payload.role ?? ''),
+      exp: payload.exp,
+    };
+  } catch {
+    return null;
+  }
+}
+
+export function bearerOf(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
+  return m ? m[1] : null;
+}
+
+export type Authed = { user: User; session: AuthSession; token: string };
+
+export type AuthOptions = {
+  /** Refuse a provisional account with 403 "email_unconfirmed". */
+  confirmed?: boolean;
+};
+
+/**
+ * The signed-in user of a REST request, or null after sending the refusal:
+ * 401 without a valid live token, 403 "ACCOUNT_DELETED" for a deleted
+ * account, 403 "email_unconfirmed" when `confirmed` is asked for.
+ */
+export async function authenticate(
+  store: Store,
+  cfg: AuthConfig,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  opts: AuthOptions = {},
+): Promise<Authed | null> {
+  const token = bearerOf(req);
+  const claims = token ? await verifyAccessToken(cfg, token) : null;
+  const session = claims ? store.liveSession(claims.session_id) : undefined;
+  const user = claims && session ? store.userById(claims.sub) : undefined;
+  if (!token || !claims || !session || !user) {
+    await reply.code(401).send({ error: 'Not signed in', code: 'unauthorized' });
+    return null;
+  }
+  if (user.deleted) {
+    await reply.code(403).send({ error: 'This account has been deleted', code: 'ACCOUNT_DELETED' });
+    return null;
+  }
+  if (opts.confirmed && user.profile.verification_status === 'pending') {
+    await reply.code(403).send({ error: 'Confirm your email address first', code: 'email_unconfirmed' });
+    return null;
+  }
+  return { user, session, token };
+}

@@ -1,0 +1,57 @@
+// Fault injection for tests: the next N requests of a path are delayed,
+// answered with a given status/body, or dropped.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type Fault = {
+  path: string;
+  count: number;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  drop?: boolean;
+};
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export class Faults {
+  private list: Fault[] = [];
+
+  add(f: Fault): void {
+    this.list.push({ ...f });
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  private take(path: string): Fault | undefined {
+    const f = this.list.find((x) => x.path === path && x.count > 0);
+    if (!f) return undefined;
+    f.count -= 1;
+    if (f.count <= 0) this.list = this.list.filter((x) => x !== f);
+    return f;
+  }
+
+  /** onRequest hook; true when the request was answered (or dropped) here. */
+  async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__test/') || req.method === 'OPTIONS') return false;
+    const f = this.take(path);
+    if (!f) return false;
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+    }
+    if (f.body === 'not-json') {
+      await reply.code(f.status ?? 200).type('text/html').send('<html>not json</html>');
+      return true;
+    }
+    if (f.status !== undefined || f.body !== undefined) {
+      await reply.code(f.status ?? 500).send(f.body ?? { error: 'Injected fault' });
+      return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,53 @@
+// The own profile record.
+import type { FastifyInstance } from 'fastify';
+
+import type { DevContext } from '../context';
+import type { ProfileFields } from '../store';
+
+const TEXT_FIELDS = ['display_name', 'avatar_url', 'banner_url', 'pronouns', 'bio', 'course', 'instagram_url'] as const;
+
+export default async function profileRoutes(app: FastifyInstance, ctx: DevContext) {
+  app.get('/api/profiles/me', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    return ctx.store.meRecord(me.user);
+  });
+
+  app.patch('/api/profiles/me', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const next: Partial<ProfileFields> = {};
+    for (const f of TEXT_FIELDS) {
+      if (!(f in body)) continue;
+      const v = body[f];
+      if (v !== null && typeof v !== 'string') return reply.code(400).send({ error: `${f} must be text` });
+      if (f === 'display_name') next.display_name = typeof v === 'string' ? v : '';
+      else next[f] = v === '' ? null : (v as string | null);
+    }
+    if ('username' in body) {
+      const u = body.username;
+      if (typeof u !== 'string' || !/^[a-z0-9_.]{3,30}$/i.test(u)) {
+        return reply.code(400).send({ error: 'Usernames are 3 to 30 letters, digits, dots or underscores' });
+      }
+      const taken = ctx.store.users.some((x) => x.id !== me.user.id && x.profile.username.toLowerCase() === u.toLowerCase());
+      if (taken) return reply.code(409).send({ error: 'That username is taken', code: 'username_taken' });
+      next.username = u;
+    }
+    if ('year_of_study' in body) {
+      const y = body.year_of_study;
+      if (y !== null && !(Number.isInteger(y) && (y as number) >= 1 && (y as number) <= 5)) {
+        return reply.code(400).send({ error: 'Year of study must be 1 to 5' });
+      }
+      next.year_of_study = y as number | null;
+    }
+    if ('profile_visibility' in body && typeof body.profile_visibility === 'string') {
+      next.profile_visibility = body.profile_visibility;
+    }
+    if ('push_notifications_enabled' in body && typeof body.push_notifications_enabled === 'boolean') {
+      next.push_notifications_enabled = body.push_notifications_enabled;
+    }
+    Object.assign(me.user.profile, next);
+    return ctx.store.meRecord(me.user);
+  });
+}

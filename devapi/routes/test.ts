@@ -1,0 +1,63 @@
+// Test controls under /__test/ (never used by the app). Other areas add their
+// own controls in their own modules under the same prefix.
+import type { FastifyInstance } from 'fastify';
+
+import type { DevContext } from '../context';
+import type { Fault } from '../faults';
+import { issueOneTimeCode } from './auth';
+
+type Body = Record<string, unknown>;
+
+export default async function testRoutes(app: FastifyInstance, ctx: DevContext) {
+  app.post('/__test/reset', async () => {
+    ctx.store.reset();
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
+  // {path, count, delayMs?, status?, body?: "not-json" | json, drop?: true}
+  app.post('/__test/fault', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) {
+      return reply.code(400).send({ error: 'path must start with /' });
+    }
+    const fault: Fault = {
+      path: b.path,
+      count: typeof b.count === 'number' && b.count > 0 ? b.count : 1,
+      delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+      status: typeof b.status === 'number' ? b.status : undefined,
+      body: b.body,
+      drop: b.drop === true,
+    };
+    ctx.faults.add(fault);
+    return { ok: true };
+  });
+
+  // Ends every session of a user: their refresh is refused and tokens stop working.
+  app.post('/__test/revoke', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const user = ctx.store.userByEmail(String(b.email ?? ''));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    return { ok: true, revoked: ctx.store.endSessionsOf(user.id) };
+  });
+
+  // Sets fields of a user's account or profile: {email, deleted?, email_confirmed?, profile?: {...}}.
+  app.post('/__test/user', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const user = ctx.store.userByEmail(String(b.email ?? ''));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    if (typeof b.deleted === 'boolean') user.deleted = b.deleted;
+    if (typeof b.email_confirmed === 'boolean') user.email_confirmed = b.email_confirmed;
+    if (b.profile && typeof b.profile === 'object') Object.assign(user.profile, b.profile);
+    return { ok: true, id: user.id };
+  });
+
+  // The one-time code an e-mail would carry: {email, type: "signup" | "recovery" | ...}.
+  app.post('/__test/otp', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const user = ctx.store.userByEmail(String(b.email ?? ''));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const code = issueOneTimeCode(ctx.store, user.email, String(b.type ?? 'signup'));
+    return { token: code.token, token_hash: code.token_hash, type: code.type };
+  });
+}

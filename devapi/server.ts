@@ -1,0 +1,143 @@
+/*
+ * Local stand-in for the app's REST API and its hosted auth service.
+ *
+ * Shape: buildServer() makes one Fastify app with its own in-memory store
+ * (store.ts, loaded from seed.ts) and registers the route modules below. A
+ * route module is `export default async function (app, ctx: DevContext)` in
+ * routes/<area>.ts, registered with one `await app.register(import(...), ctx)`
+ * line. REST handlers call `await ctx.authUser(req, reply)` for the signed-in
+ * user (null means the 401/403 went out). Per-area data lives in
+ * `ctx.store.area(name, init)` and is dropped by POST /__test/reset. Test
+ * controls sit under /__test/ (routes/test.ts; areas may add their own).
+ */
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { authConfig, authenticate } from './auth';
+import type { DevContext } from './context';
+import { Faults } from './faults';
+import { createStore } from './store';
+
+export type ServerOptions = {
+  /** 0 picks a free port; default DEVAPI_PORT or 8787. */
+  port?: number;
+  accessTokenTtlSec?: number;
+  jwtSecret?: string;
+  /** A web export to serve, with index.html for unknown non-API GETs. */
+  staticDir?: string;
+  logger?: boolean;
+};
+
+export type DevServer = {
+  app: FastifyInstance;
+  ctx: DevContext;
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+};
+
+const API_PREFIXES = ['/api/', '/auth/', '/realtime/', '/__test/'];
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.webp': 'image/webp',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export async function createApp(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const store = createStore();
+  const auth = authConfig({ accessTokenTtlSec: opts.accessTokenTtlSec, jwtSecret: opts.jwtSecret });
+  const faults = new Faults();
+  const ctx: DevContext = {
+    store,
+    auth,
+    faults,
+    authUser: (req, reply, o) => authenticate(store, auth, req, reply, o),
+  };
+
+  // The app sends a JSON content type on every request, bodiless GETs and DELETEs included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (!text.trim()) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  // Multipart uploads arrive as a raw Buffer; upload routes parse what they need.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: ['x-supabase-api-version'],
+    maxAge: 600,
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (await faults.apply(req, reply)) return reply;
+  });
+
+  await app.register(import('./routes/test'), ctx);
+  await app.register(import('./routes/auth'), ctx);
+  await app.register(import('./routes/profiles'), ctx);
+  await app.register(import('./routes/societies'), ctx);
+
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = decodeURIComponent(req.url.split('?')[0]);
+    const isApi = API_PREFIXES.some((p) => path.startsWith(p));
+    if (!staticRoot || isApi || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    const file = resolve(join(staticRoot, path));
+    const inside = file === staticRoot || file.startsWith(staticRoot + sep);
+    let target = join(staticRoot, 'index.html');
+    if (inside) {
+      const s = await stat(file).catch(() => null);
+      if (s?.isFile()) target = file;
+      else if (s?.isDirectory()) {
+        const idx = join(file, 'index.html');
+        if ((await stat(idx).catch(() => null))?.isFile()) target = idx;
+      } else if (!extname(file)) {
+        const html = `${file}.html`;
+        if ((await stat(html).catch(() => null))?.isFile()) target = html;
+      }
+    }
+    const data = await readFile(target).catch(() => null);
+    if (!data) return reply.code(404).send({ error: 'Not found' });
+    return reply.type(MIME[extname(target).toLowerCase()] ?? 'application/octet-stream').send(data);
+  });
+
+  return { app, ctx };
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> {
+  const { app, ctx } = await createApp(opts);
+  const envPort = Number(process.env.DEVAPI_PORT);
+  const port = opts.port ?? (Number.isInteger(envPort) && envPort >= 0 ? envPort : 8787);
+  await app.listen({ host: '127.0.0.1', port });
+  const addr = app.server.address();
+  const actual = typeof addr === 'object' && addr ? addr.port : port;
+  return { app, ctx, port: actual, url: `http://127.0.0.1:${actual}`, close: () => app.close() };
+}

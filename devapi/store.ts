@@ -1,0 +1,210 @@
+// In-memory data of the local backend. Each server owns one store; reset()
+// puts it back to the seed. Route modules that keep data of their own use
+// area(name, init): the value is made on first use and dropped on reset.
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import { seedData } from './seed';
+
+export type PolicyDocSeed = { current: string | null; accepted: string | null; url: string | null };
+export type PolicySeed = {
+  needs_acceptance: boolean;
+  summary: string | null;
+  terms: PolicyDocSeed;
+  privacy: PolicyDocSeed;
+};
+
+export type ProfileFields = {
+  username: string;
+  display_name: string;
+  avatar_url: string | null;
+  banner_url: string | null;
+  pronouns: string | null;
+  bio: string | null;
+  course: string | null;
+  instagram_url: string | null;
+  year_of_study: number | null;
+  verification_status: 'pending' | 'approved' | 'rejected';
+  account_status: 'banned' | 'suspended' | null;
+  platform_role: 'admin' | 'moderator' | 'member' | null;
+  profile_visibility: string;
+  push_notifications_enabled: boolean;
+  events_attended: number;
+  policy: PolicySeed;
+};
+
+export type SeedUser = {
+  id: string;
+  email: string;
+  password: string;
+  /** The auth service's confirmation of the address. */
+  email_confirmed: boolean;
+  /** A provisional account may sign in before its address is confirmed. */
+  sign_in_before_confirm: boolean;
+  deleted: boolean;
+  created_at: string;
+  profile: ProfileFields;
+};
+
+export type SeedSociety = {
+  id: string;
+  name: string;
+  category: string;
+  description: string | null;
+  member_count: number;
+  logo_url: string | null;
+  banner_url: string | null;
+  upcoming_event_count: number;
+  sport_type: string | null;
+  created_at: string;
+};
+
+export type SeedMembership = {
+  user_id: string;
+  society_id: string;
+  status: 'approved' | 'pending' | 'rejected';
+  role: string;
+  custom_role_id: string | null;
+};
+
+export type SeedData = {
+  users: SeedUser[];
+  societies: SeedSociety[];
+  memberships: SeedMembership[];
+};
+
+export type User = SeedUser;
+export type Society = SeedSociety;
+export type Membership = SeedMembership;
+
+export type AuthSession = { id: string; user_id: string; revoked: boolean };
+type RefreshRecord = { session_id: string; used: boolean };
+
+function clone<T>(v: T): T {
+  return structuredClone(v);
+}
+
+export class Store {
+  users: User[] = [];
+  societies: Society[] = [];
+  memberships: Membership[] = [];
+  sessions = new Map<string, AuthSession>();
+  private refreshTokens = new Map<string, RefreshRecord>();
+  private areas = new Map<string, unknown>();
+  private resetHooks: (() => void)[] = [];
+
+  constructor(private readonly seed: () => SeedData = seedData) {
+    this.reset();
+  }
+
+  reset(): void {
+    const data = clone(this.seed());
+    this.users = data.users;
+    this.societies = data.societies;
+    this.memberships = data.memberships;
+    this.sessions.clear();
+    this.refreshTokens.clear();
+    this.areas.clear();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Per-module state, made on first use and dropped by reset(). */
+  area<T>(name: string, init: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, init());
+    return this.areas.get(name) as T;
+  }
+
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  userById(id: string): User | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  userByEmail(email: string): User | undefined {
+    const e = email.trim().toLowerCase();
+    return this.users.find((u) => u.email.toLowerCase() === e);
+  }
+
+  societyById(id: string): Society | undefined {
+    return this.societies.find((s) => s.id === id);
+  }
+
+  membershipsOf(userId: string): Membership[] {
+    return this.memberships.filter((m) => m.user_id === userId);
+  }
+
+  /** The own-profile record as GET /api/profiles/me sends it. */
+  meRecord(user: User) {
+    return {
+      id: user.id,
+      ...clone(user.profile),
+      created_at: user.created_at,
+      society_members: this.membershipsOf(user.id).flatMap((m) => {
+        const s = this.societyById(m.society_id);
+        if (!s) return [];
+        return [
+          {
+            status: m.status,
+            role: m.role,
+            society_id: m.society_id,
+            custom_role_id: m.custom_role_id,
+            societies: { id: s.id, name: s.name, logo_url: s.logo_url },
+          },
+        ];
+      }),
+    };
+  }
+
+  // --- auth sessions ---
+
+  startSession(userId: string): { session: AuthSession; refreshToken: string } {
+    const session: AuthSession = { id: randomUUID(), user_id: userId, revoked: false };
+    this.sessions.set(session.id, session);
+    return { session, refreshToken: this.issueRefreshToken(session.id) };
+  }
+
+  private issueRefreshToken(sessionId: string): string {
+    const token = randomBytes(24).toString('base64url');
+    this.refreshTokens.set(token, { session_id: sessionId, used: false });
+    return token;
+  }
+
+  /** Rotates a refresh token: the old one is spent whatever happens next. */
+  rotateRefreshToken(token: string): { session: AuthSession; refreshToken: string } | 'unknown' | 'used' {
+    const rec = this.refreshTokens.get(token);
+    if (!rec) return 'unknown';
+    if (rec.used) return 'used';
+    rec.used = true;
+    const session = this.sessions.get(rec.session_id);
+    if (!session || session.revoked) return 'unknown';
+    return { session, refreshToken: this.issueRefreshToken(session.id) };
+  }
+
+  liveSession(sessionId: string | undefined): AuthSession | undefined {
+    if (!sessionId) return undefined;
+    const s = this.sessions.get(sessionId);
+    return s && !s.revoked ? s : undefined;
+  }
+
+  endSession(sessionId: string): void {
+    const s = this.sessions.get(sessionId);
+    if (s) s.revoked = true;
+  }
+
+  /** Ends every session of a user (sign-out everywhere, or a test revoking them). */
+  endSessionsOf(userId: string): number {
+    let n = 0;
+    for (const s of this.sessions.values()) {
+      if (s.user_id === userId && !s.revoked) {
+        s.revoked = true;
+        n += 1;
+      }
+    }
+    return n;
+  }
+}
+
+export function createStore(seed?: () => SeedData): Store {
+  return new Store(seed);
+}
