@@ -1,0 +1,178 @@
+// Sign-up, confirmation e-mails and joining a society.
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { DevContext } from '../context';
+import type { Store, User } from '../store';
+import { issueOneTimeCode, oneTimeCodes } from './auth';
+
+type Body = Record<string, unknown>;
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The university's domains, as the app's build gets them. */
+export function universityDomains(env: NodeJS.ProcessEnv = process.env): string[] {
+  const list = (env.EXPO_PUBLIC_UNIVERSITY_EMAIL_DOMAINS ?? '')
+    .split(',')
+    .map((d) => d.trim().toLowerCase())
+    .filter(Boolean);
+  return list.length ? list : ['student.uni.ac.uk', 'uni.ac.uk'];
+}
+
+// Words the server's content filter refuses in a display name.
+const BLOCKED_NAME_WORDS = ['blockedword'];
+
+type SignupMode = {
+  /** New accounts may sign in before their address is confirmed. */
+  provisional: boolean;
+  /** The mail service accepts confirmation e-mails. */
+  emailSent: boolean;
+};
+
+function mode(store: Store): SignupMode {
+  return store.area<SignupMode>('signup.mode', () => ({ provisional: false, emailSent: true }));
+}
+
+/** The link a confirmation e-mail carries: the latest unused sign-up code, or a new one. */
+function confirmationCode(store: Store, user: User) {
+  const email = user.email.toLowerCase();
+  const open = oneTimeCodes(store).filter((c) => !c.used && c.email === email && c.type === 'signup');
+  return open.at(-1) ?? issueOneTimeCode(store, user.email, 'signup');
+}
+
+export default async function signupRoutes(app: FastifyInstance, ctx: DevContext) {
+  const domains = universityDomains();
+
+  app.post('/api/auth/signup', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const displayName = str(b.display_name);
+    const username = str(b.username);
+    const email = str(b.email).trim();
+    const password = str(b.password);
+    const lower = email.toLowerCase();
+    const at = lower.indexOf('@');
+    const local = at >= 0 ? lower.slice(0, at) : lower;
+    const domain = at >= 0 ? lower.slice(at + 1) : '';
+
+    if (b.terms_accepted !== true || b.age_confirmed !== true) {
+      return reply.code(400).send({ error: 'Please accept the terms and confirm your age', code: 'terms_required' });
+    }
+    if (displayName.trim().length < 1) {
+      return reply.code(400).send({ error: 'Enter your display name', code: 'invalid_display_name' });
+    }
+    if (BLOCKED_NAME_WORDS.some((w) => displayName.toLowerCase().includes(w))) {
+      return reply.code(400).send({ error: "That name isn't allowed. Try another.", code: 'content_blocked' });
+    }
+    if (!/^[a-z0-9_]{3,20}$/.test(username)) {
+      return reply.code(400).send({ error: '3–20 characters, letters, numbers & underscores only', code: 'invalid_username' });
+    }
+    if (!domains.includes(domain)) {
+      return reply.code(400).send({ error: 'Use your university email address', code: 'invalid_email_domain' });
+    }
+    if (local.includes('+')) {
+      return reply
+        .code(422)
+        .send({ error: "University email addresses can't include a '+'.", code: 'plus_address' });
+    }
+    if (password.length < 8 || !/[0-9]/.test(password) || Buffer.byteLength(password, 'utf8') > 72) {
+      return reply.code(400).send({ error: 'Use 8–72 characters, including a number.', code: 'weak_password' });
+    }
+    if (ctx.store.userByEmail(email)) {
+      return reply.code(409).send({ error: 'An account with that email already exists', code: 'email_taken' });
+    }
+    if (ctx.store.users.some((u) => u.profile.username.toLowerCase() === username)) {
+      return reply.code(409).send({ error: 'That username is taken', code: 'username_taken' });
+    }
+
+    const { provisional, emailSent } = mode(ctx.store);
+    // Sign-up accepts the current terms, so the new account starts with them accepted.
+    const policy = structuredClone(ctx.store.users.find((u) => !u.profile.policy.needs_acceptance)?.profile.policy);
+    if (!policy) return reply.code(500).send({ error: 'No terms to accept' });
+    const user: User = {
+      id: randomUUID(),
+      email,
+      password,
+      email_confirmed: false,
+      sign_in_before_confirm: provisional,
+      deleted: false,
+      created_at: new Date().toISOString(),
+      profile: {
+        username,
+        display_name: displayName,
+        avatar_url: null,
+        banner_url: null,
+        pronouns: null,
+        bio: null,
+        course: null,
+        instagram_url: null,
+        year_of_study: null,
+        verification_status: 'pending',
+        account_status: null,
+        platform_role: 'member',
+        push_notifications_enabled: false,
+        profile_visibility: 'public',
+        events_attended: 0,
+        policy,
+      },
+    };
+    ctx.store.users.push(user);
+    if (emailSent) confirmationCode(ctx.store, user);
+    return reply.code(201).send({ provisional, email_sent: emailSent });
+  });
+
+  // Answers alike for unknown addresses, so the endpoint tells nobody who has an account.
+  app.post('/api/auth/resend-confirmation', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const email = str(b.email).trim();
+    if (!email.includes('@')) return reply.code(400).send({ error: 'Enter an email address', code: 'invalid_email' });
+    const { emailSent } = mode(ctx.store);
+    const user = ctx.store.userByEmail(email);
+    if (user && !user.email_confirmed && emailSent) confirmationCode(ctx.store, user);
+    return { email_sent: emailSent };
+  });
+
+  app.post<{ Params: { societyId: string } }>('/api/societies/:societyId/join', async (req, reply) => {
+    const me = await ctx.authUser(req, reply, { confirmed: true });
+    if (!me) return reply;
+    const society = ctx.store.societyById(req.params.societyId);
+    if (!society) return reply.code(404).send({ error: 'Society not found', code: 'not_found' });
+    const existing = ctx.store.memberships.find((m) => m.user_id === me.user.id && m.society_id === society.id);
+    if (existing && existing.status !== 'rejected') {
+      return reply.code(409).send({ error: 'You have already asked to join', code: 'already_requested' });
+    }
+    if (existing) existing.status = 'pending';
+    else {
+      ctx.store.memberships.push({
+        user_id: me.user.id,
+        society_id: society.id,
+        status: 'pending',
+        role: 'member',
+        custom_role_id: null,
+      });
+    }
+    return reply.code(201).send({ status: 'pending' });
+  });
+
+  // {provisional?, email_sent?}: how the next sign-ups and resends behave.
+  app.post('/__test/signup-mode', async (req) => {
+    const b = (req.body ?? {}) as Body;
+    const m = mode(ctx.store);
+    if (typeof b.provisional === 'boolean') m.provisional = b.provisional;
+    if (typeof b.email_sent === 'boolean') m.emailSent = b.email_sent;
+    return { ok: true, provisional: m.provisional, email_sent: m.emailSent };
+  });
+
+  // {email, confirm?: false}: confirms the address as the e-mail link would
+  // (unless confirm is false) and hands out that link's token_hash.
+  app.post('/__test/confirm-email', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const user = ctx.store.userByEmail(str(b.email));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const code = confirmationCode(ctx.store, user);
+    if (b.confirm !== false) {
+      user.email_confirmed = true;
+      if (user.profile.verification_status === 'pending') user.profile.verification_status = 'approved';
+    }
+    return { ok: true, token_hash: code.token_hash, type: code.type };
+  });
+}
