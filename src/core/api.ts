@@ -1,0 +1,255 @@
+import { API_BASE_URL } from '@/core/config';
+import { queryClient } from '@/core/queryClient';
+import { supabase } from '@/core/session';
+import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
+import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
+import { clearPreviews } from '@/core/stores/linkPreviews';
+
+export const TOKEN_CACHE_MS = 300000;
+export const FETCH_TIMEOUT_MS = 15000;
+export const UPLOAD_TIMEOUT_MS = 30000;
+
+export type UploadResult = {
+  ok: boolean;
+  status: number;
+  /** The parsed reply, or {} when it is not JSON. */
+  json: <T = unknown>() => Promise<T>;
+};
+
+/**
+ * Builds a request path from segments, each percent-encoded, so an id from a
+ * route, a push payload or a server field can never change which endpoint is
+ * called. `apiPath('api', 'posts', id)` -> "/api/posts/<id>".
+ */
+export function apiPath(...segments: (string | number)[]): string {
+  if (segments.length === 0) throw new Error('apiPath needs at least one segment');
+  return (
+    '/' +
+    segments
+      .map((s) => {
+        const text = String(s);
+        if (text === '' || text === '.' || text === '..') {
+          throw new Error(`Refusing path segment ${JSON.stringify(text)}`);
+        }
+        return encodeURIComponent(text);
+      })
+      .join('/')
+  );
+}
+
+let cached: { token: string; until: number } | null = null;
+
+export function clearTokenCache(): void {
+  cached = null;
+}
+
+function cacheToken(token: string): void {
+  cached = { token, until: Date.now() + TOKEN_CACHE_MS };
+}
+
+async function currentToken(): Promise<string | null> {
+  if (cached && Date.now() < cached.until) return cached.token;
+  let token: string | undefined;
+  try {
+    const { data } = await supabase.auth.getSession();
+    token = data.session?.access_token;
+  } catch {
+    token = undefined;
+  }
+  if (!token) {
+    cached = null;
+    return null;
+  }
+  cacheToken(token);
+  return token;
+}
+
+async function signOutQuietly(): Promise<void> {
+  try {
+    await supabase.auth.signOut();
+  } catch {
+    // the session client announces what it managed
+  }
+}
+
+/**
+ * After a 401 to a request that carried a token: the new token to retry with,
+ * or null. A refresh the server refuses (4xx) signs the user out; a network
+ * error or a 5xx leaves them signed in.
+ */
+async function refreshAfter401(): Promise<string | null> {
+  cached = null;
+  let status: number | undefined;
+  try {
+    const { data, error } = await supabase.auth.refreshSession();
+    const token = data.session?.access_token;
+    if (!error && token) {
+      cacheToken(token);
+      return token;
+    }
+    status = (error as { status?: number } | null)?.status;
+  } catch (e) {
+    status = (e as { status?: number } | null)?.status;
+  }
+  if (typeof status === 'number' && status >= 400 && status <= 499) await signOutQuietly();
+  return null;
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, ms: number): Promise<Response> {
+  const controller = new AbortController();
+  const outer = init.signal;
+  const onOuterAbort = () => controller.abort(outer?.reason);
+  if (outer) {
+    if (outer.aborted) controller.abort(outer.reason);
+    else outer.addEventListener('abort', onOuterAbort);
+  }
+  const timer = setTimeout(() => controller.abort(new Error('Request timed out')), ms);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+function headerRecord(h: HeadersInit | undefined): Record<string, string> {
+  if (!h) return {};
+  if (typeof Headers !== 'undefined' && h instanceof Headers) {
+    const out: Record<string, string> = {};
+    h.forEach((v, k) => {
+      out[k] = v;
+    });
+    return out;
+  }
+  if (Array.isArray(h)) return Object.fromEntries(h);
+  return { ...(h as Record<string, string>) };
+}
+
+function jsonHeaders(token: string | null, own: HeadersInit | undefined): Record<string, string> {
+  const base: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) base.Authorization = `Bearer ${token}`;
+  const mine = headerRecord(own);
+  // A caller's header wins whatever its letter case.
+  for (const k of Object.keys(mine)) {
+    for (const b of Object.keys(base)) if (b.toLowerCase() === k.toLowerCase()) delete base[b];
+  }
+  return { ...base, ...mine };
+}
+
+function withBearer(headers: Record<string, string>, token: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
+  out.Authorization = `Bearer ${token}`;
+  return out;
+}
+
+async function look403(res: Response): Promise<void> {
+  let code: unknown;
+  try {
+    const body = (await res.clone().json()) as { code?: unknown } | null;
+    code = body?.code;
+  } catch {
+    code = undefined;
+  }
+  if (code === 'ACCOUNT_DELETED') await signOutQuietly();
+  else if (code === 'email_unconfirmed') useConfirmEmailStore.getState().openSheet();
+}
+
+/** A JSON request to the REST API. Resolves with any status; fails only when no reply arrives. */
+export async function apiFetch(path: string, options: RequestInit = {}): Promise<Response> {
+  const token = await currentToken();
+  const headers = jsonHeaders(token, options.headers);
+  const url = API_BASE_URL + path;
+  const res = await fetchWithTimeout(url, { ...options, headers }, FETCH_TIMEOUT_MS);
+  if (res.status === 401 && token) {
+    const fresh = await refreshAfter401();
+    if (fresh) return fetchWithTimeout(url, { ...options, headers: withBearer(headers, fresh) }, FETCH_TIMEOUT_MS);
+  }
+  if (res.status === 403 && token) await look403(res);
+  return res;
+}
+
+/** A multipart POST (the body is FormData built by the caller). */
+export async function apiUpload(path: string, body: FormData | Blob | string): Promise<Response> {
+  const token = await currentToken();
+  const url = API_BASE_URL + path;
+  const send = (t: string | null) =>
+    fetchWithTimeout(
+      url,
+      { method: 'POST', body, headers: t ? { Authorization: `Bearer ${t}` } : undefined },
+      UPLOAD_TIMEOUT_MS,
+    );
+  const res = await send(token);
+  if (res.status === 401 && token) {
+    const fresh = await refreshAfter401();
+    if (fresh) return send(fresh);
+  }
+  return res;
+}
+
+type RawReply = { status: number; text: string };
+
+function xhrPost(
+  url: string,
+  body: FormData | Blob | string,
+  token: string | null,
+  onProgress: (fraction: number) => void,
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+    xhr.timeout = UPLOAD_TIMEOUT_MS;
+    if (xhr.upload) {
+      xhr.upload.onprogress = (e: ProgressEvent) => {
+        if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+      };
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
+    xhr.onerror = () => reject(new Error('Network request failed'));
+    xhr.ontimeout = () => reject(new Error('Upload timed out'));
+    xhr.onabort = () => reject(new Error('Network request failed'));
+    xhr.send(body as XMLHttpRequestBodyInit);
+  });
+}
+
+function uploadResult(reply: RawReply): UploadResult {
+  return {
+    ok: reply.status >= 200 && reply.status <= 299,
+    status: reply.status,
+    json: async <T,>() => {
+      try {
+        return JSON.parse(reply.text) as T;
+      } catch {
+        return {} as T;
+      }
+    },
+  };
+}
+
+/** A multipart POST that reports upload progress as a fraction from 0 to 1. */
+export async function apiUploadWithProgress(
+  path: string,
+  body: FormData | Blob | string,
+  onProgress: (fraction: number) => void,
+): Promise<UploadResult> {
+  const token = await currentToken();
+  const url = API_BASE_URL + path;
+  const first = await xhrPost(url, body, token, onProgress);
+  if (first.status === 401 && token) {
+    const fresh = await refreshAfter401();
+    if (fresh) return uploadResult(await xhrPost(url, body, fresh, onProgress));
+  }
+  return uploadResult(first);
+}
+
+// Registered when this module is first loaded, so it runs before the route
+// guard's listener for every event.
+supabase.auth.onAuthStateChange((event) => {
+  if (event === 'SIGNED_OUT' || event === 'TOKEN_REFRESHED') cached = null;
+  if (event === 'SIGNED_OUT') {
+    queryClient.clear();
+    clearPreviews();
+    useBlockedUsers.getState().clear();
+  }
+});
