@@ -102,6 +102,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(import('./routes/auth'), ctx);
   await app.register(import('./routes/profiles'), ctx);
   await app.register(import('./routes/societies'), ctx);
+  await app.register(import('./routes/account'), ctx);
   await app.register(import('./routes/signup'), ctx);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;

@@ -1,0 +1,76 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useSegments } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { AppState, Linking, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getInstalledBuildVersion } from '@/core/buildInfo';
+import { getItem, setItem } from '@/core/secureStore';
+import {
+  ANDROID_RELEASE_QUERY_KEY,
+  DISMISSED_BUILD_KEY,
+  DOWNLOAD_PAGE_URL,
+  fetchRelease,
+  parseVersionCode,
+  RELEASE_STALE_MS,
+  releaseToOffer,
+  WEB_DOMAIN,
+} from '@/shell/androidUpdate';
+import FloatingCard, { floatingWrap } from '@/shell/FloatingCard';
+
+const releaseQuery = {
+  queryKey: ANDROID_RELEASE_QUERY_KEY,
+  queryFn: fetchRelease,
+  staleTime: RELEASE_STALE_MS,
+};
+
+/** Offers a newer side-loaded build at the top of the tab screens. */
+export default function AndroidUpdateBanner() {
+  const qc = useQueryClient();
+  const segments = useSegments();
+  const insets = useSafeAreaInsets();
+  // undefined: not read yet.
+  const [putOff, setPutOff] = useState<number | null | undefined>(undefined);
+  const { data: release } = useQuery(releaseQuery);
+
+  useEffect(() => {
+    let live = true;
+    void getItem(DISMISSED_BUILD_KEY).then((v) => {
+      if (live) setPutOff(parseVersionCode(v));
+    });
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void qc.prefetchQuery(releaseQuery);
+    });
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, [qc]);
+
+  if (putOff === undefined || segments[0] !== '(app)') return null;
+  const offer = releaseToOffer(parseVersionCode(getInstalledBuildVersion()), release ?? null, putOff);
+  if (!offer) return null;
+
+  const later = () => {
+    setPutOff(offer.versionCode);
+    void setItem(DISMISSED_BUILD_KEY, String(offer.versionCode));
+  };
+  const update = () => {
+    Linking.openURL(DOWNLOAD_PAGE_URL).catch(() => undefined);
+  };
+
+  return (
+    <View pointerEvents="box-none" style={[floatingWrap, { top: insets.top + 8 }]}>
+      <FloatingCard
+        testID="android-update-banner"
+        kicker="UPDATE AVAILABLE"
+        title={`Vorela ${offer.version} is ready`}
+        body={`Download it from ${WEB_DOMAIN}. It installs over this version and keeps you signed in.`}
+        primaryLabel="Update"
+        secondaryLabel="Later"
+        onPrimary={update}
+        onSecondary={later}
+      />
+    </View>
+  );
+}
