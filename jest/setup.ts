@@ -12,3 +12,17 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// supabase-js wants a WebSocket class when its client is made; jest's node has
+// none. This one never connects: tests that need realtime fake the channel.
+if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
+  (globalThis as { WebSocket?: unknown }).WebSocket = class InertWebSocket {
+    static CONNECTING = 0;
+    static OPEN = 1;
+    static CLOSING = 2;
+    static CLOSED = 3;
+    readyState = 3;
+    send() {}
+    close() {}
+  };
+}
