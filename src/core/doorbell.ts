@@ -1,0 +1,137 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { create } from 'zustand';
+
+import { supabase } from '@/core/session';
+
+type UnreadMap = Readonly<Record<string, number>>;
+
+type DoorbellState = {
+  unread: UnreadMap;
+  _bump: (channelId: string) => void;
+  _clear: (channelId: string) => void;
+  _reset: () => void;
+};
+
+/** Pings per channel since it was last opened; only a signal to reload the channel list. */
+export const useChannelDoorbell = create<DoorbellState>()((set, get) => ({
+  unread: {},
+  _bump: (id) => set((s) => ({ unread: { ...s.unread, [id]: (s.unread[id] ?? 0) + 1 } })),
+  _clear: (id) => {
+    if (!(id in get().unread)) return;
+    const next = { ...get().unread };
+    delete next[id];
+    set({ unread: next });
+  },
+  _reset: () => set({ unread: {} }),
+}));
+
+const REFETCH_DEBOUNCE_MS = 250;
+
+const subscriptions = new Map<string, RealtimeChannel>();
+const fetchers = new Map<string, () => void>();
+const removers = new Map<string, (messageId: string) => void>();
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+let openChannel: string | null = null;
+
+export function channelTopic(channelId: string): string {
+  return `chat:channel:${channelId}`;
+}
+
+/** The topic decides the channel; a payload naming another channel is not trusted. */
+function pingChannel(topicChannel: string, payload: unknown): string | null {
+  const named = (payload as { channelId?: unknown } | null)?.channelId;
+  if (named === undefined || named === null || named === '') return topicChannel;
+  return named === topicChannel ? topicChannel : null;
+}
+
+function onNewMessage(channelId: string): void {
+  if (channelId !== openChannel) {
+    useChannelDoorbell.getState()._bump(channelId);
+    return;
+  }
+  const pending = timers.get(channelId);
+  if (pending) clearTimeout(pending);
+  timers.set(
+    channelId,
+    setTimeout(() => {
+      timers.delete(channelId);
+      fetchers.get(channelId)?.();
+    }, REFETCH_DEBOUNCE_MS),
+  );
+}
+
+function onMessageRemoved(channelId: string, payload: unknown): void {
+  const messageId = (payload as { messageId?: unknown } | null)?.messageId;
+  if (typeof messageId !== 'string' || messageId === '' || channelId !== openChannel) return;
+  removers.get(channelId)?.(messageId);
+}
+
+export function subscribeToChannel(channelId: string): void {
+  if (subscriptions.has(channelId)) return;
+  const channel = supabase
+    .channel(channelTopic(channelId), { config: { private: true, broadcast: { self: false } } })
+    .on('broadcast', { event: 'new_message' }, ({ payload }) => {
+      const id = pingChannel(channelId, payload);
+      if (id) onNewMessage(id);
+    })
+    .on('broadcast', { event: 'message_removed' }, ({ payload }) => {
+      const id = pingChannel(channelId, payload);
+      if (id) onMessageRemoved(id, payload);
+    });
+  channel.subscribe();
+  subscriptions.set(channelId, channel);
+}
+
+export function unsubscribeFromChannel(channelId: string): void {
+  const channel = subscriptions.get(channelId);
+  if (channel) {
+    subscriptions.delete(channelId);
+    void supabase.removeChannel(channel);
+  }
+  const timer = timers.get(channelId);
+  if (timer) {
+    clearTimeout(timer);
+    timers.delete(channelId);
+  }
+}
+
+export function syncSubscriptions(channelIds: readonly string[]): void {
+  const wanted = new Set(channelIds);
+  for (const id of [...subscriptions.keys()]) {
+    if (!wanted.has(id)) unsubscribeFromChannel(id);
+  }
+  for (const id of wanted) subscribeToChannel(id);
+}
+
+export function setOpenChannel(channelId: string | null): void {
+  openChannel = channelId;
+  if (channelId !== null) useChannelDoorbell.getState()._clear(channelId);
+}
+
+export function getOpenChannel(): string | null {
+  return openChannel;
+}
+
+export function setChannelFetcher(channelId: string, fetcher: (() => void) | null | undefined): void {
+  if (fetcher) fetchers.set(channelId, fetcher);
+  else fetchers.delete(channelId);
+}
+
+export function setChannelRemover(
+  channelId: string,
+  remover: ((messageId: string) => void) | null | undefined,
+): void {
+  if (remover) removers.set(channelId, remover);
+  else removers.delete(channelId);
+}
+
+/** Back to the initial state; also run at sign-out so no private topic stays open. */
+export function teardownDoorbell(): void {
+  for (const id of [...subscriptions.keys()]) unsubscribeFromChannel(id);
+  for (const timer of timers.values()) clearTimeout(timer);
+  timers.clear();
+  fetchers.clear();
+  removers.clear();
+  openChannel = null;
+  useChannelDoorbell.getState()._reset();
+}

@@ -1,0 +1,74 @@
+import type { PendingSignIn } from '@/core/stores/guest';
+
+// Tabs of "(app)" a guest may use; home and messages need an account.
+export const GUEST_TABS: readonly string[] = ['societies', 'events', 'profile'];
+
+// First route segments that need an account.
+export const SIGNED_IN_ONLY_ROUTES: readonly string[] = [
+  'channels',
+  'chat',
+  'notifications',
+  'edit-profile',
+  'admin',
+  'committee',
+  'post-create',
+  'event-create',
+  'blocked',
+  'report',
+  'user',
+];
+
+export type GuardInput = {
+  hasSession: boolean;
+  segments: readonly string[];
+  pathname: string;
+  canGoBack: boolean;
+  /** Only read with a session; the caller takes it out of the guest store for the pass. */
+  pending: PendingSignIn | null;
+};
+
+export type GuardAction =
+  | { kind: 'none' }
+  | { kind: 'back' }
+  | { kind: 'replace'; to: string }
+  | { kind: 'prompt'; returnTo: string; then: 'replace' | 'back' };
+
+const NONE: GuardAction = { kind: 'none' };
+
+/** The redirect decision for one pass of the guard. */
+export function decideRedirect(input: GuardInput): GuardAction {
+  const [first, second] = input.segments;
+  if (input.hasSession) {
+    if (first !== '(auth)' || second === 'confirmed' || second === 'onboarding') return NONE;
+    const pending = input.pending;
+    if (pending?.mode === 'back' && input.canGoBack) return { kind: 'back' };
+    if (pending?.mode === 'navigate' && pending.returnTo) return { kind: 'replace', to: pending.returnTo };
+    return { kind: 'replace', to: '/(app)/home' };
+  }
+  if (first === '(app)' && second !== undefined && !GUEST_TABS.includes(second)) {
+    return { kind: 'prompt', returnTo: input.pathname, then: 'replace' };
+  }
+  if (first !== undefined && SIGNED_IN_ONLY_ROUTES.includes(first)) {
+    return { kind: 'prompt', returnTo: input.pathname, then: input.canGoBack ? 'back' : 'replace' };
+  }
+  return NONE;
+}
+
+/** One path segment for a route built from outside data: encoded, dot segments refused. */
+export function routeSegment(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const v = value.trim();
+  if (v === '' || v === '.' || v === '..') return null;
+  return encodeURIComponent(v);
+}
+
+/** Where a tapped notification leads, or null when the tap is not routed. */
+export function notificationTarget(data: unknown, messagesEnabled: boolean): string | null {
+  const d = (data ?? {}) as { type?: unknown; channelId?: unknown };
+  if (messagesEnabled && d.type === 'channel_message') {
+    const id = routeSegment(d.channelId);
+    if (id) return `/channels/${id}`;
+  }
+  if (d.type === 'child_safety_alert') return '/admin?tab=safety';
+  return null;
+}
