@@ -1,28 +1,33 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
 import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
 import { getPreview, setPreview } from '@/core/stores/linkPreviews';
 
+import { apiFetch, apiPath, apiUpload, apiUploadWithProgress, clearTokenCache } from '@/core/api';
+import { queryClient } from '@/core/queryClient';
+
 type AuthEvent = (event: string, session: unknown) => void;
 
-const mockAuth = {
-  getSession: jest.fn(),
-  refreshSession: jest.fn(),
-  signOut: jest.fn(async () => ({ error: null })),
-  listeners: [] as AuthEvent[],
-  onAuthStateChange: jest.fn((cb: AuthEvent) => {
-    mockAuth.listeners.push(cb);
-    return { data: { subscription: { unsubscribe: () => {} } } };
-  }),
-};
+jest.mock('@/core/session', () => {
+  const auth = {
+    getSession: jest.fn(),
+    refreshSession: jest.fn(),
+    signOut: jest.fn(async () => ({ error: null })),
+    listeners: [] as AuthEvent[],
+    onAuthStateChange: jest.fn((cb: AuthEvent) => {
+      auth.listeners.push(cb);
+      return { data: { subscription: { unsubscribe: () => {} } } };
+    }),
+  };
+  return { supabase: { auth } };
+});
 
-jest.mock('@/core/session', () => ({ supabase: { auth: mockAuth } }));
-
-// Loaded after the mock so its listener lands on the fake client.
-const api = require('@/core/api') as typeof import('@/core/api');
-const { queryClient } = require('@/core/queryClient') as { queryClient: QueryClient };
-const { apiFetch, apiPath, apiUpload, apiUploadWithProgress, clearTokenCache } = api;
+// The fake client's auth, holding the listener that the REST client registered on load.
+const mockAuth = (jest.requireMock('@/core/session') as { supabase: { auth: {
+  getSession: jest.Mock;
+  refreshSession: jest.Mock;
+  signOut: jest.Mock;
+  listeners: AuthEvent[];
+} } }).supabase.auth;
 
 const BASE = 'http://127.0.0.1:8787';
 
