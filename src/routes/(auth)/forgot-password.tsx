@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function ForgotPasswordRoute() {
-  return <Placeholder name="Forgot password" />;
-}
+export { default } from '@/auth/forgot/ForgotPasswordRoute';

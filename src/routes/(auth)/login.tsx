@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function LoginScreen() {
-  return <Placeholder name="Log in" />;
-}
+export { default } from '@/auth/login/LoginScreen';
