@@ -4,7 +4,7 @@
  * Shape: buildServer() makes one Fastify app with its own in-memory store
  * (store.ts, loaded from seed.ts) and registers the route modules below. A
  * route module is `export default async function (app, ctx: DevContext)` in
- * routes/<area>.ts, registered with one `await app.register(import(...), ctx)`
+ * routes/<area>.ts, registered with one `await app.register(route('<area>'), ctx)`
  * line. REST handlers call `await ctx.authUser(req, reply)` for the signed-in
  * user (null means the 401/403 went out). Per-area data lives in
  * `ctx.store.area(name, init)` and is dropped by POST /__test/reset. Test
@@ -14,7 +14,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 
 import { authConfig, authenticate } from './auth';
 import type { DevContext } from './context';
@@ -61,6 +61,16 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+type RouteModule = FastifyPluginAsync<DevContext>;
+
+// Loaded by name so each area registers with one line; jest's CommonJS runtime
+// cannot run a dynamic import().
+function route(area: string): RouteModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require(`./routes/${area}`) as { default: RouteModule };
+  return mod.default;
+}
+
 export async function createApp(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const store = createStore();
@@ -98,12 +108,14 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
     if (await faults.apply(req, reply)) return reply;
   });
 
-  await app.register(import('./routes/test'), ctx);
-  await app.register(import('./routes/auth'), ctx);
-  await app.register(import('./routes/profiles'), ctx);
-  await app.register(import('./routes/societies'), ctx);
-  await app.register(import('./routes/account'), ctx);
-  await app.register(import('./routes/signup'), ctx);
+  await app.register(route('test'), ctx);
+  await app.register(route('auth'), ctx);
+  await app.register(route('profiles'), ctx);
+  await app.register(route('societies'), ctx);
+  await app.register(route('account'), ctx);
+  await app.register(route('signup'), ctx);
+  await app.register(route('shell'), ctx);
+  await app.register(route('realtime'), ctx);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   app.setNotFoundHandler(async (req, reply) => {

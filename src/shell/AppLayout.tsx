@@ -1,5 +1,77 @@
+import { useQuery } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native';
+
+import { CHANNELS_QUERY_KEY, fetchChannels, totalUnread } from '@/core/channels';
+import { syncSubscriptions, useChannelDoorbell } from '@/core/doorbell';
+import { MESSAGES_ENABLED } from '@/core/flags';
+import { useIsGuest } from '@/core/gates';
+import { useAuthStore } from '@/core/stores/auth';
+import { useTheme } from '@/core/theme';
+import { TabIcon, type TabIconName } from '@/shell/TabIcon';
+
+const TABS: { name: TabIconName; title: string; guest: boolean }[] = [
+  { name: 'home', title: 'Home', guest: false },
+  { name: 'societies', title: 'Societies', guest: true },
+  { name: 'events', title: 'Events', guest: true },
+  { name: 'messages', title: 'Messages', guest: false },
+  { name: 'profile', title: 'Profile', guest: true },
+];
+
+/** Keeps the channel list and the doorbell's subscriptions fresh; gives the unread total. */
+function useChannelBadge(enabled: boolean): number {
+  const { data, refetch } = useQuery({ queryKey: CHANNELS_QUERY_KEY, queryFn: fetchChannels, enabled });
+  const unread = useChannelDoorbell((s) => s.unread);
+  const firstUnread = useRef(unread);
+
+  useEffect(() => {
+    if (data) syncSubscriptions(data.map((c) => c.id));
+  }, [data]);
+
+  useEffect(() => {
+    if (unread === firstUnread.current) return;
+    if (enabled && Object.keys(unread).length > 0) void refetch();
+  }, [unread, enabled, refetch]);
+
+  return enabled ? totalUnread(data) : 0;
+}
 
 export default function AppLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  const palette = useTheme();
+  const isGuest = useIsGuest();
+  // Only with a session: before the auth state is known a guest would fetch without a token.
+  const hasSession = useAuthStore((s) => s.session !== null);
+  const unread = useChannelBadge(MESSAGES_ENABLED && hasSession && !isGuest);
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        sceneStyle: { backgroundColor: palette.bg },
+        tabBarActiveTintColor: palette.primary,
+        tabBarInactiveTintColor: palette.text3,
+        tabBarStyle: { backgroundColor: palette.surface, borderTopColor: palette.border, borderTopWidth: 1 },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            href: isGuest && !tab.guest ? null : undefined,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ color, focused }) => <TabIcon name={tab.name} color={color as string} focused={focused} />,
+            tabBarLabel: ({ color, focused }) => (
+              <Text style={{ color, fontSize: 11, fontFamily: focused ? 'Outfit_600SemiBold' : 'Outfit_400Regular' }}>
+                {tab.title}
+              </Text>
+            ),
+            tabBarBadge: tab.name === 'messages' && MESSAGES_ENABLED && unread > 0 ? unread : undefined,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
 }

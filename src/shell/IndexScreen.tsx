@@ -1,5 +1,35 @@
-import { Redirect } from 'expo-router';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { SIGNED_IN_HOME, guestLanding } from '@/core/landing';
+import { supabase } from '@/core/session';
+import { useAuthStore } from '@/core/stores/auth';
+import { useTheme } from '@/core/theme';
 
 export default function IndexScreen() {
-  return <Redirect href="/(app)/profile" />;
+  const palette = useTheme();
+  const router = useRouter();
+
+  useEffect(() => {
+    let live = true;
+    supabase.auth
+      .getSession()
+      .then(({ data }) => data.session ?? null)
+      .catch(() => null)
+      .then((session) => {
+        if (!live) return;
+        useAuthStore.getState().setSession(session);
+        router.replace(session ? SIGNED_IN_HOME : guestLanding());
+      });
+    return () => {
+      live = false;
+    };
+  }, [router]);
+
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.bg }}>
+      <ActivityIndicator size="large" color={palette.primary} />
+    </View>
+  );
 }

@@ -1,7 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { type Palette, makeStyles } from '@/core/theme';
+
 // Stand-in for a screen that is not built yet, so every route resolves.
 export default function Placeholder({ name }: { name: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.root} testID="placeholder-screen">
       <Text style={styles.title}>{name}</Text>
@@ -9,7 +12,9 @@ export default function Placeholder({ name }: { name: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 18, fontWeight: '600' },
-});
+const useStyles = makeStyles((p: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: p.bg },
+    title: { fontSize: 18, color: p.text1, fontFamily: 'Outfit_600SemiBold' },
+  }),
+);

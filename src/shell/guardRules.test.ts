@@ -1,5 +1,5 @@
 import type { PendingSignIn } from '@/core/stores/guest';
-import { type GuardAction, type GuardInput, decideRedirect, notificationTarget, routeSegment } from '@/shell/guardRules';
+import { type GuardAction, type GuardInput, decideRedirect, notificationTarget } from '@/shell/guardRules';
 
 const guest = (segments: string[], pathname: string, canGoBack = false): GuardInput => ({
   hasSession: false,
@@ -76,6 +76,7 @@ describe('notificationTarget', () => {
     ['channel message with an empty id', { type: 'channel_message', channelId: '' }, true, null],
     ['channel message with a non-text id', { type: 'channel_message', channelId: 7 }, true, null],
     ['an id that would climb out of the route', { type: 'channel_message', channelId: '..' }, true, null],
+    ['a single-dot id', { type: 'channel_message', channelId: '.' }, true, null],
     ['an id with path characters stays one segment', { type: 'channel_message', channelId: '../admin?tab=x' }, true, '/channels/..%2Fadmin%3Ftab%3Dx'],
     ['child safety alert', { type: 'child_safety_alert' }, true, '/admin?tab=safety'],
     ['child safety alert with messages off', { type: 'child_safety_alert' }, false, '/admin?tab=safety'],
@@ -83,11 +84,5 @@ describe('notificationTarget', () => {
     ['no data', undefined, true, null],
   ])('%s', (_name, data, messages, expected) => {
     expect(notificationTarget(data, messages)).toBe(expected);
-  });
-
-  it('refuses single-dot and blank segments', () => {
-    expect(routeSegment('.')).toBeNull();
-    expect(routeSegment('  ')).toBeNull();
-    expect(routeSegment('a b/c')).toBe('a%20b%2Fc');
   });
 });

@@ -1,3 +1,4 @@
+import { apiPath } from '@/core/api';
 import type { PendingSignIn } from '@/core/stores/guest';
 
 // Tabs of "(app)" a guest may use; home and messages need an account.
@@ -54,20 +55,15 @@ export function decideRedirect(input: GuardInput): GuardAction {
   return NONE;
 }
 
-/** One path segment for a route built from outside data: encoded, dot segments refused. */
-export function routeSegment(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const v = value.trim();
-  if (v === '' || v === '.' || v === '..') return null;
-  return encodeURIComponent(v);
-}
-
 /** Where a tapped notification leads, or null when the tap is not routed. */
 export function notificationTarget(data: unknown, messagesEnabled: boolean): string | null {
   const d = (data ?? {}) as { type?: unknown; channelId?: unknown };
-  if (messagesEnabled && d.type === 'channel_message') {
-    const id = routeSegment(d.channelId);
-    if (id) return `/channels/${id}`;
+  if (messagesEnabled && d.type === 'channel_message' && typeof d.channelId === 'string') {
+    try {
+      return apiPath('channels', d.channelId);
+    } catch {
+      // an empty or dot segment names no channel
+    }
   }
   if (d.type === 'child_safety_alert') return '/admin?tab=safety';
   return null;

@@ -1,0 +1,41 @@
+// Realtime websocket at /realtime/v1/websocket and the broadcast test control.
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+
+import { verifyAccessToken } from '../auth';
+import type { DevContext } from '../context';
+import { RealtimeHub } from '../realtime';
+import { channelsOf } from './shell';
+
+const CHANNEL_TOPIC = /^chat:channel:(.+)$/;
+
+export default async function realtimeRoutes(app: FastifyInstance, ctx: DevContext) {
+  // Private topics admit only a live session; a channel topic also only its members.
+  const hub = new RealtimeHub(async (topic, accessToken, isPrivate) => {
+    const claims = accessToken ? await verifyAccessToken(ctx.auth, accessToken) : null;
+    const user = claims && ctx.store.liveSession(claims.session_id) ? ctx.store.userById(claims.sub) : undefined;
+    if (!isPrivate) return user?.id ?? null;
+    if (!user || user.deleted) return false;
+    const m = CHANNEL_TOPIC.exec(topic);
+    if (m && !channelsOf(ctx.store, user).some((c) => c.id === m[1])) return false;
+    return user.id;
+  });
+
+  await app.register(websocket);
+  app.addHook('onClose', async () => hub.closeAll());
+
+  app.get('/realtime/v1/websocket', { websocket: true }, (socket) => hub.attach(socket));
+
+  // {topic, event, payload}: a server broadcast, as the backend sends on a new message.
+  app.post('/__test/broadcast', async (req, reply) => {
+    const b = (req.body ?? {}) as { topic?: unknown; event?: unknown; payload?: unknown };
+    if (typeof b.topic !== 'string' || typeof b.event !== 'string') {
+      return reply.code(400).send({ error: 'topic and event are required' });
+    }
+    return { ok: true, delivered: hub.broadcast(b.topic, b.event, b.payload ?? {}) };
+  });
+
+  app.get<{ Querystring: { topic?: string } }>('/__test/realtime', async (req) => ({
+    subscribers: hub.subscribers(String(req.query.topic ?? '')),
+  }));
+}

@@ -1,0 +1,114 @@
+// Channels list, current announcement and push tokens, with their test controls.
+import type { FastifyInstance } from 'fastify';
+
+import type { DevContext } from '../context';
+import type { Store, User } from '../store';
+
+type Body = Record<string, unknown>;
+
+type ShellState = {
+  announcement: unknown;
+  /** "<userId>:<channelId>" -> unread messages */
+  unread: Map<string, number>;
+  /** token -> user id */
+  pushTokens: Map<string, { userId: string; platform: string }>;
+};
+
+const state = (store: Store) =>
+  store.area<ShellState>('shell', () => ({ announcement: null, unread: new Map(), pushTokens: new Map() }));
+
+export const channelIdOf = (societyId: string) => `ch-${societyId}`;
+
+/** The general channel of every society the user is an approved member of. */
+export function channelsOf(store: Store, user: User) {
+  const s = state(store);
+  return store
+    .membershipsOf(user.id)
+    .filter((m) => m.status === 'approved')
+    .flatMap((m) => {
+      const society = store.societyById(m.society_id);
+      if (!society) return [];
+      const id = channelIdOf(society.id);
+      return [
+        {
+          id,
+          name: 'General',
+          society_id: society.id,
+          society: { name: society.name },
+          chat_type: 'society_general',
+          is_default: true,
+          is_committee: false,
+          is_private: false,
+          archived_at: null,
+          last_message: null,
+          last_message_at: society.created_at,
+          unread_count: s.unread.get(`${user.id}:${id}`) ?? 0,
+          logo_url: society.logo_url,
+        },
+      ];
+    });
+}
+
+export default async function shellRoutes(app: FastifyInstance, ctx: DevContext) {
+  app.get('/api/channels', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const societyId = (req.query as { society_id?: string }).society_id;
+    const rows = channelsOf(ctx.store, me.user);
+    return societyId ? rows.filter((c) => c.society_id === societyId) : rows;
+  });
+
+  app.get('/api/announcements', async () => state(ctx.store).announcement ?? null);
+
+  app.post('/api/notifications/expo-token', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const b = (req.body ?? {}) as Body;
+    if (typeof b.token !== 'string' || !b.token) return reply.code(400).send({ error: 'token is required' });
+    state(ctx.store).pushTokens.set(b.token, { userId: me.user.id, platform: String(b.platform ?? '') });
+    return { ok: true };
+  });
+
+  // Sent after sign-out, so without a bearer token: the token itself names the device.
+  app.delete('/api/notifications/expo-token', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    if (typeof b.token !== 'string' || !b.token) return reply.code(400).send({ error: 'token is required' });
+    state(ctx.store).pushTokens.delete(b.token);
+    return { ok: true };
+  });
+
+  // {announcement: {...} | null}
+  app.post('/__test/announcement', async (req) => {
+    const b = (req.body ?? {}) as Body;
+    const a = b.announcement ?? null;
+    state(ctx.store).announcement =
+      a && typeof a === 'object'
+        ? {
+            id: 'ann-test',
+            type: 'general',
+            title: null,
+            message: '',
+            dismissible: true,
+            takeover: false,
+            cta_label: null,
+            cta_link: null,
+            return_estimate: null,
+            ...(a as Body),
+          }
+        : null;
+    return { ok: true };
+  });
+
+  // {email, channelId, unread}
+  app.post('/__test/unread', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const user = ctx.store.userByEmail(String(b.email ?? ''));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    state(ctx.store).unread.set(`${user.id}:${String(b.channelId)}`, Number(b.unread) || 0);
+    return { ok: true };
+  });
+
+  app.get('/__test/push-tokens', async () =>
+    [...state(ctx.store).pushTokens].map(([token, v]) => ({ token, user_id: v.userId, platform: v.platform })),
+  );
+}

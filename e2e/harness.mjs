@@ -1,0 +1,175 @@
+// Browser-test helpers: build the web export against the local backend, start
+// the backend serving it, drive headless Chromium, and call test controls.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+export const E2E_PORT = Number(process.env.E2E_PORT || 8790);
+export const BASE_URL = process.env.E2E_BASE_URL || `http://127.0.0.1:${E2E_PORT}`;
+export const DEMO_PASSWORD = process.env.DEVAPI_DEMO_PASSWORD?.trim() || 'Vorela-demo-2026';
+const CHUNK_SIZE = 1900;
+
+/** EXPO_PUBLIC_* settings that point the app at a backend origin. */
+export function appEnv(origin = BASE_URL) {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: origin,
+    EXPO_PUBLIC_BACKEND_URL: origin,
+    EXPO_PUBLIC_WEB_ORIGIN: origin,
+    EXPO_PUBLIC_SENTRY_DSN: '',
+  };
+}
+
+/** `expo export --platform web` into outDir for a backend at origin. */
+export function buildWeb({ outDir, origin = BASE_URL, projectRoot = ROOT, extraEnv = {} }) {
+  mkdirSync(dirname(outDir), { recursive: true });
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...appEnv(origin), ...extraEnv },
+  });
+  if (res.status !== 0) {
+    throw new Error(`web export failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
+  }
+  return outDir;
+}
+
+/** Starts the devapi in a child process serving staticDir; resolves once it answers. */
+export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'devapi', 'main.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, DEVAPI_PORT: String(port), DEVAPI_STATIC_DIR: staticDir ?? '' },
+  });
+  let log = '';
+  child.stdout.on('data', (d) => (log += d));
+  child.stderr.on('data', (d) => (log += d));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`devapi exited early:\n${log}`);
+    try {
+      const res = await fetch(`${url}/api/announcements`);
+      if (res.ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGTERM');
+      throw new Error(`devapi did not start:\n${log}`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    url,
+    log: () => log,
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+      }),
+  };
+}
+
+/** The machine's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const which = spawnSync('which', ['chromium'], { encoding: 'utf8' });
+  const found = which.stdout.trim();
+  if (!found) throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+  return existsSync(found) ? realpathSync(found) : found;
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
+/** A fresh context and page at path; `session` seeds a signed-in user before the app loads. */
+export async function openPage(browser, path = '/', { session, viewport = { width: 390, height: 844 } } = {}) {
+  const context = await browser.newContext({ viewport });
+  if (session) await context.addInitScript(seedStorageScript, storageEntries(session));
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(BASE_URL + path);
+  return { context, page, errors };
+}
+
+export async function control(path, body = {}, { method = 'POST' } = {}) {
+  const res = await fetch(BASE_URL + path, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} -> ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+export const resetDevapi = () => control('/__test/reset');
+
+/** A session from the backend's password grant, shaped as the app's client stores it. */
+export async function passwordSession(email, password = DEMO_PASSWORD) {
+  const res = await fetch(`${BASE_URL}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', apikey: 'local-dev-anon-key' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!res.ok) throw new Error(`sign-in of ${email} refused: ${res.status}`);
+  const s = await res.json();
+  return { ...s, expires_at: s.expires_at ?? Math.floor(Date.now() / 1000) + s.expires_in };
+}
+
+/** The storage key the app's client uses for this backend URL. */
+export function storageKey(origin = BASE_URL) {
+  const host = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(origin)?.[1] ?? '';
+  return `sb-${host.replace(/^.*@/, '').replace(/:\d*$/, '').split('.')[0]}-auth-token`;
+}
+
+/** localStorage entries for a session, cut into pieces as the app's chunked storage does. */
+export function storageEntries(session, key = storageKey()) {
+  const value = JSON.stringify(session);
+  if (value.length <= CHUNK_SIZE) return [[key, value]];
+  const pieces = [];
+  for (let i = 0; i < value.length; i += CHUNK_SIZE) pieces.push(value.slice(i, i + CHUNK_SIZE));
+  return [[key, `__chunks:${pieces.length}__`], ...pieces.map((p, i) => [`${key}.${i}`, p])];
+}
+
+function seedStorageScript(entries) {
+  if (sessionStorage.getItem('__e2e_seeded')) return;
+  sessionStorage.setItem('__e2e_seeded', '1');
+  for (const [k, v] of entries) localStorage.setItem(k, v);
+}
+
+/** Signs a demo user in by putting their session into the page's storage, then reloads. */
+export async function signInByStorage(page, email, password) {
+  const session = await passwordSession(email, password);
+  await page.evaluate((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, storageEntries(session));
+  await page.reload();
+  return session;
+}
+
+/** Signs in through the login screen's form. */
+export async function signInThroughUi(page, email, password = DEMO_PASSWORD) {
+  await page.goto(`${BASE_URL}/login?view=login`);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}

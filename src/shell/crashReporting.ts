@@ -1,0 +1,31 @@
+import * as Sentry from '@sentry/react-native';
+import type { ComponentType } from 'react';
+
+import { CRASH_REPORTER_DSN } from '@/core/config';
+
+export const navigationIntegration = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
+
+const enabled = CRASH_REPORTER_DSN !== '';
+
+// Without a DSN (development, tests) the reporter is never started.
+if (enabled) {
+  Sentry.init({
+    dsn: CRASH_REPORTER_DSN,
+    enabled: true,
+    environment: 'production',
+    tracesSampleRate: 0.1,
+    attachStacktrace: true,
+    sendDefaultPii: false,
+    integrations: [navigationIntegration],
+  });
+}
+
+type Root = ComponentType<Record<string, unknown>>;
+
+export function wrapRoot(Root: Root): Root {
+  return enabled ? Sentry.wrap(Root) : Root;
+}
+
+export function registerNavigation(ref: unknown): void {
+  if (enabled && ref) navigationIntegration.registerNavigationContainer(ref);
+}

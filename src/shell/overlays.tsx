@@ -1,0 +1,21 @@
+import AndroidUpdateBanner from '@/shell/AndroidUpdateBanner';
+import PushOptInCard from '@/shell/PushOptInCard';
+import SignInSheet from '@/shell/SignInSheet';
+import TakeoverGate from '@/shell/TakeoverGate';
+import { AlertHost } from '@/ui/alert';
+
+// App-wide overlays over the route stack, in drawing order (later ones on top):
+// TakeoverGate, PolicyConsentGate, TourOverlay, TourTriggers, PushOptInCard,
+// ProvisionalBanner, AndroidUpdateBanner, SignInSheet, ConfirmEmailSheet.
+// Add each one at its place in this list once it exists.
+export function AppOverlays() {
+  return (
+    <>
+      <TakeoverGate />
+      <PushOptInCard />
+      <AndroidUpdateBanner />
+      <SignInSheet />
+      <AlertHost />
+    </>
+  );
+}

@@ -1,0 +1,131 @@
+import * as Notifications from 'expo-notifications';
+import { useRootNavigationState, usePathname, useRouter, useSegments } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, Platform } from 'react-native';
+
+import { teardownDoorbell } from '@/core/doorbell';
+import { MESSAGES_ENABLED } from '@/core/flags';
+import { GUEST_HOME } from '@/core/landing';
+import { refreshPushTokenIfEnabled, syncPushPermission, unregisterPushToken } from '@/core/push';
+import { queryClient } from '@/core/queryClient';
+import { supabase } from '@/core/session';
+import { useAuthStore } from '@/core/stores/auth';
+import { useGuestStore } from '@/core/stores/guest';
+import { decideRedirect, notificationTarget } from '@/shell/guardRules';
+import { loadProfile } from '@/shell/loadProfile';
+
+function ignore(): void {}
+
+function startAuthListener(): () => void {
+  const { data } = supabase.auth.onAuthStateChange((event, session) => {
+    const auth = useAuthStore.getState();
+    auth.setSession(session ?? null);
+    if (event === 'SIGNED_IN') {
+      void queryClient.invalidateQueries();
+      void loadProfile().then(() => syncPushPermission());
+    } else if (event === 'SIGNED_OUT') {
+      // Reads the push preference before the snapshot is emptied below.
+      void unregisterPushToken();
+      // A shared phone must not keep the former user's private topics open.
+      teardownDoorbell();
+      useAuthStore.getState().signOut();
+    }
+  });
+  return () => data.subscription.unsubscribe();
+}
+
+async function restoreStoredSession(): Promise<void> {
+  const { data } = await supabase.auth.getSession();
+  const session = data.session;
+  if (!session) return;
+  const auth = useAuthStore.getState();
+  if (!auth.session) auth.setSession(session);
+  if (!useAuthStore.getState().profile) await loadProfile();
+  await syncPushPermission();
+}
+
+/** Keeps sign-in state, push and routes in step; run once by the root layout. */
+export function useProtectedRoute(): void {
+  const router = useRouter();
+  const segments = useSegments() as string[];
+  const pathname = usePathname();
+  const navReady = Boolean(useRootNavigationState()?.key);
+  const session = useAuthStore((s) => s.session);
+  const authReady = useAuthStore((s) => s.authReady);
+  const taps = useRef<string[]>([]);
+  const [tapCount, setTapCount] = useState(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const stopAuth = startAuthListener();
+    restoreStoredSession().catch(ignore);
+
+    const queueTap = (response: Notifications.NotificationResponse | null | undefined) => {
+      const target = notificationTarget(response?.notification.request.content.data, MESSAGES_ENABLED);
+      if (!target) return;
+      taps.current.push(target);
+      setTapCount((n) => n + 1);
+    };
+    const subs: { remove: () => void }[] = [];
+    try {
+      Notifications.getLastNotificationResponseAsync().then(queueTap, ignore);
+      subs.push(Notifications.addNotificationResponseReceivedListener(queueTap));
+      if (Platform.OS !== 'web') {
+        subs.push(Notifications.addPushTokenListener((token) => void refreshPushTokenIfEnabled(token)));
+      }
+    } catch {
+      // no push facility on this platform
+    }
+    subs.push(
+      AppState.addEventListener('change', (state) => {
+        if (state === 'active') void syncPushPermission();
+      }),
+    );
+    return () => {
+      started.current = false;
+      stopAuth();
+      subs.forEach((s) => s.remove());
+    };
+  }, []);
+
+  // Taps wait for the navigator and for the auth state, so a cold-start tap is
+  // not routed as a guest's just because the stored session has not arrived yet.
+  useEffect(() => {
+    if (!navReady || !authReady) return;
+    for (const target of taps.current.splice(0)) {
+      if (useAuthStore.getState().session) router.push(target as never);
+      else useGuestStore.getState().openSignInPrompt({ returnTo: target, mode: 'navigate' });
+    }
+  }, [navReady, authReady, tapCount, router]);
+
+  const segmentKey = segments.join('/');
+  useEffect(() => {
+    if (!navReady || !authReady) return;
+    const hasSession = session !== null;
+    const pending = hasSession ? useGuestStore.getState().consumePending() : null;
+    const action = decideRedirect({
+      hasSession,
+      segments: segmentKey ? segmentKey.split('/') : [],
+      pathname,
+      canGoBack: router.canGoBack(),
+      pending,
+    });
+    switch (action.kind) {
+      case 'back':
+        router.back();
+        break;
+      case 'replace':
+        router.replace(action.to as never);
+        break;
+      case 'prompt':
+        useGuestStore.getState().openSignInPrompt({ returnTo: action.returnTo, mode: 'navigate' });
+        if (action.then === 'back') router.back();
+        else router.replace(GUEST_HOME);
+        break;
+      default:
+        break;
+    }
+  }, [navReady, authReady, session, segmentKey, pathname, router]);
+}
