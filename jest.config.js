@@ -21,7 +21,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,devapi}/**/*.int.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie|expo/virtual)/)'],
       moduleNameMapper: alias,
     },
   ],

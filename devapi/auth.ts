@@ -24,11 +24,25 @@ export function authConfig(opts: { jwtSecret?: string; accessTokenTtlSec?: numbe
 export async function issueAccessToken(cfg: AuthConfig, user: User, session: AuthSession) {
   const now = Math.floor(Date.now() / 1000);
   const exp = now + cfg.accessTokenTtlSec;
+  // The claims the hosted service puts in its tokens, so sessions are as long as real ones.
   const token = await new SignJWT({
-    email: user.email,
-    role: 'authenticated',
+    iss: 'http://127.0.0.1/auth/v1',
     aud: 'authenticated',
+    email: user.email,
+    phone: '',
+    role: 'authenticated',
+    aal: 'aal1',
+    amr: [{ method: 'password', timestamp: now }],
     session_id: session.id,
+    is_anonymous: false,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: {
+      email: user.email,
+      email_verified: user.email_confirmed,
+      phone_verified: false,
+      sub: user.id,
+      username: user.profile.username,
+    },
   })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(user.id)
