@@ -71,16 +71,6 @@ function route(area: string): RouteModule {
   return mod.default;
 }
 
-type RouteModule = FastifyPluginAsync<DevContext>;
-
-// Loaded by name so each area registers with one line; jest's CommonJS runtime
-// cannot run a dynamic import().
-function route(area: string): RouteModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mod = require(`./routes/${area}`) as { default: RouteModule };
-  return mod.default;
-}
-
 export async function createApp(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const store = createStore();

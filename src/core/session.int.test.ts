@@ -34,8 +34,10 @@ const apps: App[] = [];
 function startApp(): App {
   let app!: App;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module copy needs require */
     const { supabase } = require('@/core/session') as typeof import('@/core/session');
     const api = require('@/core/api') as typeof import('@/core/api');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     app = { supabase, api, events: [] };
   });
   app.supabase.auth.onAuthStateChange((event) => {
