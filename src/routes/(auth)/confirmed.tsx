@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function ConfirmedScreen() {
-  return <Placeholder name="Confirmed" />;
-}
+export { default } from '@/auth/confirmed/ConfirmedScreen';

@@ -1,5 +1,5 @@
-import Placeholder from '@/shell/Placeholder';
+import OnboardingScreen from '@/auth/onboarding/OnboardingScreen';
 
-export default function OnboardingScreen() {
-  return <Placeholder name="Onboarding" />;
+export default function OnboardingRoute() {
+  return <OnboardingScreen />;
 }

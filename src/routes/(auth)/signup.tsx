@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function SignupScreen() {
-  return <Placeholder name="Sign up" />;
-}
+export { default } from '@/auth/signup/SignupScreen';

@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function VerifyScreen() {
-  return <Placeholder name="Verify" />;
-}
+export { default } from '@/auth/verify/VerifyScreen';

@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function CallbackScreen() {
-  return <Placeholder name="Signing you in" />;
-}
+export { default } from '@/auth/callback/CallbackScreen';

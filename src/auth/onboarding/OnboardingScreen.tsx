@@ -1,0 +1,305 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { finishOnboarding, joinAll, saveOnboardingProfile } from '@/auth/onboarding/onboardingActions';
+import { joinButtonLabel, summariseJoinResults, YEAR_OPTIONS } from '@/auth/onboarding/onboardingRules';
+import SocietyNudgeStep, { LogoTile } from '@/auth/onboarding/SocietyNudgeStep';
+import { apiFetch } from '@/core/api';
+import { ONBOARDING_NUDGE_ENABLED } from '@/core/flags';
+import { postOnboardingRoute } from '@/core/landing';
+import type { SocietySummary } from '@/core/societyDirectory';
+import { useAuthStore } from '@/core/stores/auth';
+import { type Palette, makeStyles, useTheme } from '@/core/theme';
+import { showAlert } from '@/ui/alert';
+import { Icon } from '@/ui/Icon';
+
+type Props = { nudge?: boolean };
+
+export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: Props) {
+  const router = useRouter();
+  const palette = useTheme();
+  const s = useStyles();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [year, setYear] = useState<number | null>(null);
+  const [course, setCourse] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [listRows, setListRows] = useState<SocietySummary[]>([]);
+  const [listPicks, setListPicks] = useState<ReadonlySet<string>>(new Set());
+  const [listLoading, setListLoading] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const land = useCallback(() => router.replace(postOnboardingRoute()), [router]);
+
+  const loadSocieties = useCallback(async () => {
+    setListLoading(true);
+    let rows: SocietySummary[] = [];
+    try {
+      const res = await apiFetch('/api/societies');
+      if (res.ok) {
+        const json: unknown = await res.json();
+        if (Array.isArray(json)) rows = json as SocietySummary[];
+      }
+    } catch {
+      rows = [];
+    }
+    if (!alive.current) return;
+    setListRows(rows);
+    setListLoading(false);
+  }, []);
+
+  const goToStep2 = () => {
+    setStep(2);
+    if (!nudge) void loadSocieties();
+  };
+
+  const saveProfile = async () => {
+    if (saving) return;
+    setSaving(true);
+    const outcome = await saveOnboardingProfile(year, course);
+    if (!alive.current) return;
+    setSaving(false);
+    if (outcome === 'nothing' || outcome === 'saved') {
+      goToStep2();
+      return;
+    }
+    // A lost save is worth a word: the student may try again or go on without it.
+    const [title, message] =
+      outcome === 'unreachable'
+        ? ['Network error', 'Check your connection and try again.']
+        : ["Couldn't save your profile", 'Try again in a moment.'];
+    showAlert(title, message, [
+      { text: 'Continue', style: 'cancel', onPress: goToStep2 },
+      { text: 'Try again', onPress: () => void saveProfile() },
+    ]);
+  };
+
+  const finishWith = async (ids: string[]) => {
+    setBusy(true);
+    const results = await finishOnboarding(ids, useAuthStore.getState().session?.user.id ?? null);
+    setBusy(false);
+    const message = summariseJoinResults(results);
+    if (message) showAlert("Some requests didn't go through", message, [{ text: 'OK', onPress: land }]);
+    else land();
+  };
+
+  const toggle = (id: string) =>
+    setListPicks((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+
+  const finish = async () => {
+    if (listPicks.size > 0) {
+      setBusy(true);
+      await joinAll([...listPicks]);
+      setBusy(false);
+    }
+    land();
+  };
+
+  return (
+    <SafeAreaView style={s.safe}>
+      <View style={s.track}>
+        <View style={[s.fill, { width: step === 1 ? '50%' : '100%' }]} testID="onboarding-progress" />
+      </View>
+      {step === 1 ? (
+        <KeyboardAvoidingView style={s.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+            <Text style={s.stepLabel}>Step 1 of 2</Text>
+            <Text style={s.title}>Set up your profile</Text>
+            <Text style={s.text}>Help your societies know a bit about you. You can always update this later.</Text>
+            <Text style={s.label}>Year of study</Text>
+            <View style={s.chips}>
+              {YEAR_OPTIONS.map(([label, value]) => {
+                const on = year === value;
+                return (
+                  <Pressable
+                    key={value}
+                    testID={`onboarding-year-${value}`}
+                    style={[s.chip, on && s.chipOn]}
+                    onPress={() => setYear(on ? null : value)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                  >
+                    <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Text style={s.label}>Course (optional)</Text>
+            <TextInput
+              testID="onboarding-course"
+              style={s.input}
+              value={course}
+              onChangeText={setCourse}
+              placeholder="e.g. Computer Science"
+              placeholderTextColor={palette.text3}
+            />
+            <Pressable
+              testID="onboarding-continue"
+              style={[s.main, saving && s.dimmed]}
+              disabled={saving}
+              onPress={saveProfile}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving, busy: saving }}
+            >
+              {saving ? <ActivityIndicator color={palette.onPrimary} /> : <Text style={s.mainText}>Continue</Text>}
+            </Pressable>
+            <Pressable testID="onboarding-skip" style={s.skip} onPress={goToStep2} accessibilityRole="button">
+              <Text style={s.skipText}>Skip for now</Text>
+            </Pressable>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      ) : nudge ? (
+        <SocietyNudgeStep busy={busy} onFinish={(ids) => void finishWith(ids)} />
+      ) : (
+        <View style={s.flex}>
+          <View style={s.listHead}>
+            <Text style={s.stepLabel}>Step 2 of 2</Text>
+            <Text style={s.title}>Join some societies</Text>
+            <Text style={s.text}>Pick the ones you&apos;re interested in. You can join more later.</Text>
+          </View>
+          {listLoading ? (
+            <ActivityIndicator style={s.spinner} color={palette.primary} testID="onboarding-list-loading" />
+          ) : (
+            <FlatList
+              testID="onboarding-list"
+              data={listRows}
+              keyExtractor={(r) => r.id}
+              extraData={listPicks}
+              renderItem={({ item }) => {
+                const on = listPicks.has(item.id);
+                return (
+                  <Pressable
+                    testID={`onboarding-row-${item.id}`}
+                    style={s.row}
+                    onPress={() => toggle(item.id)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                  >
+                    <LogoTile name={item.name} logoUrl={item.logo_url} rowId={item.id} size={44} radius={12} styles={s} />
+                    <View style={s.flex}>
+                      <Text style={s.name} numberOfLines={1}>
+                        {item.name}
+                      </Text>
+                      <Text style={s.meta}>{`${item.member_count ?? 0} members`}</Text>
+                    </View>
+                    <View style={[s.mark, on && s.markOn]}>
+                      {on && <Icon name="check" size={14} color={palette.onPrimary} strokeWidth={3} />}
+                    </View>
+                  </Pressable>
+                );
+              }}
+            />
+          )}
+          <View style={s.footer}>
+            <Pressable
+              testID="onboarding-finish"
+              style={[s.main, busy && s.dimmed]}
+              disabled={busy}
+              onPress={finish}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy }}
+            >
+              {busy ? (
+                <ActivityIndicator color={palette.onPrimary} />
+              ) : (
+                <Text style={s.mainText}>{joinButtonLabel(listPicks.size)}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const useStyles = makeStyles((p: Palette) =>
+  StyleSheet.create({
+    safe: { flex: 1, backgroundColor: p.bg },
+    flex: { flex: 1 },
+    track: { height: 4, marginHorizontal: 20, marginTop: 12, borderRadius: 2, backgroundColor: p.surface2, overflow: 'hidden' },
+    fill: { height: 4, borderRadius: 2, backgroundColor: p.primary },
+    content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+    listHead: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 8 },
+    stepLabel: { color: p.primary, fontSize: 12, letterSpacing: 1, fontFamily: 'Outfit_700Bold', marginBottom: 6 },
+    title: { color: p.text1, fontSize: 26, fontFamily: 'Outfit_800ExtraBold' },
+    text: { color: p.text2, fontSize: 15, lineHeight: 21, fontFamily: 'Outfit_400Regular', marginTop: 4 },
+    label: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold', marginTop: 24, marginBottom: 10 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: {
+      paddingHorizontal: 16,
+      paddingVertical: 9,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: p.border2,
+      backgroundColor: p.surface,
+    },
+    chipOn: { backgroundColor: p.primaryDim, borderColor: p.primaryRing },
+    chipText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
+    chipTextOn: { color: p.primary, fontFamily: 'Outfit_600SemiBold' },
+    input: {
+      backgroundColor: p.surface2,
+      borderColor: p.border2,
+      borderWidth: 1,
+      borderRadius: 12,
+      paddingHorizontal: 14,
+      paddingVertical: 13,
+      color: p.text1,
+      fontSize: 16,
+      fontFamily: 'Outfit_400Regular',
+    },
+    main: {
+      marginTop: 28,
+      backgroundColor: p.primary,
+      borderRadius: 14,
+      paddingVertical: 15,
+      minHeight: 52,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dimmed: { opacity: 0.6 },
+    mainText: { color: p.onPrimary, fontSize: 16, fontFamily: 'Outfit_700Bold' },
+    skip: { alignItems: 'center', paddingVertical: 14 },
+    skipText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
+    spinner: { marginTop: 40 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
+    logoFallback: { backgroundColor: p.surface3, alignItems: 'center', justifyContent: 'center' },
+    logoLetter: { color: p.text1, fontSize: 17, fontFamily: 'Outfit_700Bold' },
+    name: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
+    meta: { color: p.text3, fontSize: 13, fontFamily: 'Outfit_400Regular', marginTop: 2 },
+    mark: {
+      width: 26,
+      height: 26,
+      borderRadius: 13,
+      borderWidth: 1.5,
+      borderColor: p.border2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    markOn: { backgroundColor: p.primary, borderColor: p.primary },
+    footer: { paddingHorizontal: 20, paddingBottom: 16, borderTopWidth: 1, borderTopColor: p.border },
+  }),
+);

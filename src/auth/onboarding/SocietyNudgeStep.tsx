@@ -1,0 +1,436 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import {
+  continueLabel,
+  filterSocieties,
+  MAX_ONBOARDING_PICKS,
+  memberLine,
+  ONBOARDING_CATEGORIES,
+  pickLimitMessage,
+  SOCIETY_PICKER_PATH,
+  togglePick,
+} from '@/auth/onboarding/onboardingRules';
+import { apiFetch } from '@/core/api';
+import { fetchAllDailyPages, type SocietySummary } from '@/core/societyDirectory';
+import { type Palette, SCRIM_OPACITY, makeStyles, scrimColor, useTheme, useThemeMode } from '@/core/theme';
+import { showAlert } from '@/ui/alert';
+import { Icon } from '@/ui/Icon';
+import LoadError from '@/ui/LoadError';
+import { logoRadius } from '@/ui/logo';
+import { useSafeInsets } from '@/ui/sheetInset';
+
+export const NUDGE_LOAD_ERROR = "We couldn't load societies. Check your connection and try again.";
+const FIRST_ROWS = 12;
+const LOGO = 48;
+
+type Props = { busy: boolean; onFinish: (ids: string[]) => void };
+
+/** The whole directory in the day's order, or null when any page failed. */
+async function loadPicker(): Promise<SocietySummary[] | null> {
+  try {
+    const result = await fetchAllDailyPages(apiFetch, SOCIETY_PICKER_PATH);
+    return result.ok ? result.rows : null;
+  } catch {
+    return null;
+  }
+}
+
+export default function SocietyNudgeStep({ busy, onFinish }: Props) {
+  const palette = useTheme();
+  const mode = useThemeMode();
+  const s = useStyles();
+  const insets = useSafeInsets();
+  const [rows, setRows] = useState<SocietySummary[] | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [category, setCategory] = useState('all');
+  const [search, setSearch] = useState('');
+  const [picks, setPicks] = useState<string[]>([]);
+  const [skipShown, setSkipShown] = useState(false);
+  const generation = useRef(0);
+
+  // State changes only once the directory has answered; a newer load wins.
+  const run = useCallback(() => {
+    const mine = ++generation.current;
+    void loadPicker().then((loaded) => {
+      if (mine !== generation.current) return;
+      if (loaded) setRows(loaded);
+      else setLoadFailed(true);
+    });
+  }, []);
+
+  const retry = () => {
+    setLoadFailed(false);
+    setRows(null);
+    run();
+  };
+
+  useEffect(() => {
+    run();
+    return () => {
+      generation.current += 1;
+    };
+  }, [run]);
+
+  const visible = useMemo(() => filterSocieties(rows ?? [], category, search), [rows, category, search]);
+
+  // The latest picks, so a tap never works from a stale list.
+  const picksRef = useRef<string[]>([]);
+  const toggle = useCallback((id: string) => {
+    const { next, capped } = togglePick(picksRef.current, id, MAX_ONBOARDING_PICKS);
+    if (capped) {
+      showAlert("That's the limit for now", pickLimitMessage(MAX_ONBOARDING_PICKS));
+      return;
+    }
+    picksRef.current = next;
+    setPicks(next);
+  }, []);
+
+  const picked = useMemo(() => new Set(picks), [picks]);
+  const canContinue = picks.length > 0 && !busy;
+
+  const renderRow = useCallback(
+    ({ item }: { item: SocietySummary }) => (
+      <NudgeRow row={item} picked={picked.has(item.id)} onToggle={toggle} styles={s} palette={palette} />
+    ),
+    [picked, toggle, s, palette],
+  );
+
+  let body;
+  if (loadFailed) body = <LoadError message={NUDGE_LOAD_ERROR} onRetry={retry} />;
+  else if (rows === null) body = <ActivityIndicator style={s.spinner} color={palette.primary} testID="nudge-loading" />;
+  else
+    body = (
+      <FlatList
+        testID="nudge-list"
+        data={visible}
+        keyExtractor={(r) => r.id}
+        renderItem={renderRow}
+        extraData={picks}
+        initialNumToRender={FIRST_ROWS}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<Text style={s.empty}>No societies match.</Text>}
+      />
+    );
+
+  return (
+    <KeyboardAvoidingView style={s.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={s.head}>
+        <Text style={s.stepLabel}>Step 2 of 2</Text>
+        <Text style={s.title}>Find your societies</Text>
+        <Text style={s.text}>Join a few to fill your feed with their events.</Text>
+        <View style={s.searchBox}>
+          <Icon name="search" size={18} color={palette.text3} />
+          <TextInput
+            testID="nudge-search"
+            style={s.searchInput}
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search societies"
+            accessibilityLabel="Search societies"
+            placeholderTextColor={palette.text3}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="always"
+          contentContainerStyle={s.chips}
+        >
+          {ONBOARDING_CATEGORIES.map(([key, label]) => {
+            const on = key === category;
+            return (
+              <Pressable
+                key={key}
+                testID={`nudge-chip-${key}`}
+                style={[s.chip, on && s.chipOn]}
+                onPress={() => setCategory(key)}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+              >
+                <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <View style={s.caption}>
+          <Icon name="shuffle" size={13} color={palette.text3} />
+          <Text style={s.captionText}>Order shuffles daily</Text>
+        </View>
+      </View>
+      <View style={s.flex}>{body}</View>
+      <View style={[s.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <Pressable
+          testID="nudge-continue"
+          style={[s.main, !canContinue && s.dimmed]}
+          disabled={!canContinue}
+          onPress={() => onFinish([...picks])}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canContinue, busy }}
+        >
+          {busy ? (
+            <ActivityIndicator color={palette.onPrimary} />
+          ) : (
+            <Text style={s.mainText}>{continueLabel(picks.length)}</Text>
+          )}
+        </Pressable>
+        <Pressable
+          testID="nudge-skip"
+          style={s.skip}
+          disabled={busy}
+          onPress={() => setSkipShown(true)}
+          accessibilityRole="button"
+        >
+          <Text style={s.skipText}>Skip for now</Text>
+        </Pressable>
+      </View>
+
+      <Modal visible={skipShown} transparent animationType="slide" onRequestClose={() => setSkipShown(false)}>
+        <View style={s.layer}>
+          <Pressable
+            testID="nudge-skip-backdrop"
+            accessibilityLabel="Close"
+            style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor(mode, palette), opacity: SCRIM_OPACITY }]}
+            onPress={() => setSkipShown(false)}
+          />
+          <View style={[s.sheet, { paddingBottom: 24 + insets.bottom }]} testID="nudge-skip-sheet">
+            <View style={s.handle} />
+            <View style={s.sheetIcon}>
+              <Icon name="calendar" size={24} color={palette.primary} />
+            </View>
+            <Text style={s.sheetTitle}>Skip joining societies?</Text>
+            <Text style={s.sheetText}>
+              You&apos;ll miss events from societies you don&apos;t join. You can always find them later in Societies.
+            </Text>
+            <View style={s.sheetRow}>
+              <Pressable
+                testID="nudge-skip-pick"
+                style={[s.sheetButton, s.sheetOutlined]}
+                onPress={() => setSkipShown(false)}
+                accessibilityRole="button"
+              >
+                <Text style={s.sheetOutlinedText}>Pick societies</Text>
+              </Pressable>
+              <Pressable
+                testID="nudge-skip-anyway"
+                style={[s.sheetButton, s.sheetFilled]}
+                onPress={() => {
+                  setSkipShown(false);
+                  onFinish([]);
+                }}
+                accessibilityRole="button"
+              >
+                <Text style={s.sheetFilledText}>Skip anyway</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </KeyboardAvoidingView>
+  );
+}
+
+type Styles = ReturnType<typeof useStyles>;
+
+function Separator() {
+  const s = useStyles();
+  return <View style={s.separator} />;
+}
+
+export function LogoTile({
+  name,
+  logoUrl,
+  rowId,
+  size,
+  radius,
+  styles: s,
+}: {
+  name: string;
+  logoUrl: string | null | undefined;
+  rowId: string;
+  size: number;
+  radius: number;
+  styles: Pick<Styles, 'logoFallback' | 'logoLetter'>;
+}) {
+  const box = { width: size, height: size, borderRadius: radius };
+  if (logoUrl) {
+    return <Image source={{ uri: logoUrl }} style={box} contentFit="cover" cachePolicy="disk" recyclingKey={rowId} />;
+  }
+  return (
+    <View style={[box, s.logoFallback]}>
+      <Text style={s.logoLetter}>{name ? name.charAt(0).toUpperCase() : '?'}</Text>
+    </View>
+  );
+}
+
+const NudgeRow = memo(function NudgeRow({
+  row,
+  picked,
+  onToggle,
+  styles: s,
+  palette,
+}: {
+  row: SocietySummary;
+  picked: boolean;
+  onToggle: (id: string) => void;
+  styles: Styles;
+  palette: Palette;
+}) {
+  const { members, blurb } = memberLine(row);
+  return (
+    <View style={s.row} testID={`nudge-row-${row.id}`}>
+      <LogoTile
+        name={row.name}
+        logoUrl={row.logo_url}
+        rowId={row.id}
+        size={LOGO}
+        radius={logoRadius(LOGO, 12)}
+        styles={s}
+      />
+      <View style={s.rowText}>
+        <Text style={s.name} numberOfLines={1}>
+          {row.name}
+        </Text>
+        <Text style={s.detail} numberOfLines={1}>
+          <Text style={s.members}>{members}</Text>
+          {blurb ? ` · ${blurb}` : ''}
+        </Text>
+      </View>
+      <Pressable
+        testID={`nudge-join-${row.id}`}
+        style={[s.join, picked && s.joinPicked]}
+        onPress={() => onToggle(row.id)}
+        accessibilityRole="button"
+        accessibilityState={{ selected: picked }}
+        accessibilityLabel={`${picked ? 'Requested' : 'Join'} ${row.name}`}
+      >
+        {picked && <Icon name="check" size={14} color={palette.text2} />}
+        <Text style={[s.joinText, picked && s.joinTextPicked]}>{picked ? 'Requested' : 'Join'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const useStyles = makeStyles((p: Palette) =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    head: { paddingHorizontal: 20, paddingTop: 8 },
+    stepLabel: { color: p.primary, fontSize: 12, letterSpacing: 1, fontFamily: 'Outfit_700Bold', marginBottom: 6 },
+    title: { color: p.text1, fontSize: 26, fontFamily: 'Outfit_800ExtraBold' },
+    text: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_400Regular', marginTop: 4, marginBottom: 14 },
+    searchBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: p.surface2,
+      borderColor: p.border2,
+      borderWidth: 1,
+      borderRadius: 12,
+      paddingHorizontal: 12,
+    },
+    searchInput: { flex: 1, color: p.text1, fontSize: 15, paddingVertical: 11, fontFamily: 'Outfit_400Regular' },
+    chips: { gap: 8, paddingVertical: 12 },
+    chip: {
+      paddingHorizontal: 14,
+      paddingVertical: 7,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: p.border2,
+      backgroundColor: p.surface,
+    },
+    chipOn: { backgroundColor: p.primaryDim, borderColor: p.primaryRing },
+    chipText: { color: p.text2, fontSize: 14, fontFamily: 'Outfit_500Medium' },
+    chipTextOn: { color: p.primary, fontFamily: 'Outfit_600SemiBold' },
+    caption: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+    captionText: { color: p.text3, fontSize: 12, fontFamily: 'Outfit_500Medium' },
+    spinner: { marginTop: 40 },
+    empty: { color: p.text3, fontSize: 14, textAlign: 'center', marginTop: 40, fontFamily: 'Outfit_400Regular' },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: p.border, marginLeft: 20 + LOGO + 12 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
+    logoFallback: { backgroundColor: p.surface3, alignItems: 'center', justifyContent: 'center' },
+    logoLetter: { color: p.text1, fontSize: 18, fontFamily: 'Outfit_700Bold' },
+    rowText: { flex: 1 },
+    name: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
+    detail: { color: p.text3, fontSize: 13, fontFamily: 'Outfit_400Regular', marginTop: 2 },
+    members: { color: p.text2, fontFamily: 'Outfit_500Medium' },
+    join: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 999,
+      backgroundColor: p.primary,
+    },
+    joinPicked: { backgroundColor: p.surface2 },
+    joinText: { color: p.onPrimary, fontSize: 14, fontFamily: 'Outfit_600SemiBold' },
+    joinTextPicked: { color: p.text2 },
+    footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, borderTopColor: p.border, backgroundColor: p.bg },
+    main: {
+      backgroundColor: p.primary,
+      borderRadius: 14,
+      paddingVertical: 15,
+      minHeight: 52,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dimmed: { opacity: 0.45 },
+    mainText: { color: p.onPrimary, fontSize: 16, fontFamily: 'Outfit_700Bold' },
+    skip: { alignItems: 'center', paddingVertical: 12 },
+    skipText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
+    layer: { flex: 1, justifyContent: 'flex-end' },
+    sheet: {
+      backgroundColor: p.surface,
+      borderTopLeftRadius: 22,
+      borderTopRightRadius: 22,
+      borderColor: p.border,
+      borderWidth: 1,
+      paddingHorizontal: 22,
+      paddingTop: 10,
+      alignItems: 'center',
+    },
+    handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: p.border2, marginBottom: 18 },
+    sheetIcon: {
+      width: 52,
+      height: 52,
+      borderRadius: 26,
+      backgroundColor: p.primaryDim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 12,
+    },
+    sheetTitle: { color: p.text1, fontSize: 20, fontFamily: 'Outfit_700Bold', marginBottom: 8, textAlign: 'center' },
+    sheetText: {
+      color: p.text2,
+      fontSize: 14,
+      lineHeight: 20,
+      fontFamily: 'Outfit_400Regular',
+      marginBottom: 20,
+      textAlign: 'center',
+    },
+    sheetRow: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+    sheetButton: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
+    sheetOutlined: { borderWidth: 1, borderColor: p.border2 },
+    sheetFilled: { backgroundColor: p.primary },
+    sheetOutlinedText: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
+    sheetFilledText: { color: p.onPrimary, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
+  }),
+);

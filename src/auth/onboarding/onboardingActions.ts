@@ -1,0 +1,64 @@
+import { onboardedKey, profilePatch, type JoinResult } from '@/auth/onboarding/onboardingRules';
+import { apiFetch, apiPath } from '@/core/api';
+import { ME_QUERY_KEY } from '@/core/me';
+import { queryClient } from '@/core/queryClient';
+import { setItem } from '@/core/secureStore';
+
+type Fetcher = typeof apiFetch;
+
+export type SaveOutcome = 'nothing' | 'saved' | 'refused' | 'unreachable';
+
+/** Step 1: sends only what was filled in. */
+export async function saveOnboardingProfile(
+  year: number | null,
+  course: string,
+  fetcher: Fetcher = apiFetch,
+): Promise<SaveOutcome> {
+  const body = profilePatch(year, course);
+  if (!body) return 'nothing';
+  try {
+    const res = await fetcher('/api/profiles/me', { method: 'PATCH', body: JSON.stringify(body) });
+    return res.ok ? 'saved' : 'refused';
+  } catch {
+    return 'unreachable';
+  }
+}
+
+async function errorText(res: Response): Promise<string | undefined> {
+  try {
+    const json: unknown = await res.json();
+    const error = json && typeof json === 'object' ? (json as { error?: unknown }).error : undefined;
+    return typeof error === 'string' ? error : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One join request per id, all at once; the results in the same order. */
+export async function joinAll(ids: readonly string[], fetcher: Fetcher = apiFetch): Promise<JoinResult[]> {
+  return Promise.all(
+    ids.map(async (id): Promise<JoinResult> => {
+      let res: Response;
+      try {
+        res = await fetcher(apiPath('api', 'societies', id, 'join'), { method: 'POST' });
+      } catch {
+        return { ok: false, status: 0 };
+      }
+      if (res.ok) return { ok: true, status: res.status };
+      const error = await errorText(res);
+      return error === undefined ? { ok: false, status: res.status } : { ok: false, status: res.status, error };
+    }),
+  );
+}
+
+/** The end of the nudge step: joins, marks onboarding done on this phone, and reloads the own record. */
+export async function finishOnboarding(
+  ids: readonly string[],
+  userId: string | null,
+  fetcher: Fetcher = apiFetch,
+): Promise<JoinResult[]> {
+  const results = await joinAll(ids, fetcher);
+  if (userId) await setItem(onboardedKey(userId), '1');
+  await queryClient.invalidateQueries({ queryKey: ME_QUERY_KEY });
+  return results;
+}
