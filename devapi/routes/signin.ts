@@ -1,0 +1,141 @@
+// Sign-in side of the local backend: confirm-account, the reset-link request,
+// and the auth service's refusals the app words (banned accounts, rate limits,
+// weak and breached new passwords), with test controls to provoke them.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DevContext } from '../context';
+import type { Store } from '../store';
+import { authError, issueOneTimeCode } from './auth';
+
+type Body = Record<string, unknown>;
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+type SignInState = {
+  banned: Set<string>;
+  tokenRateLimited: boolean;
+  forgotRateLimited: boolean;
+  forgotRequests: Map<string, number[]>;
+  confirmCalls: { userId: string; at: number }[];
+};
+
+function state(store: Store): SignInState {
+  return store.area<SignInState>('signin', () => ({
+    banned: new Set(),
+    tokenRateLimited: false,
+    forgotRateLimited: false,
+    forgotRequests: new Map(),
+    confirmCalls: [],
+  }));
+}
+
+// Passwords the local service treats as found in a breach.
+const BREACHED = new Set(['password1', 'Password123', 'qwerty123', 'letmein1', 'iloveyou1']);
+const FORGOT_LIMIT = 3;
+const FORGOT_WINDOW_MS = 60_000;
+
+const utf8Length = (s: string) => Buffer.byteLength(s, 'utf8');
+
+/** Refusals the auth service gives before it looks at the request's own handler. */
+async function authRefusal(ctx: DevContext, req: FastifyRequest, reply: FastifyReply) {
+  const route = req.routeOptions.url;
+  const body = (req.body ?? {}) as Body;
+  const s = state(ctx.store);
+  if (route === '/auth/v1/token' && req.method === 'POST') {
+    if ((req.query as Record<string, string>).grant_type !== 'password') return;
+    if (s.tokenRateLimited) {
+      return authError(reply, 429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
+    const user = ctx.store.userByEmail(str(body.email));
+    if (user && s.banned.has(user.id) && user.password === str(body.password)) {
+      return authError(reply, 400, 'user_banned', 'User is banned');
+    }
+    return;
+  }
+  if (route === '/auth/v1/user' && req.method === 'PUT' && typeof body.password === 'string') {
+    const pw = body.password;
+    if (utf8Length(pw) > 72) {
+      return authError(reply, 422, 'validation_failed', 'Password cannot be longer than 72 characters');
+    }
+    if (BREACHED.has(pw)) {
+      return reply.code(422).send({
+        code: 'weak_password',
+        error_code: 'weak_password',
+        msg: 'Password is known to be weak and easy to guess, please choose a different one.',
+        message: 'Password is known to be weak and easy to guess, please choose a different one.',
+        weak_password: { reasons: ['pwned'] },
+      });
+    }
+    if (pw.length < 8 || !/[0-9]/.test(pw)) {
+      return reply.code(422).send({
+        code: 'weak_password',
+        error_code: 'weak_password',
+        msg: 'Password should be at least 8 characters and contain a number.',
+        message: 'Password should be at least 8 characters and contain a number.',
+        weak_password: { reasons: ['length', 'characters'] },
+      });
+    }
+  }
+}
+
+async function signinRoutes(app: FastifyInstance, ctx: DevContext) {
+  // Runs for the auth service's routes too, which live in another module.
+  app.addHook('preHandler', async (req, reply) => {
+    await authRefusal(ctx, req, reply);
+  });
+
+  app.post('/api/auth/confirm-account', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const { user } = authed;
+    if (user.email_confirmed && user.profile.verification_status === 'pending') {
+      user.profile.verification_status = 'approved';
+    }
+    state(ctx.store).confirmCalls.push({ userId: user.id, at: Date.now() });
+    return { ok: true, verification_status: user.profile.verification_status };
+  });
+
+  app.post('/api/auth/forgot-password', async (req, reply) => {
+    const email = str(((req.body ?? {}) as Body).email).trim().toLowerCase();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+      return reply.code(400).send({ error: 'Enter a valid email address.' });
+    }
+    const s = state(ctx.store);
+    const now = Date.now();
+    const recent = (s.forgotRequests.get(email) ?? []).filter((t) => now - t < FORGOT_WINDOW_MS);
+    if (s.forgotRateLimited || recent.length >= FORGOT_LIMIT) {
+      return reply.code(429).send({ error: 'Too many reset requests for this address. Try again in a few minutes.' });
+    }
+    s.forgotRequests.set(email, [...recent, now]);
+    const user = ctx.store.userByEmail(email);
+    // The same answer whether or not the address has an account.
+    if (user && !user.deleted) issueOneTimeCode(ctx.store, user.email, 'recovery');
+    return { ok: true };
+  });
+
+  // {email, banned?: boolean}: the auth service refuses that account's sign-in.
+  app.post('/__test/signin/ban', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const user = ctx.store.userByEmail(str(b.email));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const s = state(ctx.store);
+    if (b.banned === false) s.banned.delete(user.id);
+    else s.banned.add(user.id);
+    return { ok: true };
+  });
+
+  // {on: boolean, target?: "token" | "forgot"}: answer every such request with 429.
+  app.post('/__test/signin/rate-limit', async (req) => {
+    const b = (req.body ?? {}) as Body;
+    const s = state(ctx.store);
+    if (b.target === 'forgot') s.forgotRateLimited = b.on === true;
+    else s.tokenRateLimited = b.on === true;
+    return { ok: true };
+  });
+
+  app.get('/__test/signin/confirm-calls', async () => ({ calls: state(ctx.store).confirmCalls }));
+}
+
+// Not encapsulated, so its hook also sees the auth service's routes.
+(signinRoutes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+
+export default signinRoutes;

@@ -1,0 +1,119 @@
+// Sign-in, its refusals, the way back to where a guest was going, and sign-out
+// with the backend out of reach.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import {
+  BASE_URL,
+  DEMO_PASSWORD,
+  launchBrowser,
+  openPage,
+  passwordSession,
+  resetDevapi,
+  screenshot,
+  signInThroughUi,
+  storageKey,
+} from './harness.mjs';
+
+const AMY = 'amy@student.uni.ac.uk';
+const CARA = 'cara@student.uni.ac.uk'; // refused until her address is confirmed
+const ALL_TABS = ['home', 'societies', 'events', 'messages', 'profile'];
+const SIGN_OUT_LIMIT_MS = 3 * 4000;
+
+let browser;
+let open = [];
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await Promise.all(open.map((c) => c.close().catch(() => {})));
+  open = [];
+  await resetDevapi();
+});
+
+async function page(path, opts) {
+  const p = await openPage(browser, path, opts);
+  open.push(p.context);
+  return p;
+}
+
+async function waitForPath(pg, pathname, timeout = 15000) {
+  await pg.waitForURL((u) => u.pathname === pathname, { timeout });
+}
+
+async function visibleTabs(pg) {
+  const shown = [];
+  for (const t of ALL_TABS) if (await pg.getByTestId(`tab-${t}`).isVisible()) shown.push(t);
+  return shown;
+}
+
+describe('sign-in', () => {
+  it('takes a demo student to the home tab with five tabs', async () => {
+    const { page: pg } = await page('/');
+    await signInThroughUi(pg, AMY);
+    await waitForPath(pg, '/home');
+    await pg.getByTestId('tab-messages').waitFor({ state: 'visible', timeout: 10000 });
+    assert.deepEqual(await visibleTabs(pg), ALL_TABS);
+  });
+
+  it("shows the backend's own message for a wrong password", async () => {
+    const { page: pg } = await page('/');
+    await signInThroughUi(pg, AMY, 'not-the-password-1');
+    await pg.getByText('Invalid login credentials').waitFor({ timeout: 10000 });
+    assert.equal(new URL(pg.url()).pathname, '/login');
+  });
+
+  it('sends an unconfirmed account on to the verify screen', async () => {
+    const { page: pg } = await page('/');
+    await signInThroughUi(pg, CARA);
+    await waitForPath(pg, '/verify');
+    assert.equal(new URL(pg.url()).searchParams.get('email'), CARA);
+  });
+
+  it('brings a guest back to the signed-in-only screen they tried', async () => {
+    const { page: pg } = await page('/notifications');
+    const sheet = pg.getByTestId('signin-sheet');
+    await sheet.waitFor({ timeout: 10000 });
+    await sheet.getByText('Sign in', { exact: true }).click();
+    await pg.getByTestId('login-email').fill(AMY);
+    await pg.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await pg.getByTestId('login-submit').click();
+    await waitForPath(pg, '/notifications');
+  });
+});
+
+describe('sign-out without the backend', () => {
+  for (const [label, cutOff] of [
+    ['the network gone', (ctx) => ctx.setOffline(true)],
+    // Requests that never get an answer: each tier waits out its limit.
+    ['the backend hanging', (ctx) => ctx.route(`${BASE_URL}/**`, () => {})],
+  ]) {
+    it(`ends as a guest within three times 4000 ms with ${label}`, async () => {
+      const session = await passwordSession(AMY);
+      const { context, page: pg } = await page('/profile', { session });
+      const logOut = pg.getByTestId('profile-log-out');
+      await logOut.waitFor({ timeout: 15000 });
+      await cutOff(context);
+      const started = Date.now();
+      await logOut.click();
+      await pg.getByTestId('tab-home').waitFor({ state: 'hidden', timeout: SIGN_OUT_LIMIT_MS + 3000 });
+      const took = Date.now() - started;
+      await screenshot(pg, `signout-${label.replace(/\W+/g, '-')}`);
+      assert.ok(took <= SIGN_OUT_LIMIT_MS + 1000, `signed out after ${took} ms`);
+      assert.deepEqual(await visibleTabs(pg), ['societies', 'events', 'profile']);
+      const stored = await pg.evaluate((key) => Object.keys(localStorage).filter((k) => k.startsWith(key)), storageKey());
+      assert.deepEqual(stored, []);
+      // A reload finds no session to restore.
+      await context.unroute(`${BASE_URL}/**`).catch(() => {});
+      await context.setOffline(false);
+      await pg.reload();
+      await pg.getByTestId('tab-societies').waitFor({ timeout: 15000 });
+      assert.equal(await pg.getByTestId('tab-home').isVisible(), false);
+      assert.equal(session.user.email, AMY);
+    });
+  }
+});
