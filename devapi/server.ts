@@ -114,6 +114,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('societies'), ctx);
   await app.register(route('account'), ctx);
   await app.register(route('signup'), ctx);
+  await app.register(route('signin'), ctx);
   await app.register(route('shell'), ctx);
   await app.register(route('realtime'), ctx);
 
