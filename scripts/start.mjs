@@ -1,0 +1,86 @@
+// `npm start`: the local backend and the app's web dev server together, both
+// on loopback. Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+
+const apiPort = Number(process.env.DEVAPI_PORT) || 8787;
+const webPort = Number(process.env.WEB_PORT) || 8081;
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+
+const children = [];
+
+function run(name, cmd, args, env) {
+  // Own process group, so stopping it also stops what it started.
+  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const prefix = (chunk) =>
+    chunk
+      .toString()
+      .split('\n')
+      .filter((l) => l.trim())
+      .map((l) => `[${name}] ${l}\n`)
+      .join('');
+  child.stdout.on('data', (c) => process.stdout.write(prefix(c)));
+  child.stderr.on('data', (c) => process.stderr.write(prefix(c)));
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`[${name}] exited (${signal ?? code}); stopping.`);
+      stop(code ?? 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    if (child.exitCode === null && child.signalCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  }
+  setTimeout(() => process.exit(code), 1500).unref();
+  Promise.all(children.map((c) => (c.exitCode !== null || c.signalCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(
+    () => process.exit(code),
+  );
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return true;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
+run('devapi', 'npx', ['tsx', 'devapi/main.ts'], { DEVAPI_PORT: String(apiPort) });
+if (!(await waitFor(`${apiUrl}/api/societies?limit=1`, 30000))) {
+  console.error('The local backend did not start.');
+  stop(1);
+} else {
+  run('web', 'npx', ['expo', 'start', '--localhost', '--port', String(webPort)], {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    // Keeps the dev server from fetching its standalone debugger shell.
+    EXPO_UNSTABLE_HEADLESS: '1',
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? apiUrl,
+    EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL ?? apiUrl,
+  });
+  if (await waitFor(`http://localhost:${webPort}/status`, 120000)) {
+    console.log(`\nVorela is running: open http://localhost:${webPort} (local backend ${apiUrl}).`);
+    console.log('Demo accounts are listed above by [devapi]; see devapi/README.md. Ctrl-C stops both.\n');
+  }
+}
