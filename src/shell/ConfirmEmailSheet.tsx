@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resendConfirmation } from '@/auth/verify/resend';
@@ -14,9 +14,7 @@ export default function ConfirmEmailSheet() {
   const closeSheet = useConfirmEmailStore((s) => s.closeSheet);
   const email = useAuthStore((s) => s.user?.email ?? null);
   const palette = useTheme();
-  const mode = useThemeMode();
   const styles = useStyles();
-  const insets = useSafeInsets();
   const [state, setState] = useState<ResendState>('idle');
   // The latest state for callbacks that finish after a re-render.
   const stateRef = useRef<ResendState>('idle');
@@ -40,55 +38,87 @@ export default function ConfirmEmailSheet() {
   const button = resendButton(state);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <SheetFrame
+      visible={visible}
+      onClose={close}
+      testID="confirm-email-sheet"
+      backdropTestID="confirm-email-backdrop"
+    >
+      <Pressable
+        style={styles.close}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={10}
+        testID="confirm-email-close"
+      >
+        <Icon name="x" size={20} color={palette.text2} />
+      </Pressable>
+      <Text style={styles.title}>Confirm your email first</Text>
+      <Text style={styles.body}>
+        Posting, comments and chat unlock once you tap the link we sent to{' '}
+        <Text style={styles.address}>{email ?? 'your university email'}</Text>.
+      </Text>
+      <Text style={styles.hint}>
+        University email can take a while to arrive, so check Junk too. You can still browse, RSVP and join
+        societies meanwhile.
+      </Text>
+      <SheetButtons
+        secondary={{ label: button.label, onPress: resend, disabled: !button.enabled, testID: 'confirm-email-resend' }}
+        primary={{ label: 'OK', onPress: close, testID: 'confirm-email-ok' }}
+      />
+    </SheetFrame>
+  );
+}
+
+type SheetAction = { label: string; onPress: () => void; disabled?: boolean; testID?: string };
+
+/** Two buttons of equal width: an outlined one, then a filled one. */
+export function SheetButtons({ secondary, primary }: { secondary: SheetAction; primary: SheetAction }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.row}>
+      {[secondary, primary].map((a, i) => (
+        <Pressable
+          key={i}
+          testID={a.testID}
+          style={[styles.button, i === 0 ? styles.outlined : styles.filled, a.disabled && styles.dimmed]}
+          onPress={a.onPress}
+          disabled={a.disabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !!a.disabled }}
+        >
+          <Text style={i === 0 ? styles.outlinedText : styles.filledText}>{a.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The shared bottom-sheet chrome: a scrim that closes it, the sheet and its grab handle. */
+export function SheetFrame(props: {
+  visible: boolean;
+  onClose: () => void;
+  testID?: string;
+  backdropTestID?: string;
+  children: ReactNode;
+}) {
+  const palette = useTheme();
+  const mode = useThemeMode();
+  const styles = useStyles();
+  const insets = useSafeInsets();
+  return (
+    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
       <View style={styles.root}>
         <Pressable
-          testID="confirm-email-backdrop"
+          testID={props.backdropTestID}
           accessibilityLabel="Close"
           style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor(mode, palette), opacity: SCRIM_OPACITY }]}
-          onPress={close}
+          onPress={props.onClose}
         />
-        <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID="confirm-email-sheet">
+        <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID={props.testID}>
           <View style={styles.handle} />
-          <Pressable
-            style={styles.close}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            testID="confirm-email-close"
-          >
-            <Icon name="x" size={20} color={palette.text2} />
-          </Pressable>
-          <Text style={styles.title}>Confirm your email first</Text>
-          <Text style={styles.body}>
-            Posting, comments and chat unlock once you tap the link we sent to{' '}
-            <Text style={styles.address}>{email ?? 'your university email'}</Text>.
-          </Text>
-          <Text style={styles.hint}>
-            University email can take a while to arrive, so check Junk too. You can still browse, RSVP and join
-            societies meanwhile.
-          </Text>
-          <View style={styles.row}>
-            <Pressable
-              testID="confirm-email-resend"
-              style={[styles.button, styles.outlined, !button.enabled && styles.dimmed]}
-              onPress={resend}
-              disabled={!button.enabled}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !button.enabled }}
-            >
-              <Text style={styles.outlinedText}>{button.label}</Text>
-            </Pressable>
-            <Pressable
-              testID="confirm-email-ok"
-              style={[styles.button, styles.filled]}
-              onPress={close}
-              accessibilityRole="button"
-            >
-              <Text style={styles.filledText}>OK</Text>
-            </Pressable>
-          </View>
+          {props.children}
         </View>
       </View>
     </Modal>

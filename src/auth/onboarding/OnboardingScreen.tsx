@@ -14,9 +14,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AuthButton } from '@/auth/login/AuthFormParts';
 import { finishOnboarding, joinAll, saveOnboardingProfile } from '@/auth/onboarding/onboardingActions';
 import { joinButtonLabel, summariseJoinResults, YEAR_OPTIONS } from '@/auth/onboarding/onboardingRules';
-import SocietyNudgeStep, { LogoTile } from '@/auth/onboarding/SocietyNudgeStep';
+import SocietyNudgeStep, { Chip, LogoTile } from '@/auth/onboarding/SocietyNudgeStep';
 import { apiFetch } from '@/core/api';
 import { ONBOARDING_NUDGE_ENABLED } from '@/core/flags';
 import { postOnboardingRoute } from '@/core/landing';
@@ -132,21 +133,15 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
             <Text style={s.text}>Help your societies know a bit about you. You can always update this later.</Text>
             <Text style={s.label}>Year of study</Text>
             <View style={s.chips}>
-              {YEAR_OPTIONS.map(([label, value]) => {
-                const on = year === value;
-                return (
-                  <Pressable
-                    key={value}
-                    testID={`onboarding-year-${value}`}
-                    style={[s.chip, on && s.chipOn]}
-                    onPress={() => setYear(on ? null : value)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
-                  >
-                    <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
-                  </Pressable>
-                );
-              })}
+              {YEAR_OPTIONS.map(([label, value]) => (
+                <Chip
+                  key={value}
+                  testID={`onboarding-year-${value}`}
+                  label={label}
+                  selected={year === value}
+                  onPress={() => setYear(year === value ? null : value)}
+                />
+              ))}
             </View>
             <Text style={s.label}>Course (optional)</Text>
             <TextInput
@@ -157,16 +152,7 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
               placeholder="e.g. Computer Science"
               placeholderTextColor={palette.text3}
             />
-            <Pressable
-              testID="onboarding-continue"
-              style={[s.main, saving && s.dimmed]}
-              disabled={saving}
-              onPress={saveProfile}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saving, busy: saving }}
-            >
-              {saving ? <ActivityIndicator color={palette.onPrimary} /> : <Text style={s.mainText}>Continue</Text>}
-            </Pressable>
+            <AuthButton testID="onboarding-continue" label="Continue" onPress={saveProfile} busy={saving} dimTo={0.6} />
             <Pressable testID="onboarding-skip" style={s.skip} onPress={goToStep2} accessibilityRole="button">
               <Text style={s.skipText}>Skip for now</Text>
             </Pressable>
@@ -215,20 +201,13 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
             />
           )}
           <View style={s.footer}>
-            <Pressable
+            <AuthButton
               testID="onboarding-finish"
-              style={[s.main, busy && s.dimmed]}
-              disabled={busy}
+              label={joinButtonLabel(listPicks.size)}
               onPress={finish}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-            >
-              {busy ? (
-                <ActivityIndicator color={palette.onPrimary} />
-              ) : (
-                <Text style={s.mainText}>{joinButtonLabel(listPicks.size)}</Text>
-              )}
-            </Pressable>
+              busy={busy}
+              dimTo={0.6}
+            />
           </View>
         </View>
       )}
@@ -249,17 +228,6 @@ const useStyles = makeStyles((p: Palette) =>
     text: { color: p.text2, fontSize: 15, lineHeight: 21, fontFamily: 'Outfit_400Regular', marginTop: 4 },
     label: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold', marginTop: 24, marginBottom: 10 },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      paddingHorizontal: 16,
-      paddingVertical: 9,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: p.border2,
-      backgroundColor: p.surface,
-    },
-    chipOn: { backgroundColor: p.primaryDim, borderColor: p.primaryRing },
-    chipText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
-    chipTextOn: { color: p.primary, fontFamily: 'Outfit_600SemiBold' },
     input: {
       backgroundColor: p.surface2,
       borderColor: p.border2,
@@ -271,17 +239,6 @@ const useStyles = makeStyles((p: Palette) =>
       fontSize: 16,
       fontFamily: 'Outfit_400Regular',
     },
-    main: {
-      marginTop: 28,
-      backgroundColor: p.primary,
-      borderRadius: 14,
-      paddingVertical: 15,
-      minHeight: 52,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    dimmed: { opacity: 0.6 },
-    mainText: { color: p.onPrimary, fontSize: 16, fontFamily: 'Outfit_700Bold' },
     skip: { alignItems: 'center', paddingVertical: 14 },
     skipText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
     spinner: { marginTop: 40 },

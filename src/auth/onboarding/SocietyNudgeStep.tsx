@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -24,9 +23,11 @@ import {
   SOCIETY_PICKER_PATH,
   togglePick,
 } from '@/auth/onboarding/onboardingRules';
+import { AuthButton } from '@/auth/login/AuthFormParts';
 import { apiFetch } from '@/core/api';
 import { fetchAllDailyPages, type SocietySummary } from '@/core/societyDirectory';
-import { type Palette, SCRIM_OPACITY, makeStyles, scrimColor, useTheme, useThemeMode } from '@/core/theme';
+import { type Palette, makeStyles, useTheme } from '@/core/theme';
+import { SheetButtons, SheetFrame } from '@/shell/ConfirmEmailSheet';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
 import LoadError from '@/ui/LoadError';
@@ -51,7 +52,6 @@ async function loadPicker(): Promise<SocietySummary[] | null> {
 
 export default function SocietyNudgeStep({ busy, onFinish }: Props) {
   const palette = useTheme();
-  const mode = useThemeMode();
   const s = useStyles();
   const insets = useSafeInsets();
   const [rows, setRows] = useState<SocietySummary[] | null>(null);
@@ -100,7 +100,6 @@ export default function SocietyNudgeStep({ busy, onFinish }: Props) {
   }, []);
 
   const picked = useMemo(() => new Set(picks), [picks]);
-  const canContinue = picks.length > 0 && !busy;
 
   const renderRow = useCallback(
     ({ item }: { item: SocietySummary }) => (
@@ -155,21 +154,15 @@ export default function SocietyNudgeStep({ busy, onFinish }: Props) {
           keyboardShouldPersistTaps="always"
           contentContainerStyle={s.chips}
         >
-          {ONBOARDING_CATEGORIES.map(([key, label]) => {
-            const on = key === category;
-            return (
-              <Pressable
-                key={key}
-                testID={`nudge-chip-${key}`}
-                style={[s.chip, on && s.chipOn]}
-                onPress={() => setCategory(key)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-              >
-                <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
-              </Pressable>
-            );
-          })}
+          {ONBOARDING_CATEGORIES.map(([key, label]) => (
+            <Chip
+              key={key}
+              testID={`nudge-chip-${key}`}
+              label={label}
+              selected={key === category}
+              onPress={() => setCategory(key)}
+            />
+          ))}
         </ScrollView>
         <View style={s.caption}>
           <Icon name="shuffle" size={13} color={palette.text3} />
@@ -178,20 +171,13 @@ export default function SocietyNudgeStep({ busy, onFinish }: Props) {
       </View>
       <View style={s.flex}>{body}</View>
       <View style={[s.footer, { paddingBottom: 12 + insets.bottom }]}>
-        <Pressable
+        <AuthButton
           testID="nudge-continue"
-          style={[s.main, !canContinue && s.dimmed]}
-          disabled={!canContinue}
+          label={continueLabel(picks.length)}
           onPress={() => onFinish([...picks])}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canContinue, busy }}
-        >
-          {busy ? (
-            <ActivityIndicator color={palette.onPrimary} />
-          ) : (
-            <Text style={s.mainText}>{continueLabel(picks.length)}</Text>
-          )}
-        </Pressable>
+          disabled={picks.length === 0}
+          busy={busy}
+        />
         <Pressable
           testID="nudge-skip"
           style={s.skip}
@@ -203,47 +189,33 @@ export default function SocietyNudgeStep({ busy, onFinish }: Props) {
         </Pressable>
       </View>
 
-      <Modal visible={skipShown} transparent animationType="slide" onRequestClose={() => setSkipShown(false)}>
-        <View style={s.layer}>
-          <Pressable
-            testID="nudge-skip-backdrop"
-            accessibilityLabel="Close"
-            style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor(mode, palette), opacity: SCRIM_OPACITY }]}
-            onPress={() => setSkipShown(false)}
-          />
-          <View style={[s.sheet, { paddingBottom: 24 + insets.bottom }]} testID="nudge-skip-sheet">
-            <View style={s.handle} />
-            <View style={s.sheetIcon}>
-              <Icon name="calendar" size={24} color={palette.primary} />
-            </View>
-            <Text style={s.sheetTitle}>Skip joining societies?</Text>
-            <Text style={s.sheetText}>
-              You&apos;ll miss events from societies you don&apos;t join. You can always find them later in Societies.
-            </Text>
-            <View style={s.sheetRow}>
-              <Pressable
-                testID="nudge-skip-pick"
-                style={[s.sheetButton, s.sheetOutlined]}
-                onPress={() => setSkipShown(false)}
-                accessibilityRole="button"
-              >
-                <Text style={s.sheetOutlinedText}>Pick societies</Text>
-              </Pressable>
-              <Pressable
-                testID="nudge-skip-anyway"
-                style={[s.sheetButton, s.sheetFilled]}
-                onPress={() => {
-                  setSkipShown(false);
-                  onFinish([]);
-                }}
-                accessibilityRole="button"
-              >
-                <Text style={s.sheetFilledText}>Skip anyway</Text>
-              </Pressable>
-            </View>
+      <SheetFrame
+        visible={skipShown}
+        onClose={() => setSkipShown(false)}
+        testID="nudge-skip-sheet"
+        backdropTestID="nudge-skip-backdrop"
+      >
+        <View style={s.sheetBody}>
+          <View style={s.sheetIcon}>
+            <Icon name="calendar" size={24} color={palette.primary} />
           </View>
+          <Text style={s.sheetTitle}>Skip joining societies?</Text>
+          <Text style={s.sheetText}>
+            You&apos;ll miss events from societies you don&apos;t join. You can always find them later in Societies.
+          </Text>
         </View>
-      </Modal>
+        <SheetButtons
+          secondary={{ label: 'Pick societies', onPress: () => setSkipShown(false), testID: 'nudge-skip-pick' }}
+          primary={{
+            label: 'Skip anyway',
+            testID: 'nudge-skip-anyway',
+            onPress: () => {
+              setSkipShown(false);
+              onFinish([]);
+            },
+          }}
+        />
+      </SheetFrame>
     </KeyboardAvoidingView>
   );
 }
@@ -278,6 +250,22 @@ export function LogoTile({
     <View style={[box, s.logoFallback]}>
       <Text style={s.logoLetter}>{name ? name.charAt(0).toUpperCase() : '?'}</Text>
     </View>
+  );
+}
+
+/** A rounded choice chip, highlighted and marked selected while chosen. */
+export function Chip(props: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+  const s = useStyles();
+  return (
+    <Pressable
+      testID={props.testID}
+      style={[s.chip, props.selected && s.chipOn]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+    >
+      <Text style={[s.chipText, props.selected && s.chipTextOn]}>{props.label}</Text>
+    </Pressable>
   );
 }
 
@@ -384,30 +372,9 @@ const useStyles = makeStyles((p: Palette) =>
     joinText: { color: p.onPrimary, fontSize: 14, fontFamily: 'Outfit_600SemiBold' },
     joinTextPicked: { color: p.text2 },
     footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, borderTopColor: p.border, backgroundColor: p.bg },
-    main: {
-      backgroundColor: p.primary,
-      borderRadius: 14,
-      paddingVertical: 15,
-      minHeight: 52,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    dimmed: { opacity: 0.45 },
-    mainText: { color: p.onPrimary, fontSize: 16, fontFamily: 'Outfit_700Bold' },
     skip: { alignItems: 'center', paddingVertical: 12 },
     skipText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
-    layer: { flex: 1, justifyContent: 'flex-end' },
-    sheet: {
-      backgroundColor: p.surface,
-      borderTopLeftRadius: 22,
-      borderTopRightRadius: 22,
-      borderColor: p.border,
-      borderWidth: 1,
-      paddingHorizontal: 22,
-      paddingTop: 10,
-      alignItems: 'center',
-    },
-    handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: p.border2, marginBottom: 18 },
+    sheetBody: { alignItems: 'center' },
     sheetIcon: {
       width: 52,
       height: 52,
@@ -426,11 +393,5 @@ const useStyles = makeStyles((p: Palette) =>
       marginBottom: 20,
       textAlign: 'center',
     },
-    sheetRow: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
-    sheetButton: { flex: 1, borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
-    sheetOutlined: { borderWidth: 1, borderColor: p.border2 },
-    sheetFilled: { backgroundColor: p.primary },
-    sheetOutlinedText: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
-    sheetFilledText: { color: p.onPrimary, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
   }),
 );

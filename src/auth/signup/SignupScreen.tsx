@@ -1,18 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AuthButton, AuthField, ErrorLine } from '@/auth/login/AuthFormParts';
 import { setPendingSignup } from '@/auth/pendingSignup';
 import {
   canAdvance,
@@ -27,6 +26,7 @@ import {
   stepNumber,
   stepProblem,
   type SignupFields,
+  type SignupVerdict,
   type SignupStep,
 } from '@/auth/signup/signupRules';
 import { apiFetch } from '@/core/api';
@@ -47,9 +47,7 @@ const COPY: Record<SignupStep, { title: string; subtitle: string }> = {
   terms: { title: 'Almost there!', subtitle: 'Vorela is for university students. Please confirm below to continue.' },
 };
 
-type SignupResult = { verdict: ReturnType<typeof signupVerdict> };
-
-async function sendSignup(fields: SignupFields): Promise<SignupResult> {
+async function sendSignup(fields: SignupFields): Promise<SignupVerdict> {
   try {
     const res = await apiFetch('/api/auth/signup', { method: 'POST', body: JSON.stringify(signupBody(fields)) });
     let json: unknown;
@@ -58,9 +56,9 @@ async function sendSignup(fields: SignupFields): Promise<SignupResult> {
     } catch {
       json = undefined;
     }
-    return { verdict: signupVerdict(res.status, res.ok, json) };
+    return signupVerdict(res.status, res.ok, json);
   } catch {
-    return { verdict: { kind: 'unreachable' } };
+    return { kind: 'unreachable' };
   }
 }
 
@@ -81,7 +79,6 @@ export default function SignupScreen() {
   const busy = useRef(false);
 
   const fields: SignupFields = { displayName, username, email, password, ageConfirmed, termsAccepted };
-  const enabled = canAdvance(step, fields) && !submitting;
 
   const next = () => {
     setError('');
@@ -100,7 +97,7 @@ export default function SignupScreen() {
     setError('');
     setSubmitting(true);
     try {
-      const { verdict } = await sendSignup(fields);
+      const verdict = await sendSignup(fields);
       if (verdict.kind === 'unreachable') {
         setError(SIGNUP_CONNECT_ERROR);
         return;
@@ -138,16 +135,8 @@ export default function SignupScreen() {
   const copy = COPY[step];
   const strength = pwStrength(password, palette);
 
-  const input = (props: React.ComponentProps<typeof TextInput>) => (
-    <TextInput
-      key={step}
-      autoFocus
-      placeholderTextColor={palette.text3}
-      style={s.input}
-      onSubmitEditing={next}
-      returnKeyType="next"
-      {...props}
-    />
+  const input = (props: React.ComponentProps<typeof AuthField>) => (
+    <AuthField key={step} autoFocus onSubmitEditing={next} returnKeyType="next" {...props} />
   );
 
   return (
@@ -196,33 +185,26 @@ export default function SignupScreen() {
           )}
           {step === 'password' && (
             <>
-              <View style={s.passwordRow}>
-                <TextInput
-                  key={step}
-                  autoFocus
-                  testID="signup-password"
-                  style={[s.input, s.passwordInput]}
-                  value={password}
-                  onChangeText={setPassword}
-                  placeholder="Password"
-                  placeholderTextColor={palette.text3}
-                  secureTextEntry={!shown}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  onSubmitEditing={next}
-                  returnKeyType="next"
-                />
-                <Pressable
-                  testID="signup-password-toggle"
-                  style={s.eye}
-                  onPress={() => setShown((v) => !v)}
-                  accessibilityRole="button"
-                  accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-                  hitSlop={8}
-                >
-                  <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={palette.text2} />
-                </Pressable>
-              </View>
+              {input({
+                testID: 'signup-password',
+                value: password,
+                onChangeText: setPassword,
+                placeholder: 'Password',
+                secureTextEntry: !shown,
+                autoCapitalize: 'none',
+                autoCorrect: false,
+                trailing: (
+                  <Pressable
+                    testID="signup-password-toggle"
+                    onPress={() => setShown((v) => !v)}
+                    accessibilityRole="button"
+                    accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+                    hitSlop={8}
+                  >
+                    <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={palette.text2} />
+                  </Pressable>
+                ),
+              })}
               {password !== '' && (
                 <View style={s.meter} testID="signup-strength">
                   <View style={s.bars}>
@@ -277,26 +259,16 @@ export default function SignupScreen() {
             </View>
           )}
 
-          {error !== '' && (
-            <Text style={s.error} testID="signup-error">
-              {error}
-            </Text>
-          )}
+          <ErrorLine text={error} />
 
-          <Pressable
+          <AuthButton
             testID="signup-submit"
-            style={[s.main, !enabled && s.dimmed]}
-            disabled={!enabled}
+            label={step === 'terms' ? 'Create account' : 'Continue'}
             onPress={onMain}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !enabled, busy: submitting }}
-          >
-            {submitting ? (
-              <ActivityIndicator color={palette.onPrimary} />
-            ) : (
-              <Text style={s.mainText}>{step === 'terms' ? 'Create account' : 'Continue'}</Text>
-            )}
-          </Pressable>
+            disabled={!canAdvance(step, fields)}
+            busy={submitting}
+            dimTo={0.45}
+          />
 
           <Pressable testID="signup-back" style={s.back} onPress={back} accessibilityRole="button">
             <Icon name="arrow-left" size={16} color={palette.text2} />
@@ -345,21 +317,7 @@ const useStyles = makeStyles((p: Palette) =>
     stepLabel: { color: p.primary, fontSize: 12, fontFamily: 'Outfit_700Bold', letterSpacing: 1, marginBottom: 8 },
     title: { color: p.text1, fontSize: 26, fontFamily: 'Outfit_800ExtraBold', marginBottom: 6 },
     subtitle: { color: p.text2, fontSize: 15, lineHeight: 21, fontFamily: 'Outfit_400Regular', marginBottom: 22 },
-    input: {
-      backgroundColor: p.surface2,
-      borderColor: p.border2,
-      borderWidth: 1,
-      borderRadius: 12,
-      paddingHorizontal: 14,
-      paddingVertical: 13,
-      color: p.text1,
-      fontSize: 16,
-      fontFamily: 'Outfit_400Regular',
-    },
     note: { color: p.text3, fontSize: 13, lineHeight: 18, fontFamily: 'Outfit_400Regular', marginTop: 10 },
-    passwordRow: { justifyContent: 'center' },
-    passwordInput: { paddingRight: 48 },
-    eye: { position: 'absolute', right: 12, padding: 4 },
     meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
     bars: { flex: 1, flexDirection: 'row', gap: 6 },
     bar: { flex: 1, height: 4, borderRadius: 2 },
@@ -378,18 +336,6 @@ const useStyles = makeStyles((p: Palette) =>
     boxTicked: { backgroundColor: p.primary, borderColor: p.primary },
     tickText: { color: p.text1, fontSize: 15, lineHeight: 21, fontFamily: 'Outfit_400Regular' },
     link: { color: p.primary, fontFamily: 'Outfit_600SemiBold' },
-    error: { color: p.danger, fontSize: 14, fontFamily: 'Outfit_500Medium', marginTop: 14 },
-    main: {
-      marginTop: 24,
-      backgroundColor: p.primary,
-      borderRadius: 14,
-      paddingVertical: 15,
-      alignItems: 'center',
-      minHeight: 52,
-      justifyContent: 'center',
-    },
-    dimmed: { opacity: 0.45 },
-    mainText: { color: p.onPrimary, fontSize: 16, fontFamily: 'Outfit_700Bold' },
     back: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 16 },
     backText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
   }),

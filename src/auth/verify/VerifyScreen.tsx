@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AuthButton } from '@/auth/login/AuthFormParts';
 import { clearPendingSignup, getPendingSignup, type PendingSignup } from '@/auth/pendingSignup';
 import { afterVerified } from '@/auth/verify/afterVerified';
 import { resendConfirmation } from '@/auth/verify/resend';
@@ -153,20 +154,13 @@ export default function VerifyScreen() {
                 We&apos;ve stopped checking automatically. Tapped the link already? Sign in below. No email after a few
                 minutes? Resend it.
               </Text>
-              <Pressable
+              <AuthButton
                 testID="verify-manual"
-                style={[s.primaryButton, manualBusy && s.dimmed]}
-                disabled={manualBusy}
+                label="I've tapped the link — sign me in"
                 onPress={manualSignIn}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: manualBusy, busy: manualBusy }}
-              >
-                {manualBusy ? (
-                  <ActivityIndicator color={palette.onPrimary} />
-                ) : (
-                  <Text style={s.primaryText}>I&apos;ve tapped the link — sign me in</Text>
-                )}
-              </Pressable>
+                busy={manualBusy}
+                dimTo={0.7}
+              />
               {manualMessage !== '' && (
                 <Text style={s.manualMessage} testID="verify-manual-message">
                   {manualMessage}
@@ -245,18 +239,7 @@ const useStyles = makeStyles((p: Palette) =>
     },
     status: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 22, paddingHorizontal: 8 },
     statusText: { color: p.text2, fontSize: 14, lineHeight: 20, fontFamily: 'Outfit_400Regular', flexShrink: 1, textAlign: 'center' },
-    gaveUp: { alignSelf: 'stretch', alignItems: 'center', gap: 14, marginTop: 22 },
-    primaryButton: {
-      alignSelf: 'stretch',
-      backgroundColor: p.primary,
-      borderRadius: 14,
-      paddingVertical: 14,
-      minHeight: 50,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    primaryText: { color: p.onPrimary, fontSize: 15, fontFamily: 'Outfit_700Bold' },
-    dimmed: { opacity: 0.7 },
+    gaveUp: { alignSelf: 'stretch', gap: 10, marginTop: 22 },
     manualMessage: { color: p.danger, fontSize: 14, fontFamily: 'Outfit_500Medium', textAlign: 'center' },
     footer: { borderTopWidth: 1, borderTopColor: p.border, paddingTop: 18, marginTop: 28, alignItems: 'center', gap: 14 },
     resend: {
