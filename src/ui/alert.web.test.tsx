@@ -1,7 +1,11 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { AlertHost, showAlert, useAlertQueue } from './alert.web';
+
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+// The project carries no DOM renderer typings; this is the one call the test needs.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot: (el: Element) => Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
