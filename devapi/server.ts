@@ -120,7 +120,12 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   app.setNotFoundHandler(async (req, reply) => {
-    const path = decodeURIComponent(req.url.split('?')[0]);
+    let path: string;
+    try {
+      path = decodeURIComponent(req.url.split('?')[0]);
+    } catch {
+      return reply.code(400).send({ error: 'Bad path' });
+    }
     const isApi = API_PREFIXES.some((p) => path.startsWith(p));
     if (!staticRoot || isApi || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply.code(404).send({ error: 'Not found' });
