@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 
 import { legacyResetAlert } from '@/auth/forgot/forgotRules';
 import { requestResetLink } from '@/auth/forgot/resetRequest';
-import { AuthButton, AuthField, useAuthStyles } from '@/auth/login/AuthFormParts';
+import { AuthButton, AuthField, EMAIL_FIELD, useAuthStyles } from '@/auth/login/AuthFormParts';
 import { makeStyles } from '@/core/theme';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
@@ -61,10 +61,7 @@ export default function ForgotPasswordLegacy() {
         style={s.field}
         value={email}
         onChangeText={setEmail}
-        placeholder="you@student.uni.ac.uk"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...EMAIL_FIELD}
         autoFocus
         onSubmitEditing={handleSubmit}
       />

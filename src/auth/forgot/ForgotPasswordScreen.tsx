@@ -16,8 +16,10 @@ import {
   AuthButton,
   AuthField,
   CircleBackButton,
+  EMAIL_FIELD,
   ErrorLine,
   FieldLabel,
+  IconBadge,
   TextLink,
   useAuthStyles,
 } from '@/auth/login/AuthFormParts';
@@ -112,9 +114,7 @@ export default function ForgotPasswordScreen() {
     return (
       <ScrollView style={a.screen} contentContainerStyle={a.scroll}>
         <CircleBackButton onPress={backToSignIn} testID="forgot-back" />
-        <View style={a.badge}>
-          <Icon name="mail" size={26} />
-        </View>
+        <IconBadge name="mail" />
         <Text style={a.title}>Check your inbox</Text>
         <Text style={a.lead}>
           {"If there's an account for "}
@@ -157,9 +157,7 @@ export default function ForgotPasswordScreen() {
     <KeyboardAvoidingView style={a.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={a.scroll} keyboardShouldPersistTaps="handled">
         <CircleBackButton onPress={backToSignIn} testID="forgot-back" />
-        <View style={a.badge}>
-          <Icon name="key" size={26} />
-        </View>
+        <IconBadge name="key" />
         <Text style={a.title}>Reset your password</Text>
         <Text style={a.lead}>
           {"Enter the email you signed up with. We'll send you a link to choose a new password."}
@@ -173,10 +171,7 @@ export default function ForgotPasswordScreen() {
             setEmail(t);
             if (error) setError('');
           }}
-          placeholder="you@student.uni.ac.uk"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...EMAIL_FIELD}
           autoComplete="email"
           textContentType="emailAddress"
           autoFocus={!initialEmail}

@@ -13,6 +13,34 @@ import { Icon, type IconName } from '@/ui/Icon';
 
 // Building blocks shared by the sign-in and password-reset screens.
 
+/** What every e-mail field of these screens has in common. */
+export const EMAIL_FIELD = {
+  placeholder: 'you@student.uni.ac.uk',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies TextInputProps;
+
+/** The round badge with an icon above a screen's title. */
+export function IconBadge({ name }: { name: IconName }) {
+  const a = useAuthStyles();
+  return (
+    <View style={a.badge}>
+      <Icon name={name} size={26} />
+    </View>
+  );
+}
+
+export function NoAccountFooter({ onCreate, testID }: { onCreate: () => void; testID?: string }) {
+  const a = useAuthStyles();
+  return (
+    <View style={a.footer}>
+      <Text style={a.footerText}>No account?</Text>
+      <TextLink label="Create one" testID={testID} onPress={onCreate} />
+    </View>
+  );
+}
+
 export function CircleBackButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   const s = useStyles();
   const palette = useTheme();

@@ -7,8 +7,10 @@ import {
   AuthButton,
   AuthField,
   CircleBackButton,
+  EMAIL_FIELD,
   ErrorLine,
   FieldLabel,
+  NoAccountFooter,
   TextLink,
   useAuthStyles,
 } from '@/auth/login/AuthFormParts';
@@ -169,10 +171,7 @@ function SignInForm({ form, router, onBack }: FormProps) {
         accessibilityLabel="Email"
         value={form.email}
         onChangeText={form.setEmail}
-        placeholder="you@student.uni.ac.uk"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...EMAIL_FIELD}
         autoComplete="email"
         textContentType="username"
         autoFocus
@@ -223,10 +222,7 @@ function SignInForm({ form, router, onBack }: FormProps) {
           onPress={() => router.push(forgotPasswordHref(form.email))}
         />
       </View>
-      <View style={a.footer}>
-        <Text style={a.footerText}>No account?</Text>
-        <TextLink label="Create one" testID="login-create" onPress={() => router.push('/(auth)/signup')} />
-      </View>
+      <NoAccountFooter testID="login-create" onCreate={() => router.push('/(auth)/signup')} />
     </View>
   );
 }
@@ -246,10 +242,7 @@ function LegacySignInForm({ form, router, onBack }: FormProps) {
         <AuthField
           value={form.email}
           onChangeText={form.setEmail}
-          placeholder="you@student.uni.ac.uk"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...EMAIL_FIELD}
         />
         <AuthField
           value={form.password}
@@ -266,10 +259,7 @@ function LegacySignInForm({ form, router, onBack }: FormProps) {
         <Text style={s.legacyForgotText}>Forgot password?</Text>
       </Pressable>
       <AuthButton label="Sign in" onPress={() => void form.handleLogin()} busy={form.busy} dimTo={0.7} />
-      <View style={a.footer}>
-        <Text style={a.footerText}>No account?</Text>
-        <TextLink label="Create one" onPress={() => router.push('/(auth)/signup')} />
-      </View>
+      <NoAccountFooter onCreate={() => router.push('/(auth)/signup')} />
     </View>
   );
 }
