@@ -21,6 +21,18 @@ export function authConfig(opts: { jwtSecret?: string; accessTokenTtlSec?: numbe
   return { secret: new TextEncoder().encode(secret || DEFAULT_JWT_SECRET), accessTokenTtlSec: ttl };
 }
 
+export const APP_METADATA = { provider: 'email', providers: ['email'] };
+
+export function userMetadata(user: User) {
+  return {
+    email: user.email,
+    email_verified: user.email_confirmed,
+    phone_verified: false,
+    sub: user.id,
+    username: user.profile.username,
+  };
+}
+
 export async function issueAccessToken(cfg: AuthConfig, user: User, session: AuthSession) {
   const now = Math.floor(Date.now() / 1000);
   const exp = now + cfg.accessTokenTtlSec;
@@ -35,14 +47,8 @@ export async function issueAccessToken(cfg: AuthConfig, user: User, session: Aut
     amr: [{ method: 'password', timestamp: now }],
     session_id: session.id,
     is_anonymous: false,
-    app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: {
-      email: user.email,
-      email_verified: user.email_confirmed,
-      phone_verified: false,
-      sub: user.id,
-      username: user.profile.username,
-    },
+    app_metadata: APP_METADATA,
+    user_metadata: userMetadata(user),
   })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(user.id)

@@ -3,6 +3,8 @@
 // area(name, init): the value is made on first use and dropped on reset.
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import type { MeRecord } from '../src/core/records';
+import type { SocietySummary } from '../src/core/societyDirectory';
 import { seedData } from './seed';
 
 export type PolicyDocSeed = { current: string | null; accepted: string | null; url: string | null };
@@ -13,19 +15,11 @@ export type PolicySeed = {
   privacy: PolicyDocSeed;
 };
 
-export type ProfileFields = {
-  username: string;
-  display_name: string;
-  avatar_url: string | null;
-  banner_url: string | null;
-  pronouns: string | null;
-  bio: string | null;
-  course: string | null;
-  instagram_url: string | null;
-  year_of_study: number | null;
-  verification_status: 'pending' | 'approved' | 'rejected';
-  account_status: 'banned' | 'suspended' | null;
-  platform_role: 'admin' | 'moderator' | 'member' | null;
+// The own record's fields as the app reads them, fully present in the store.
+export type ProfileFields = Omit<
+  MeRecord,
+  'id' | 'created_at' | 'society_members' | 'profile_visibility' | 'push_notifications_enabled' | 'events_attended' | 'policy'
+> & {
   profile_visibility: string;
   push_notifications_enabled: boolean;
   events_attended: number;
@@ -45,18 +39,7 @@ export type SeedUser = {
   profile: ProfileFields;
 };
 
-export type SeedSociety = {
-  id: string;
-  name: string;
-  category: string;
-  description: string | null;
-  member_count: number;
-  logo_url: string | null;
-  banner_url: string | null;
-  upcoming_event_count: number;
-  sport_type: string | null;
-  created_at: string;
-};
+export type SeedSociety = SocietySummary & { created_at: string };
 
 export type SeedMembership = {
   user_id: string;

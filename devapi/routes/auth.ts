@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bearerOf, issueAccessToken, verifyAccessToken } from '../auth';
+import { APP_METADATA, bearerOf, issueAccessToken, userMetadata, verifyAccessToken } from '../auth';
 import type { DevContext } from '../context';
 import type { AuthSession, Store, User } from '../store';
 
@@ -27,20 +27,14 @@ export function authUserJson(user: User) {
     confirmed_at: confirmedAt,
     phone: '',
     last_sign_in_at: user.created_at,
-    app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: {
-      email: user.email,
-      email_verified: user.email_confirmed,
-      phone_verified: false,
-      sub: user.id,
-      username: user.profile.username,
-    },
+    app_metadata: APP_METADATA,
+    user_metadata: userMetadata(user),
     identities: [
       {
         identity_id: user.id.replace(/^0{8}/, '11111111'),
         id: user.id,
         user_id: user.id,
-        identity_data: { email: user.email, email_verified: user.email_confirmed, phone_verified: false, sub: user.id },
+        identity_data: userMetadata(user),
         provider: 'email',
         last_sign_in_at: user.created_at,
         created_at: user.created_at,

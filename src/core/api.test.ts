@@ -121,23 +121,15 @@ describe('apiFetch time-out', () => {
     );
   }
 
-  it('aborts after 15000 ms, not before', async () => {
+  it.each([
+    ['a request', 15000, () => apiFetch('/slow')],
+    ['an upload', 30000, () => apiUpload('/up', 'body')],
+  ])('aborts %s after %i ms, not before', async (_, ms, send) => {
     hanging();
-    const p = apiFetch('/slow');
+    const p = send();
     let settled = false;
     p.catch(() => (settled = true));
-    await jest.advanceTimersByTimeAsync(14999);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(p).rejects.toThrow('aborted');
-  });
-
-  it('aborts an upload after 30000 ms', async () => {
-    hanging();
-    const p = apiUpload('/up', 'body');
-    let settled = false;
-    p.catch(() => (settled = true));
-    await jest.advanceTimersByTimeAsync(29999);
+    await jest.advanceTimersByTimeAsync(ms - 1);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(p).rejects.toThrow('aborted');
