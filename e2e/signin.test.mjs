@@ -9,6 +9,7 @@ import {
   launchBrowser,
   openPage,
   passwordSession,
+  control,
   resetDevapi,
   screenshot,
   signInThroughUi,
@@ -74,6 +75,26 @@ describe('sign-in', () => {
     assert.equal(new URL(pg.url()).searchParams.get('email'), CARA);
   });
 
+  for (const [label, setUp, message] of [
+    [
+      'a banned account',
+      () => control('/__test/signin/ban', { email: AMY }),
+      'This account has been deleted.',
+    ],
+    [
+      'rate limiting',
+      () => control('/__test/signin/rate-limit', { on: true }),
+      'Lots of people are signing in from this network right now. Give it a minute and try again.',
+    ],
+  ]) {
+    it(`words the refusal for ${label}`, async () => {
+      await setUp();
+      const { page: pg } = await page('/');
+      await signInThroughUi(pg, AMY);
+      await pg.getByText(message).waitFor({ timeout: 10000 });
+    });
+  }
+
   it('brings a guest back to the signed-in-only screen they tried', async () => {
     const { page: pg } = await page('/notifications');
     const sheet = pg.getByTestId('signin-sheet');
@@ -83,6 +104,24 @@ describe('sign-in', () => {
     await pg.getByTestId('login-password').fill(DEMO_PASSWORD);
     await pg.getByTestId('login-submit').click();
     await waitForPath(pg, '/notifications');
+  });
+});
+
+describe('forgotten password', () => {
+  it('carries the address over, sends the link and holds the resend for 45 s', async () => {
+    const { page: pg } = await page('/login?view=login');
+    await pg.getByTestId('login-email').fill(`  ${AMY} `);
+    await pg.getByTestId('login-forgot').click();
+    await waitForPath(pg, '/forgot-password');
+    assert.equal(await pg.getByTestId('forgot-email').inputValue(), AMY);
+    await pg.getByTestId('forgot-send').click();
+    await pg.getByText('Check your inbox').waitFor({ timeout: 10000 });
+    await pg.getByText('a••••••@student.uni.ac.uk').waitFor();
+    const resend = pg.getByTestId('forgot-resend');
+    assert.match(await resend.innerText(), /Resend in 0:4\d/);
+    assert.equal(await resend.isDisabled(), true);
+    await pg.getByTestId('forgot-back-to-sign-in').click();
+    await pg.getByTestId('login-submit').waitFor();
   });
 });
 
