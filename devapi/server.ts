@@ -39,7 +39,8 @@ export type DevServer = {
   close: () => Promise<void>;
 };
 
-const API_PREFIXES = ['/api/', '/auth/', '/realtime/', '/__test/'];
+// The app's own e-mail-link route lives at /auth/callback, so only the auth service's /auth/v1/ is API.
+const API_PREFIXES = ['/api/', '/auth/v1/', '/realtime/', '/__test/'];
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

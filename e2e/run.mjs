@@ -7,13 +7,17 @@ import { join } from 'node:path';
 import { ARTIFACTS, BASE_URL, E2E_PORT, ROOT, buildWeb, startDevapi } from './harness.mjs';
 
 const outDir = join(ARTIFACTS, 'web');
-const files = readdirSync(join(ROOT, 'e2e'))
-  .filter((f) => f.endsWith('.test.mjs'))
-  .map((f) => join('e2e', f));
+// `node e2e/run.mjs e2e/x.test.mjs` runs only the files named.
+const named = process.argv.slice(2);
+const files = named.length
+  ? named
+  : readdirSync(join(ROOT, 'e2e'))
+      .filter((f) => f.endsWith('.test.mjs'))
+      .map((f) => join('e2e', f));
 
 const started = Date.now();
 console.log(`e2e: building the web export for ${BASE_URL}`);
-buildWeb({ outDir });
+buildWeb({ outDir, extraEnv: { EXPO_PUBLIC_VERIFY_POLL_INTERVAL_MS: '2000' } });
 console.log(`e2e: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 const devapi = await startDevapi({ port: E2E_PORT, staticDir: outDir });

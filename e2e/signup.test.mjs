@@ -1,0 +1,146 @@
+// Sign-up with a new address, confirmation by the verify screen's polling and by
+// the e-mail link, and onboarding through to its landing.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { BASE_URL, control, launchBrowser, openPage, passwordSession, resetDevapi, screenshot } from './harness.mjs';
+
+const NEW = {
+  name: 'Zoe Newton',
+  username: 'zoe_newton',
+  email: 'zoe.newton@student.uni.ac.uk',
+  password: 'Sunrise-2026',
+};
+
+let browser;
+let open = [];
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await Promise.all(open.map((c) => c.close().catch(() => {})));
+  open = [];
+  await resetDevapi();
+});
+
+async function page(path) {
+  const p = await openPage(browser, path);
+  open.push(p.context);
+  return p;
+}
+
+const waitForPath = (pg, pathname, timeout = 15000) => pg.waitForURL((u) => u.pathname === pathname, { timeout });
+
+async function api(path, { token, method = 'GET', body } = {}) {
+  const res = await fetch(BASE_URL + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, json: await res.json().catch(() => null) };
+}
+
+async function createAccount() {
+  const res = await api('/api/auth/signup', {
+    method: 'POST',
+    body: {
+      display_name: NEW.name,
+      username: NEW.username,
+      email: NEW.email,
+      password: NEW.password,
+      terms_accepted: true,
+      age_confirmed: true,
+    },
+  });
+  assert.equal(res.status, 201);
+}
+
+describe('sign-up', () => {
+  it('signs up, signs in by itself once confirmed, and goes through onboarding to its landing', async () => {
+    const { page: pg, errors } = await page('/signup');
+    const next = () => pg.getByTestId('signup-submit').click();
+
+    await pg.getByTestId('signup-name').fill(NEW.name);
+    await next();
+    await pg.getByTestId('signup-username').fill('Zoe_Newton');
+    assert.equal(await pg.getByTestId('signup-username').inputValue(), NEW.username);
+    await next();
+    await pg.getByTestId('signup-email').fill('zoe+x@student.uni.ac.uk');
+    await next();
+    await pg.getByText("University email addresses can't include a '+'.", { exact: false }).waitFor();
+    await pg.getByTestId('signup-email').fill(NEW.email);
+    await next();
+    await pg.getByTestId('signup-password').fill(NEW.password);
+    await pg.getByText('Strong').waitFor();
+    await next();
+    await pg.getByTestId('signup-age').click();
+    await pg.getByTestId('signup-terms').click();
+    await pg.getByText('Create account').click();
+
+    await waitForPath(pg, '/verify');
+    assert.equal(new URL(pg.url()).searchParams.get('email'), NEW.email);
+    await pg.getByTestId('verify-phase-waiting').waitFor();
+
+    await control('/__test/confirm-email', { email: NEW.email });
+    // The e2e build polls every 2000 ms.
+    await waitForPath(pg, '/onboarding', 20000);
+
+    await pg.getByText('Set up your profile').waitFor();
+    await pg.getByTestId('onboarding-year-5').click();
+    await pg.getByTestId('onboarding-course').fill('  Marine Biology ');
+    await pg.getByTestId('onboarding-continue').click();
+
+    await pg.getByText('Find your societies').waitFor();
+    const joins = pg.locator('[data-testid^="nudge-join-"]');
+    await joins.first().waitFor();
+    await joins.nth(0).click();
+    await joins.nth(1).click();
+    await pg.getByText('Continue · 2 selected').click();
+    await waitForPath(pg, '/profile');
+    await screenshot(pg, 'signup-landing');
+
+    const { access_token } = await passwordSession(NEW.email, NEW.password);
+    const me = (await api('/api/profiles/me', { token: access_token })).json;
+    assert.equal(me.course, 'Marine Biology');
+    assert.equal(me.year_of_study, 5);
+    assert.equal(me.verification_status, 'approved');
+    assert.deepEqual(
+      me.society_members.map((m) => m.status),
+      ['pending', 'pending'],
+    );
+    assert.equal(await pg.evaluate((id) => localStorage.getItem(`vorela.onboarded.${id}`), me.id), '1');
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('the e-mail link', () => {
+  it('with a valid token goes through the confirmed screen to onboarding', async () => {
+    await createAccount();
+    const link = await control('/__test/confirm-email', { email: NEW.email, confirm: false });
+    const { page: pg } = await page(`/auth/callback?token_hash=${link.token_hash}&type=${link.type}`);
+    await pg.getByTestId('confirmed-screen').waitFor({ timeout: 15000 });
+    await pg.getByText('Email verified!').waitFor();
+    await waitForPath(pg, '/onboarding', 10000);
+    await pg.getByText('Set up your profile').waitFor();
+    assert.equal((await passwordSession(NEW.email, NEW.password)).user.email, NEW.email);
+  });
+
+  for (const [label, query] of [
+    ['an error', (l) => `token_hash=${l.token_hash}&type=${l.type}&error=access_denied`],
+    ['a missing token', (l) => `type=${l.type}`],
+    ['a spent token', () => 'token_hash=0000&type=signup'],
+  ]) {
+    it(`with ${label} goes to the guest landing`, async () => {
+      await createAccount();
+      const link = await control('/__test/confirm-email', { email: NEW.email, confirm: false });
+      const { page: pg } = await page(`/auth/callback?${query(link)}`);
+      await waitForPath(pg, '/profile');
+      // The link was not used, so the address is still unconfirmed.
+      await assert.rejects(passwordSession(NEW.email, NEW.password));
+    });
+  }
+});
