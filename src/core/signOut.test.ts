@@ -8,6 +8,8 @@ import {
   type SignOutSteps,
 } from '@/core/signOut';
 import { useAuthStore } from '@/core/stores/auth';
+import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
+import { getPreview, setPreview } from '@/core/stores/linkPreviews';
 
 type Listener = (event: string, session: unknown) => void;
 const listeners = new Set<Listener>();
@@ -32,6 +34,8 @@ jest.mock('@/core/session', () => ({
   clearStoredSession: () => mockClearStoredSession(),
 }));
 jest.mock('@/core/api', () => ({ clearTokenCache: () => mockClearTokenCache() }));
+const mockClearQueries = jest.fn();
+jest.mock('@/core/queryClient', () => ({ queryClient: { clear: () => mockClearQueries() } }));
 
 const emit = (event: string) => [...listeners].forEach((cb) => cb(event, null));
 
@@ -153,13 +157,18 @@ describe('app steps', () => {
     useAuthStore.setState({ session: { access_token: 't' } as never, profile: { id: 'u1' } as never });
   });
 
-  it('treats an error answer from the client as a failure', async () => {
+  it('treats an error answer from the client as a failure, and drops what the user left behind', async () => {
     mockAuth.signOut.mockResolvedValue({ error: new Error('offline') });
+    setPreview('society', 's1', { name: 'Rowing Club' } as never);
+    useBlockedUsers.getState().hide('u9');
     expect(await run(appSignOutSteps)).toBe('storage');
     expect(mockAuth.signOut.mock.calls).toEqual([[{ scope: 'global' }], [{ scope: 'local' }]]);
     expect(mockAuth.stopAutoRefresh).toHaveBeenCalled();
     expect(mockClearStoredSession).toHaveBeenCalledTimes(1);
     expect(mockClearTokenCache).toHaveBeenCalled();
+    expect(mockClearQueries).toHaveBeenCalled();
+    expect(getPreview('society', 's1')).toBeUndefined();
+    expect(useBlockedUsers.getState().hiddenAuthors.size).toBe(0);
     expect(useAuthStore.getState().session).toBeNull();
   });
 

@@ -1,7 +1,10 @@
 import { clearPendingSignup } from '@/auth/pendingSignup';
 import { clearTokenCache } from '@/core/api';
+import { queryClient } from '@/core/queryClient';
 import { clearStoredSession, supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
+import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
+import { clearPreviews } from '@/core/stores/linkPreviews';
 
 export const SIGN_OUT_TIMEOUT_MS = 4000;
 
@@ -66,8 +69,19 @@ async function clientSignOut(scope: 'global' | 'local'): Promise<void> {
 
 let fence: { unsubscribe: () => void } | null = null;
 
-function emptyLocalState(): void {
+/**
+ * What the REST client's own sign-out listener drops. Deleting only the stored
+ * session announces no sign-out, so that tier drops them itself.
+ */
+function dropUserCaches(): void {
   clearTokenCache();
+  queryClient.clear();
+  clearPreviews();
+  useBlockedUsers.getState().clear();
+}
+
+function emptyLocalState(): void {
+  dropUserCaches();
   useAuthStore.getState().signOut();
 }
 
@@ -106,7 +120,7 @@ async function dropStoredSession(): Promise<void> {
   } catch {
     // nothing running
   }
-  clearTokenCache();
+  dropUserCaches();
   fenceOffOldSession();
   await clearStoredSession();
 }
