@@ -1,4 +1,13 @@
-import { DELETE_FAILED_MESSAGE, deleteOutcome, isDeleteWordTyped } from '@/shell/deleteAccount';
+import { apiFetch } from '@/core/api';
+import {
+  DELETE_FAILED_MESSAGE,
+  deleteOutcome,
+  isDeleteWordTyped,
+  requestAccountDeletion,
+} from '@/shell/deleteAccount';
+
+jest.mock('@/core/api', () => ({ apiFetch: jest.fn() }));
+const fetchMock = jest.mocked(apiFetch);
 
 describe('isDeleteWordTyped', () => {
   it.each([
@@ -100,5 +109,29 @@ describe('deleteOutcome', () => {
     ['forbidden', 403, {}, true, { kind: 'failed', error: DELETE_FAILED_MESSAGE }],
   ])('%s', (_label, status, body, offer, expected) => {
     expect(deleteOutcome(status, body, offer)).toEqual(expected);
+  });
+});
+
+describe('requestAccountDeletion', () => {
+  beforeEach(() => fetchMock.mockReset());
+
+  it('sends a bodiless DELETE of the own profile', async () => {
+    fetchMock.mockResolvedValue({ ok: true, status: 200, json: async () => ({ deleted: true }) } as Response);
+    await expect(requestAccountDeletion(true)).resolves.toMatchObject({ kind: 'deleted', title: 'Account deleted' });
+    expect(fetchMock).toHaveBeenCalledWith('/api/profiles/me', { method: 'DELETE' });
+  });
+
+  it('a 409 whose body is not JSON is the presidency refusal with the fixed sentence', async () => {
+    fetchMock.mockResolvedValue({ ok: false, status: 409, json: async () => Promise.reject(new SyntaxError('x')) } as unknown as Response);
+    await expect(requestAccountDeletion(true)).resolves.toMatchObject({
+      kind: 'president',
+      message: "You're the only president of a society. Hand it over first, then delete your account.",
+      dashboardSocietyId: null,
+    });
+  });
+
+  it('a request that fails to go out is the connection error', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    await expect(requestAccountDeletion(true)).resolves.toEqual({ kind: 'failed', error: DELETE_FAILED_MESSAGE });
   });
 });

@@ -1,3 +1,6 @@
+import { apiFetch } from '@/core/api';
+import { readReplyObject } from '@/shell/readReply';
+
 export const DELETE_WORD = 'DELETE';
 
 export const DELETE_FAILED_MESSAGE = "Couldn't delete your account — check your connection and try again.";
@@ -55,4 +58,15 @@ export function deleteOutcome(
     return { kind: 'deleted', title: CLOSED_TITLE, message: textOr(body.message, DELETED_MESSAGE) };
   }
   return { kind: 'deleted', title: DELETED_TITLE, message: DELETED_MESSAGE };
+}
+
+/** Asks the server to delete the account; never fails. */
+export async function requestAccountDeletion(offerDashboardLink: boolean): Promise<DeleteOutcome> {
+  try {
+    const res = await apiFetch('/api/profiles/me', { method: 'DELETE' });
+    const readable = res.status === 409 || res.ok;
+    return deleteOutcome(res.status, readable ? await readReplyObject(res) : {}, offerDashboardLink);
+  } catch {
+    return { kind: 'failed', error: DELETE_FAILED_MESSAGE };
+  }
 }
