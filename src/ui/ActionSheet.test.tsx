@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { DARK, LIGHT, useThemeStore } from '@/core/theme';
+
 import { ActionSheet, afterSheet, type ActionSheetConfirm, type ActionSheetOption } from './ActionSheet';
 import { useSheetTopInset } from './sheetInset';
 
@@ -80,6 +82,15 @@ describe('ActionSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     pressBack();
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['dark', DARK.bg],
+    ['light', LIGHT.text1],
+  ] as const)('dims the screen in %s mode with the mode scrim at 0.6', (pref, color) => {
+    act(() => useThemeStore.getState().setPref(pref));
+    render(<ActionSheet visible options={[]} onClose={() => {}} />);
+    expect(screen.getByTestId('action-sheet-scrim')).toHaveStyle({ backgroundColor: color, opacity: 0.6 });
   });
 
   it('keeps an empty icon square for a row without an icon', () => {

@@ -111,3 +111,4 @@ const useStyles = makeStyles((c: Palette) =>
     gap12: { marginTop: 12 },
   }),
 );
+export default Skeleton;

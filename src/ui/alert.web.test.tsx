@@ -1,34 +1,16 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { AlertHost, showAlert, useAlertQueue } from './alert.web';
+import { pressButton, setupDomRoot } from './testing/domRoot';
 
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-// The project carries no DOM renderer typings; this is the one call the test needs.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot: (el: Element) => Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
+const dom = setupDomRoot();
 
 beforeEach(() => {
   useAlertQueue.setState({ queue: [] });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => {
-    root = createRoot(host);
-    root.render(<AlertHost />);
-  });
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  dom.render(<AlertHost />);
 });
 
 const dialog = () => document.querySelector('[data-testid="alert-dialog"]');
-const button = (label: string) => document.querySelector<HTMLElement>(`[role="button"][aria-label="${label}"]`);
 
 describe('web alert dialog', () => {
   it('draws title, message and buttons; a press runs that button and closes the dialog', () => {
@@ -41,7 +23,7 @@ describe('web alert dialog', () => {
     );
     expect(dialog()?.getAttribute('aria-label')).toBe('Delete post?');
     expect(document.body.textContent).toContain('This cannot be undone.');
-    act(() => button('Delete')!.click());
+    pressButton('Delete');
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeNull();
   });
@@ -52,9 +34,9 @@ describe('web alert dialog', () => {
       showAlert('Second', undefined, [{ text: 'Fine' }]);
     });
     expect(dialog()?.getAttribute('aria-label')).toBe('First');
-    act(() => button('OK')!.click());
+    pressButton('OK');
     expect(dialog()?.getAttribute('aria-label')).toBe('Second');
-    act(() => button('Fine')!.click());
+    pressButton('Fine');
     expect(dialog()).toBeNull();
   });
 });
