@@ -1,0 +1,223 @@
+import type { Session } from '@supabase/supabase-js';
+import * as Notifications from 'expo-notifications';
+
+import { apiFetch } from '@/core/api';
+import { ME_QUERY_KEY } from '@/core/me';
+import {
+  _resetPushState,
+  disablePushNotifications,
+  enablePushNotifications,
+  handlePushOptInResult,
+  syncPushPermission,
+  unregisterPushToken,
+} from '@/core/push';
+import { queryClient } from '@/core/queryClient';
+import { type ProfileSnapshot, useAuthStore } from '@/core/stores/auth';
+import { showAlert } from '@/ui/alert';
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(),
+}));
+jest.mock('@/core/api', () => ({ apiFetch: jest.fn() }));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/doorbell', () => ({ getOpenChannel: () => mockOpenChannel }));
+let mockOpenChannel: string | null = null;
+
+const N = Notifications as jest.Mocked<typeof Notifications>;
+const fetchMock = apiFetch as jest.MockedFunction<typeof apiFetch>;
+// Installed when the module loaded, before any test cleared the mocks' records.
+const installed = (N.setNotificationHandler as jest.Mock).mock.calls[0]?.[0];
+
+type Perm = { granted: boolean; status: string; canAskAgain: boolean };
+const GRANTED: Perm = { granted: true, status: 'granted', canAskAgain: true };
+const UNDETERMINED: Perm = { granted: false, status: 'undetermined', canAskAgain: true };
+const BLOCKED: Perm = { granted: false, status: 'denied', canAskAgain: false };
+
+const snapshot = (push: boolean): ProfileSnapshot => ({
+  id: 'u1',
+  username: 'amy',
+  display_name: 'Amy',
+  avatar_url: null,
+  verification_status: 'approved',
+  account_status: null,
+  platform_role: null,
+  push_notifications_enabled: push,
+});
+const sessionOf = (id: string) => ({ access_token: 't', user: { id } }) as unknown as Session;
+
+function reply(status: number): Response {
+  return { ok: status >= 200 && status < 300, status, json: async () => ({}) } as Response;
+}
+
+/** Answers by "METHOD path"; unlisted requests get 200. */
+function serve(routes: Record<string, number | (() => Promise<Response>)> = {}) {
+  fetchMock.mockImplementation(async (path, init) => {
+    const r = routes[`${init?.method ?? 'GET'} ${path}`];
+    if (typeof r === 'function') return r();
+    return reply(r ?? 200);
+  });
+}
+const sent = () => fetchMock.mock.calls.map(([path, init]) => `${init?.method ?? 'GET'} ${path} ${init?.body ?? ''}`);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  _resetPushState();
+  queryClient.clear();
+  useAuthStore.setState({ session: sessionOf('u1'), profile: snapshot(false), authReady: true });
+  N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExpoToken[abc]' });
+  serve();
+});
+
+describe('enablePushNotifications', () => {
+  it('with permission already given: no prompt, posts the token, stores on and mirrors it', async () => {
+    N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
+    queryClient.setQueryData(ME_QUERY_KEY, { id: 'u1', push_notifications_enabled: false });
+    await expect(enablePushNotifications()).resolves.toBe('granted');
+    expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(sent()).toEqual([
+      'POST /api/notifications/expo-token {"token":"ExpoToken[abc]","platform":"android"}',
+      'PATCH /api/profiles/me {"push_notifications_enabled":true}',
+    ]);
+    expect(useAuthStore.getState().profile?.push_notifications_enabled).toBe(true);
+    expect(queryClient.getQueryData(ME_QUERY_KEY)).toEqual({ id: 'u1', push_notifications_enabled: true });
+  });
+
+  it('refused with no way to ask again: no prompt, stores off, denied', async () => {
+    N.getPermissionsAsync.mockResolvedValue(BLOCKED as never);
+    await expect(enablePushNotifications()).resolves.toBe('denied');
+    expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(sent()).toEqual(['PATCH /api/profiles/me {"push_notifications_enabled":false}']);
+  });
+
+  it('two quick calls share one prompt and one sequence', async () => {
+    N.getPermissionsAsync.mockResolvedValue(UNDETERMINED as never);
+    N.requestPermissionsAsync.mockResolvedValue(GRANTED as never);
+    const [a, b] = await Promise.all([enablePushNotifications(), enablePushNotifications()]);
+    expect([a, b]).toEqual(['granted', 'granted']);
+    expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(sent().filter((s) => s.startsWith('POST'))).toHaveLength(1);
+  });
+
+  it('no push token to be had: unavailable, stored off', async () => {
+    N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
+    N.getExpoPushTokenAsync.mockRejectedValue(new Error('no token on this platform'));
+    await expect(enablePushNotifications()).resolves.toBe('unavailable');
+    expect(sent()).toEqual(['PATCH /api/profiles/me {"push_notifications_enabled":false}']);
+  });
+
+  it('token posted but the preference refused: unavailable, snapshot and cache keep the old value', async () => {
+    N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
+    queryClient.setQueryData(ME_QUERY_KEY, { id: 'u1', push_notifications_enabled: false });
+    serve({ 'PATCH /api/profiles/me': 500 });
+    await expect(enablePushNotifications()).resolves.toBe('unavailable');
+    expect(useAuthStore.getState().profile?.push_notifications_enabled).toBe(false);
+    expect(queryClient.getQueryData(ME_QUERY_KEY)).toEqual({ id: 'u1', push_notifications_enabled: false });
+  });
+
+  it('passes a failing permission read to the caller', async () => {
+    N.getPermissionsAsync.mockRejectedValue(new Error('bridge down'));
+    await expect(enablePushNotifications()).rejects.toThrow('bridge down');
+  });
+
+  it('does not post the same token for the same user again within the window, but does for another user', async () => {
+    N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
+    await enablePushNotifications();
+    await expect(enablePushNotifications()).resolves.toBe('granted');
+    expect(sent().filter((s) => s.startsWith('POST'))).toHaveLength(1);
+    expect(sent().filter((s) => s.startsWith('PATCH'))).toHaveLength(2);
+
+    useAuthStore.setState({ session: sessionOf('u2') });
+    await enablePushNotifications();
+    expect(sent().filter((s) => s.startsWith('POST'))).toHaveLength(2);
+  });
+
+  it('disabling forgets the posted token, so enabling again posts it', async () => {
+    N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
+    await enablePushNotifications();
+    await expect(disablePushNotifications()).resolves.toBe(true);
+    await enablePushNotifications();
+    expect(sent().filter((s) => s.startsWith('POST'))).toHaveLength(2);
+    serve({ 'PATCH /api/profiles/me': 503 });
+    await expect(disablePushNotifications()).resolves.toBe(false);
+  });
+});
+
+describe('syncPushPermission', () => {
+  it.each<[string, boolean, Perm, string[]]>([
+    ['push on, permission withdrawn', true, BLOCKED, ['PATCH /api/profiles/me {"push_notifications_enabled":false}']],
+    ['push on, permission still given', true, GRANTED, []],
+    ['push off', false, BLOCKED, []],
+  ])('%s', async (_n, on, perm, expected) => {
+    useAuthStore.setState({ profile: snapshot(on) });
+    N.getPermissionsAsync.mockResolvedValue(perm as never);
+    await syncPushPermission();
+    expect(sent()).toEqual(expected);
+  });
+});
+
+describe('unregisterPushToken', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('sends nothing while push is off', async () => {
+    await unregisterPushToken();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('asks the server to drop the token and stops waiting after 3000 ms when it hangs', async () => {
+    jest.useFakeTimers();
+    useAuthStore.setState({ profile: snapshot(true) });
+    serve({ 'DELETE /api/notifications/expo-token': () => new Promise<Response>(() => {}) });
+    let done = false;
+    const run = unregisterPushToken().then(() => (done = true));
+    // the snapshot may be emptied right after the start
+    useAuthStore.setState({ profile: null });
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(sent()).toEqual(['DELETE /api/notifications/expo-token {"token":"ExpoToken[abc]"}']);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(done).toBe(true);
+  });
+});
+
+describe('handlePushOptInResult', () => {
+  it('explains a refusal with a way to the settings, and a failure with a plain alert', () => {
+    handlePushOptInResult('granted');
+    expect(showAlert).not.toHaveBeenCalled();
+    handlePushOptInResult('denied');
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Notifications are off',
+      "Vorela can't send notifications until you allow them in your device Settings.",
+      [expect.objectContaining({ text: 'Not now', style: 'cancel' }), expect.objectContaining({ text: 'Open Settings' })],
+    );
+    handlePushOptInResult('unavailable');
+    expect(showAlert).toHaveBeenLastCalledWith(
+      "Couldn't turn on notifications",
+      'Try again in a moment from Profile → Push notifications.',
+    );
+  });
+});
+
+describe('foreground presentation', () => {
+  it('keeps a message for the open channel quiet and shows everything else', async () => {
+    const h = installed as { handleNotification: (n: unknown) => Promise<Record<string, boolean>> };
+    expect(h).toBeTruthy();
+    const note = (data: object) => ({ request: { content: { data } } });
+    mockOpenChannel = 'c1';
+    const quiet = await h.handleNotification(note({ type: 'channel_message', channelId: 'c1' }));
+    expect(Object.values(quiet)).toEqual([false, false, false, false, false]);
+    const loud = await h.handleNotification(note({ type: 'channel_message', channelId: 'c2' }));
+    expect(loud).toEqual({
+      shouldShowAlert: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+    });
+  });
+});

@@ -1,0 +1,196 @@
+import type { Session } from '@supabase/supabase-js';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { apiFetch } from '@/core/api';
+import { queryClient } from '@/core/queryClient';
+import { useAuthStore } from '@/core/stores/auth';
+import { useGuestStore } from '@/core/stores/guest';
+import AppLayout from '@/shell/AppLayout';
+import SignInSheet from '@/shell/SignInSheet';
+import { useProtectedRoute } from '@/shell/useProtectedRoute';
+
+type AuthCallback = (event: string, session: Session | null) => void;
+const mockAuth: { listeners: AuthCallback[]; stored: Session | null } = { listeners: [], stored: null };
+
+jest.mock('@/core/session', () => ({
+  supabase: {
+    auth: {
+      onAuthStateChange: (cb: AuthCallback) => {
+        mockAuth.listeners.push(cb);
+        return { data: { subscription: { unsubscribe: () => {} } } };
+      },
+      getSession: async () => ({ data: { session: mockAuth.stored }, error: null }),
+    },
+    channel: () => {
+      const ch = { on: () => ch, subscribe: () => ch };
+      return ch;
+    },
+    removeChannel: async () => 'ok',
+  },
+}));
+jest.mock('expo-notifications', () => ({
+  getLastNotificationResponseAsync: jest.fn(async () => mockTap),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: () => {} })),
+  addPushTokenListener: jest.fn(() => ({ remove: () => {} })),
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+  AndroidImportance: { HIGH: 4 },
+}));
+jest.mock('@/core/api', () => ({
+  apiFetch: jest.fn(),
+  apiPath: (...segments: string[]) => jest.requireActual('@/core/api').apiPath(...segments),
+}));
+// A getter, so one test can switch messaging off after the modules loaded.
+jest.mock('@/core/flags', () =>
+  Object.defineProperty({ ...jest.requireActual('@/core/flags') }, 'MESSAGES_ENABLED', {
+    get: () => mockFlags.messages,
+  }),
+);
+const mockFlags = { messages: true };
+let mockTap: unknown = null;
+
+const fetchMock = apiFetch as jest.MockedFunction<typeof apiFetch>;
+const session = { access_token: 't', user: { id: 'u1' } } as unknown as Session;
+
+function TestRoot() {
+  useProtectedRoute();
+  return (
+    <QueryClientProvider client={queryClient}>
+      <Stack screenOptions={{ headerShown: false }} />
+      <SignInSheet />
+    </QueryClientProvider>
+  );
+}
+
+const screenOf = (name: string) =>
+  function Screen() {
+    return <Text>{`screen:${name}`}</Text>;
+  };
+
+const routes = {
+  _layout: TestRoot,
+  '(app)/_layout': AppLayout,
+  '(app)/home': screenOf('home'),
+  '(app)/societies': screenOf('societies'),
+  '(app)/events': screenOf('events'),
+  '(app)/messages': screenOf('messages'),
+  '(app)/profile': screenOf('profile'),
+  '(auth)/login': screenOf('login'),
+  'channels/[id]': screenOf('channel'),
+  'event/[id]': screenOf('event'),
+  admin: screenOf('admin'),
+};
+
+function json(body: unknown, status = 200): Response {
+  return { ok: status < 300, status, json: async () => body } as Response;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  queryClient.clear();
+  mockAuth.listeners = [];
+  mockAuth.stored = null;
+  mockFlags.messages = true;
+  mockTap = null;
+  useAuthStore.setState({ session: null, user: null, profile: null, policy: null, authReady: false });
+  useGuestStore.setState({ promptVisible: false, pending: null });
+  fetchMock.mockImplementation(async (path) => {
+    if (path === '/api/channels') return json([{ id: 'c1', unread_count: 2 }, { id: 'c2', unread_count: 3 }, { id: 'c3' }]);
+    return json({ id: 'u1', username: 'amy', display_name: 'Amy', verification_status: 'approved' });
+  });
+});
+
+const known = (s: Session | null) => act(() => useAuthStore.getState().setSession(s));
+
+describe('route guard in the router', () => {
+  it('a guest opening /home lands on the societies tab with the prompt remembering /home', async () => {
+    renderRouter(routes, { initialUrl: '/home' });
+    await known(null);
+    await waitFor(() => expect(screen).toHavePathname('/societies'));
+    expect(useGuestStore.getState()).toMatchObject({ promptVisible: true, pending: { returnTo: '/home', mode: 'navigate' } });
+    expect(screen.getByText('Sign in to continue')).toBeTruthy();
+    expect(screen.queryByTestId('tab-home')).toBeNull();
+    expect(screen.queryByTestId('tab-messages')).toBeNull();
+    expect(screen.getByTestId('tab-profile')).toBeTruthy();
+  });
+
+  it('a guest opening a channel as the only screen goes to the societies tab', async () => {
+    renderRouter(routes, { initialUrl: '/channels/c9' });
+    await known(null);
+    await waitFor(() => expect(screen).toHavePathname('/societies'));
+    expect(useGuestStore.getState().pending).toEqual({ returnTo: '/channels/c9', mode: 'navigate' });
+  });
+
+  it('a guest may open an event page without a prompt', async () => {
+    renderRouter(routes, { initialUrl: '/event/e1' });
+    await known(null);
+    expect(await screen.findByText('screen:event')).toBeTruthy();
+    expect(useGuestStore.getState().promptVisible).toBe(false);
+  });
+
+  it('signing in on the login screen replaces it with the remembered place, once', async () => {
+    renderRouter(routes, { initialUrl: '/login' });
+    await known(null);
+    act(() => useGuestStore.getState().setPending({ returnTo: '/events', mode: 'navigate' }));
+    act(() => mockAuth.listeners.forEach((cb) => cb('SIGNED_IN', session)));
+    await waitFor(() => expect(screen).toHavePathname('/events'));
+    expect(useGuestStore.getState().pending).toBeNull();
+    await waitFor(() => expect(useAuthStore.getState().profile?.username).toBe('amy'));
+  });
+
+  it('a sign-out event empties the snapshot and the policy state', async () => {
+    renderRouter(routes, { initialUrl: '/events' });
+    act(() => mockAuth.listeners.forEach((cb) => cb('SIGNED_IN', session)));
+    await waitFor(() => expect(useAuthStore.getState().profile).not.toBeNull());
+    act(() => mockAuth.listeners.forEach((cb) => cb('SIGNED_OUT', null)));
+    expect(useAuthStore.getState()).toMatchObject({ session: null, profile: null, policy: null, authReady: true });
+  });
+});
+
+describe('tab layout', () => {
+  it("shows the channels' unread total on the Messages tab", async () => {
+    renderRouter(routes, { initialUrl: '/home' });
+    await known(session);
+    expect(await screen.findByText('5')).toBeTruthy();
+    expect(screen.getByTestId('tab-home')).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledWith('/api/channels');
+  });
+
+  it('with messages off fetches no channels and shows no badge', async () => {
+    mockFlags.messages = false;
+    renderRouter(routes, { initialUrl: '/home' });
+    await known(session);
+    expect(await screen.findByText('screen:home')).toBeTruthy();
+    expect(screen.getByTestId('tab-messages')).toBeTruthy();
+    expect(fetchMock.mock.calls.map(([p]) => p)).not.toContain('/api/channels');
+    expect(screen.queryByText('5')).toBeNull();
+  });
+
+  it('a guest never fetches the channel list', async () => {
+    renderRouter(routes, { initialUrl: '/societies' });
+    await known(null);
+    expect(await screen.findByText('screen:societies')).toBeTruthy();
+    expect(fetchMock.mock.calls.map(([p]) => p)).not.toContain('/api/channels');
+  });
+});
+
+describe('notification taps', () => {
+  it('the tap that opened the app opens its channel once the signed-in state is known', async () => {
+    mockTap = { notification: { request: { content: { data: { type: 'channel_message', channelId: 'c7' } } } } };
+    renderRouter(routes, { initialUrl: '/home' });
+    await known(session);
+    await waitFor(() => expect(screen).toHavePathname('/channels/c7'));
+  });
+
+  it("a guest's safety-alert tap opens the prompt with the admin tab remembered", async () => {
+    mockTap = { notification: { request: { content: { data: { type: 'child_safety_alert' } } } } };
+    renderRouter(routes, { initialUrl: '/events' });
+    await known(null);
+    await waitFor(() => expect(useGuestStore.getState().promptVisible).toBe(true));
+    expect(useGuestStore.getState().pending).toEqual({ returnTo: '/admin?tab=safety', mode: 'navigate' });
+    expect(screen).toHavePathname('/events');
+  });
+});
