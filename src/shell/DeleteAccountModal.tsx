@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TextInput, Vie
 
 import { guestLanding } from '@/core/landing';
 import { signOutCompletely } from '@/core/signOut';
+import { useAuthStore } from '@/core/stores/auth';
 import { makeStyles, useTheme } from '@/core/theme';
 import { isDeleteWordTyped, requestAccountDeletion } from '@/shell/deleteAccount';
 import SpinnerButton from '@/shell/SpinnerButton';
@@ -129,6 +130,26 @@ export default function DeleteAccountModal({ visible, onClose, offerDashboardLin
   );
 }
 
+/** A plain "Delete account" entry for a signed-in user, opening the modal. */
+export function DeleteAccountEntry() {
+  const signedIn = useAuthStore((st) => st.session !== null);
+  const [open, setOpen] = useState(false);
+  const s = useStyles();
+  if (!signedIn) return null;
+  return (
+    <>
+      <SpinnerButton
+        testID="profile-delete-account"
+        label="Delete account"
+        onPress={() => setOpen(true)}
+        style={s.entry}
+        labelStyle={s.entryLabel}
+      />
+      <DeleteAccountModal visible={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
 const useStyles = makeStyles((p) =>
   StyleSheet.create({
     backdrop: {
@@ -165,5 +186,7 @@ const useStyles = makeStyles((p) =>
     deleteLabel: { color: '#FFFFFF', fontFamily: 'Outfit_700Bold', fontSize: 15 },
     cancel: { marginTop: 6, paddingVertical: 12, alignItems: 'center' },
     cancelLabel: { color: p.text3, fontFamily: 'Outfit_600SemiBold', fontSize: 15 },
+    entry: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginBottom: 24 },
+    entryLabel: { color: p.danger, fontFamily: 'Outfit_600SemiBold', fontSize: 15 },
   }),
 );

@@ -1,4 +1,5 @@
 import AndroidUpdateBanner from '@/shell/AndroidUpdateBanner';
+import PolicyConsentGate from '@/shell/PolicyConsentGate';
 import PushOptInCard from '@/shell/PushOptInCard';
 import SignInSheet from '@/shell/SignInSheet';
 import TakeoverGate from '@/shell/TakeoverGate';
@@ -12,6 +13,7 @@ export function AppOverlays() {
   return (
     <>
       <TakeoverGate />
+      <PolicyConsentGate />
       <PushOptInCard />
       <AndroidUpdateBanner />
       <SignInSheet />

@@ -1,4 +1,5 @@
 import SignOutButton from '@/auth/layout/SignOutButton';
+import { DeleteAccountEntry } from '@/shell/DeleteAccountModal';
 import Placeholder from '@/shell/Placeholder';
 
 export default function ProfileScreen() {
@@ -6,6 +7,7 @@ export default function ProfileScreen() {
     <>
       <Placeholder name="Profile" />
       <SignOutButton />
+      <DeleteAccountEntry />
     </>
   );
 }
