@@ -123,6 +123,20 @@ describe('account deletion', () => {
     await assert.rejects(passwordSession(AMY));
   });
 
+  it('can be chosen from the consent screen instead of accepting', async () => {
+    const pg = await signedInPage(DAN, '/societies');
+    await consent(pg).waitFor({ timeout: 15000 });
+    await pg.getByTestId('policy-delete').click();
+    await pg.getByTestId('delete-account-input').fill('DELETE');
+    await pg.getByTestId('delete-account-confirm').click();
+    await pg.getByTestId('alert-dialog').getByText('Account deleted').waitFor({ timeout: 20000 });
+    await pressInAlert(pg, 'OK');
+    await waitForPath(pg, '/profile');
+    await assertGuest(pg);
+    assert.equal(await consent(pg).count(), 0);
+    await assert.rejects(passwordSession(DAN));
+  });
+
   it('a sole president is told to hand over first and stays signed in', async () => {
     const pg = await signedInPage('priya@student.uni.ac.uk', '/profile');
     await pg.getByTestId('profile-delete-account').click();
