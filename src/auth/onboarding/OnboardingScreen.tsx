@@ -175,6 +175,7 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
               data={listRows}
               keyExtractor={(r) => r.id}
               extraData={listPicks}
+              initialNumToRender={12}
               renderItem={({ item }) => {
                 const on = listPicks.has(item.id);
                 return (
