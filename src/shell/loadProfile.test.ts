@@ -1,0 +1,56 @@
+import { fetchMe } from '@/core/me';
+import { useAuthStore } from '@/core/stores/auth';
+import { loadProfile } from '@/shell/loadProfile';
+
+jest.mock('@/core/me', () => ({ fetchMe: jest.fn() }));
+const fetchMeMock = fetchMe as jest.MockedFunction<typeof fetchMe>;
+
+const me = {
+  id: 'u1',
+  username: 'amy',
+  display_name: 'Amy',
+  avatar_url: null,
+  verification_status: 'approved',
+  account_status: null,
+  platform_role: null,
+  push_notifications_enabled: true,
+  policy: {
+    needs_acceptance: true,
+    summary: null,
+    terms: { current: '2026-01', accepted: null, url: null },
+    privacy: { current: '2026-01', accepted: '2026-01', url: null },
+  },
+  society_members: [],
+};
+
+beforeEach(() => {
+  fetchMeMock.mockReset();
+  useAuthStore.setState({ profile: null, policy: null });
+});
+
+describe('loadProfile', () => {
+  it('asks the cache first, then forces a fetch, and writes policy and snapshot', async () => {
+    fetchMeMock.mockResolvedValueOnce(null).mockResolvedValueOnce(me as never);
+    await loadProfile();
+    expect(fetchMeMock.mock.calls).toEqual([[], [{ force: true }]]);
+    expect(useAuthStore.getState().profile).toEqual({
+      id: 'u1',
+      username: 'amy',
+      display_name: 'Amy',
+      avatar_url: null,
+      verification_status: 'approved',
+      account_status: null,
+      platform_role: null,
+      push_notifications_enabled: true,
+    });
+    expect(useAuthStore.getState().policy?.needs_acceptance).toBe(true);
+  });
+
+  it('leaves the store as it was and warns when both attempts fail', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fetchMeMock.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(null);
+    await expect(loadProfile()).resolves.toBeUndefined();
+    expect(useAuthStore.getState().profile).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[auth] profile snapshot unavailable — screens reading the auth store will degrade');
+  });
+});
