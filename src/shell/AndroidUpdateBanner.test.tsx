@@ -128,3 +128,13 @@ it('an unreachable manifest is remembered as no release', async () => {
   expect(screen.queryByTestId('android-update-banner')).toBeNull();
   expect(qc.getQueryState(['android-release'])?.status).toBe('success');
 });
+
+it('without an installed build number asks for no manifest, even on coming to the foreground', async () => {
+  setInstalledBuildVersion(null);
+  mount();
+  await settle();
+  await act(async () => appStateListener?.('active'));
+  await settle();
+  expect(fetchMock).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('android-update-banner')).toBeNull();
+});

@@ -24,6 +24,8 @@ const releaseQuery = {
   staleTime: RELEASE_STALE_MS,
 };
 
+const installedBuild = () => parseVersionCode(getInstalledBuildVersion());
+
 /** Offers a newer side-loaded build at the top of the tab screens. */
 export default function AndroidUpdateBanner() {
   const qc = useQueryClient();
@@ -31,7 +33,9 @@ export default function AndroidUpdateBanner() {
   const insets = useSafeAreaInsets();
   // undefined: not read yet.
   const [putOff, setPutOff] = useState<number | null | undefined>(undefined);
-  const { data: release } = useQuery(releaseQuery);
+  const installed = installedBuild();
+  // Without an installed build number (the web build) there is nothing to compare.
+  const { data: release } = useQuery({ ...releaseQuery, enabled: installed !== null });
 
   useEffect(() => {
     let live = true;
@@ -39,7 +43,7 @@ export default function AndroidUpdateBanner() {
       if (live) setPutOff(parseVersionCode(v));
     });
     const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void qc.prefetchQuery(releaseQuery);
+      if (state === 'active' && installedBuild() !== null) void qc.prefetchQuery(releaseQuery);
     });
     return () => {
       live = false;
@@ -48,7 +52,7 @@ export default function AndroidUpdateBanner() {
   }, [qc]);
 
   if (putOff === undefined || segments[0] !== '(app)') return null;
-  const offer = releaseToOffer(parseVersionCode(getInstalledBuildVersion()), release ?? null, putOff);
+  const offer = releaseToOffer(installed, release ?? null, putOff);
   if (!offer) return null;
 
   const later = () => {
