@@ -59,6 +59,22 @@ async function createAccount() {
   assert.equal(res.status, 201);
 }
 
+/** Walks the five sign-up steps with NEW's values and creates the account. */
+async function signUpThroughUi(pg) {
+  const next = () => pg.getByTestId('signup-submit').click();
+  await pg.getByTestId('signup-name').fill(NEW.name);
+  await next();
+  await pg.getByTestId('signup-username').fill(NEW.username);
+  await next();
+  await pg.getByTestId('signup-email').fill(NEW.email);
+  await next();
+  await pg.getByTestId('signup-password').fill(NEW.password);
+  await next();
+  await pg.getByTestId('signup-age').click();
+  await pg.getByTestId('signup-terms').click();
+  await pg.getByText('Create account').click();
+}
+
 describe('sign-up', () => {
   it('signs up, signs in by itself once confirmed, and goes through onboarding to its landing', async () => {
     const { page: pg, errors } = await page('/signup');
@@ -114,6 +130,17 @@ describe('sign-up', () => {
     );
     assert.equal(await pg.evaluate((id) => localStorage.getItem(`vorela.onboarded.${id}`), me.id), '1');
     assert.deepEqual(errors, []);
+  });
+
+  it('signs a provisional account in at once and takes it to onboarding', async () => {
+    await control('/__test/signup-mode', { provisional: true });
+    const { page: pg } = await page('/signup');
+    await signUpThroughUi(pg);
+    await waitForPath(pg, '/onboarding');
+    await pg.getByTestId('onboarding-skip').click();
+    await pg.getByTestId('nudge-skip').click();
+    await pg.getByTestId('nudge-skip-anyway').click();
+    await waitForPath(pg, '/profile');
   });
 });
 
