@@ -1,5 +1,7 @@
 import AndroidUpdateBanner from '@/shell/AndroidUpdateBanner';
+import ConfirmEmailSheet from '@/shell/ConfirmEmailSheet';
 import PolicyConsentGate from '@/shell/PolicyConsentGate';
+import ProvisionalBanner from '@/shell/ProvisionalBanner';
 import PushOptInCard from '@/shell/PushOptInCard';
 import SignInSheet from '@/shell/SignInSheet';
 import TakeoverGate from '@/shell/TakeoverGate';
@@ -8,15 +10,17 @@ import { AlertHost } from '@/ui/alert';
 // App-wide overlays over the route stack, in drawing order (later ones on top):
 // TakeoverGate, PolicyConsentGate, TourOverlay, TourTriggers, PushOptInCard,
 // ProvisionalBanner, AndroidUpdateBanner, SignInSheet, ConfirmEmailSheet.
-// Add each one at its place in this list once it exists.
+// The tour overlays go in their place here once they exist.
 export function AppOverlays() {
   return (
     <>
       <TakeoverGate />
       <PolicyConsentGate />
       <PushOptInCard />
+      <ProvisionalBanner />
       <AndroidUpdateBanner />
       <SignInSheet />
+      <ConfirmEmailSheet />
       <AlertHost />
     </>
   );
