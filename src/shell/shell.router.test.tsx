@@ -181,6 +181,7 @@ describe('notification taps', () => {
   it('the tap that opened the app opens its channel once the signed-in state is known', async () => {
     mockTap = { notification: { request: { content: { data: { type: 'channel_message', channelId: 'c7' } } } } };
     renderRouter(routes, { initialUrl: '/home' });
+    await act(async () => {});
     await known(session);
     await waitFor(() => expect(screen).toHavePathname('/channels/c7'));
   });
@@ -188,6 +189,7 @@ describe('notification taps', () => {
   it("a guest's safety-alert tap opens the prompt with the admin tab remembered", async () => {
     mockTap = { notification: { request: { content: { data: { type: 'child_safety_alert' } } } } };
     renderRouter(routes, { initialUrl: '/events' });
+    await act(async () => {});
     await known(null);
     await waitFor(() => expect(useGuestStore.getState().promptVisible).toBe(true));
     expect(useGuestStore.getState().pending).toEqual({ returnTo: '/admin?tab=safety', mode: 'navigate' });
