@@ -1,5 +1,5 @@
-import Placeholder from '@/shell/Placeholder';
+import { AdminPlaceholder } from '@/shell/flaggedScreens';
 
 export default function AdminScreen() {
-  return <Placeholder name="Admin" />;
+  return <AdminPlaceholder />;
 }

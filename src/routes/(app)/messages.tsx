@@ -1,5 +1,4 @@
-import Placeholder from '@/shell/Placeholder';
+import { messagingPlaceholder } from '@/shell/flaggedScreens';
 
-export default function MessagesScreen() {
-  return <Placeholder name="Messages" />;
-}
+const MessagesScreen = messagingPlaceholder('Messages');
+export default MessagesScreen;

@@ -1,5 +1,4 @@
-import Placeholder from '@/shell/Placeholder';
+import { messagingPlaceholder } from '@/shell/flaggedScreens';
 
-export default function ChannelScreen() {
-  return <Placeholder name="Channel" />;
-}
+const ChannelScreen = messagingPlaceholder('Channel');
+export default ChannelScreen;

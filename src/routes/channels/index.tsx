@@ -1,5 +1,4 @@
-import Placeholder from '@/shell/Placeholder';
+import { messagingPlaceholder } from '@/shell/flaggedScreens';
 
-export default function ChannelsScreen() {
-  return <Placeholder name="Channels" />;
-}
+const ChannelsScreen = messagingPlaceholder('Channels');
+export default ChannelsScreen;

@@ -1,5 +1,5 @@
-import Placeholder from '@/shell/Placeholder';
+import { ChatPlaceholder } from '@/shell/flaggedScreens';
 
 export default function ChatScreen() {
-  return <Placeholder name="Chat" />;
+  return <ChatPlaceholder />;
 }
