@@ -3,7 +3,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { BASE_URL, control, launchBrowser, openPage, passwordSession, resetDevapi, screenshot } from './harness.mjs';
+import {
+  BASE_URL,
+  DEMO_PASSWORD,
+  control,
+  launchBrowser,
+  openPage,
+  passwordSession,
+  resetDevapi,
+  screenshot,
+} from './harness.mjs';
 
 const NEW = {
   name: 'Zoe Newton',
@@ -27,8 +36,8 @@ beforeEach(async () => {
   await resetDevapi();
 });
 
-async function page(path) {
-  const p = await openPage(browser, path);
+async function page(path, opts) {
+  const p = await openPage(browser, path, opts);
   open.push(p.context);
   return p;
 }
@@ -170,4 +179,38 @@ describe('the e-mail link', () => {
       await assert.rejects(passwordSession(NEW.email, NEW.password));
     });
   }
+});
+
+describe('a provisional account', () => {
+  const BEN = 'ben@student.uni.ac.uk'; // signs in before his address is confirmed
+
+  /** The page leaves and comes back, as the app does going to the mail app and back. */
+  async function backToForeground(pg) {
+    for (const state of ['hidden', 'visible']) {
+      await pg.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+  }
+
+  it('sees the banner, resends from the sheet, and loses the banner once confirmed', async () => {
+    const session = await passwordSession(BEN, DEMO_PASSWORD);
+    const { page: pg } = await page('/home', { session });
+    const banner = pg.getByTestId('provisional-banner');
+    await banner.waitFor({ timeout: 15000 });
+    await banner.click();
+
+    const sheet = pg.getByTestId('confirm-email-sheet');
+    await sheet.getByText('Confirm your email first').waitFor();
+    await sheet.getByText(BEN).waitFor();
+    await pg.getByTestId('confirm-email-resend').click();
+    await sheet.getByText('Sent — check your inbox').waitFor();
+    await pg.getByTestId('confirm-email-ok').click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    await control('/__test/confirm-email', { email: BEN });
+    await backToForeground(pg);
+    await banner.waitFor({ state: 'hidden', timeout: 10000 });
+  });
 });
