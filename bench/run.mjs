@@ -24,10 +24,17 @@ function jsFiles(dir) {
   return out;
 }
 
+/** Sizes of the scripts index.html loads at start, and of every chunk. */
 function jsBytes(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/<script[^>]*src="\/([^"]+)"/g)].map((m) => join(dir, m[1])));
+  return { initial: sumBytes([...initial]), all: sumBytes(jsFiles(dir)) };
+}
+
+function sumBytes(files) {
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(dir)) {
+  for (const file of files) {
     const data = readFileSync(file);
     raw += data.length;
     gzip += gzipSync(data, { level: 9 }).length;
@@ -113,8 +120,11 @@ try {
 const t = { app: median(times.app), bare: median(times.bare) };
 console.log('');
 console.log('                 app            bare           ratio');
-console.log(`JS raw           ${kb(sizes.app.raw).padEnd(15)}${kb(sizes.bare.raw).padEnd(15)}${(sizes.app.raw / sizes.bare.raw).toFixed(2)}`);
-console.log(`JS gzip          ${kb(sizes.app.gzip).padEnd(15)}${kb(sizes.bare.gzip).padEnd(15)}${(sizes.app.gzip / sizes.bare.gzip).toFixed(2)}`);
+const row = (label, a, b) => console.log(`${label.padEnd(17)}${kb(a).padEnd(15)}${kb(b).padEnd(15)}${(a / b).toFixed(2)}`);
+row('JS at start raw', sizes.app.initial.raw, sizes.bare.initial.raw);
+row('JS at start gzip', sizes.app.initial.gzip, sizes.bare.initial.gzip);
+row('JS all raw', sizes.app.all.raw, sizes.bare.all.raw);
+row('JS all gzip', sizes.app.all.gzip, sizes.bare.all.gzip);
 console.log(`first screen     ${`${t.app.toFixed(0)} ms`.padEnd(15)}${`${t.bare.toFixed(0)} ms`.padEnd(15)}${(t.app / t.bare).toFixed(2)}   (median of ${RUNS})`);
 const api = coldStart.filter((u) => new URL(u).pathname.startsWith('/api/') || new URL(u).pathname.startsWith('/auth/'));
 console.log(`guest cold start: ${coldStart.length} requests, ${api.length} to the API${api.length ? `: ${api.map((u) => new URL(u).pathname).join(', ')}` : ''}`);

@@ -2,6 +2,7 @@ import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 import { CRASH_REPORTER_DSN } from '@/core/config';
+import { reporterOptions } from '@/shell/crashReporterOptions';
 
 export const navigationIntegration = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
 
@@ -9,15 +10,7 @@ const enabled = CRASH_REPORTER_DSN !== '';
 
 // Without a DSN (development, tests) the reporter is never started.
 if (enabled) {
-  Sentry.init({
-    dsn: CRASH_REPORTER_DSN,
-    enabled: true,
-    environment: 'production',
-    tracesSampleRate: 0.1,
-    attachStacktrace: true,
-    sendDefaultPii: false,
-    integrations: [navigationIntegration],
-  });
+  Sentry.init(reporterOptions(CRASH_REPORTER_DSN, navigationIntegration));
 }
 
 type Root = ComponentType<Record<string, unknown>>;

@@ -1,0 +1,16 @@
+import type { reactNavigationIntegration } from '@sentry/react-native';
+
+type NavigationIntegration = ReturnType<typeof reactNavigationIntegration>;
+
+/** Reporting on, production, 10% of traces, stack traces, no personal data by default. */
+export function reporterOptions(dsn: string, navigation: NavigationIntegration) {
+  return {
+    dsn,
+    enabled: true,
+    environment: 'production',
+    tracesSampleRate: 0.1,
+    attachStacktrace: true,
+    sendDefaultPii: false,
+    integrations: [navigation],
+  };
+}
