@@ -13,7 +13,7 @@ import SignInSheet from '@/shell/SignInSheet';
 import { useProtectedRoute } from '@/shell/useProtectedRoute';
 
 type AuthCallback = (event: string, session: Session | null) => void;
-const mockAuth: { listeners: AuthCallback[]; stored: Session | null } = { listeners: [], stored: null };
+const mockAuth = { listeners: [] as AuthCallback[], stored: null as Session | null, joined: [] as string[], left: [] as string[] };
 
 jest.mock('@/core/session', () => ({
   supabase: {
@@ -24,11 +24,15 @@ jest.mock('@/core/session', () => ({
       },
       getSession: async () => ({ data: { session: mockAuth.stored }, error: null }),
     },
-    channel: () => {
-      const ch = { on: () => ch, subscribe: () => ch };
+    channel: (topic: string) => {
+      const ch = { topic, on: () => ch, subscribe: () => ch };
+      mockAuth.joined.push(topic);
       return ch;
     },
-    removeChannel: async () => 'ok',
+    removeChannel: async (ch: { topic: string }) => {
+      mockAuth.left.push(ch.topic);
+      return 'ok';
+    },
   },
 }));
 jest.mock('expo-notifications', () => ({
@@ -93,6 +97,8 @@ beforeEach(() => {
   queryClient.clear();
   mockAuth.listeners = [];
   mockAuth.stored = null;
+  mockAuth.joined = [];
+  mockAuth.left = [];
   mockFlags.messages = true;
   mockTap = null;
   useAuthStore.setState({ session: null, user: null, profile: null, policy: null, authReady: false });
@@ -141,12 +147,14 @@ describe('route guard in the router', () => {
     await waitFor(() => expect(useAuthStore.getState().profile?.username).toBe('amy'));
   });
 
-  it('a sign-out event empties the snapshot and the policy state', async () => {
+  it("a sign-out event empties the snapshot and the policy state and leaves the user's channel topics", async () => {
     renderRouter(routes, { initialUrl: '/events' });
     act(() => mockAuth.listeners.forEach((cb) => cb('SIGNED_IN', session)));
     await waitFor(() => expect(useAuthStore.getState().profile).not.toBeNull());
+    await waitFor(() => expect(mockAuth.joined).toHaveLength(3));
     act(() => mockAuth.listeners.forEach((cb) => cb('SIGNED_OUT', null)));
     expect(useAuthStore.getState()).toMatchObject({ session: null, profile: null, policy: null, authReady: true });
+    expect(mockAuth.left.sort()).toEqual(['chat:channel:c1', 'chat:channel:c2', 'chat:channel:c3']);
   });
 });
 
