@@ -159,6 +159,18 @@ describe('route guard in the router', () => {
 });
 
 describe('tab layout', () => {
+  it('shows all five tabs until the auth state is known, then three to a guest', async () => {
+    renderRouter(routes, { initialUrl: '/societies' });
+    expect(await screen.findByText('screen:societies')).toBeTruthy();
+    for (const tab of ['home', 'societies', 'events', 'messages', 'profile']) {
+      expect(screen.getByTestId(`tab-${tab}`)).toBeTruthy();
+    }
+    await known(null);
+    expect(screen.queryByTestId('tab-home')).toBeNull();
+    expect(screen.queryByTestId('tab-messages')).toBeNull();
+    expect(fetchMock.mock.calls.map(([p]) => p)).not.toContain('/api/channels');
+  });
+
   it("shows the channels' unread total on the Messages tab", async () => {
     renderRouter(routes, { initialUrl: '/home' });
     await known(session);
