@@ -5,6 +5,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { Text } from 'react-native';
 
 import { apiFetch } from '@/core/api';
+import { teardownDoorbell, useChannelDoorbell } from '@/core/doorbell';
 import { queryClient } from '@/core/queryClient';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
@@ -109,6 +110,8 @@ beforeEach(() => {
   });
 });
 
+afterEach(() => teardownDoorbell());
+
 const known = (s: Session | null) => act(() => useAuthStore.getState().setSession(s));
 
 describe('route guard in the router', () => {
@@ -177,6 +180,18 @@ describe('tab layout', () => {
     expect(await screen.findByText('5')).toBeTruthy();
     expect(screen.getByTestId('tab-home')).toBeTruthy();
     expect(fetchMock).toHaveBeenCalledWith('/api/channels');
+  });
+
+  it('a ping for a channel not on screen reloads the list and the badge follows the server', async () => {
+    renderRouter(routes, { initialUrl: '/home' });
+    await known(session);
+    expect(await screen.findByText('5')).toBeTruthy();
+    const channelFetches = () => fetchMock.mock.calls.filter(([p]) => p === '/api/channels').length;
+    const before = channelFetches();
+    fetchMock.mockImplementation(async () => json([{ id: 'c1', unread_count: 7 }]));
+    act(() => useChannelDoorbell.getState()._bump('c1'));
+    expect(await screen.findByText('7')).toBeTruthy();
+    expect(channelFetches()).toBe(before + 1);
   });
 
   it('with messages off fetches no channels and shows no badge', async () => {
