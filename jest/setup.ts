@@ -26,3 +26,7 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
     close() {}
   };
 }
+
+// NetInfo's native module is absent under jest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

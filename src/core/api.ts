@@ -243,13 +243,17 @@ export async function apiUploadWithProgress(
   return uploadResult(first);
 }
 
+/** Drops everything cached for the signed-in user: token, server data, previews, hidden authors. */
+export function clearUserCaches(): void {
+  cached = null;
+  queryClient.clear();
+  clearPreviews();
+  useBlockedUsers.getState().clear();
+}
+
 // Registered when this module is first loaded, so it runs before the route
 // guard's listener for every event.
 supabase.auth.onAuthStateChange((event) => {
-  if (event === 'SIGNED_OUT' || event === 'TOKEN_REFRESHED') cached = null;
-  if (event === 'SIGNED_OUT') {
-    queryClient.clear();
-    clearPreviews();
-    useBlockedUsers.getState().clear();
-  }
+  if (event === 'SIGNED_OUT') clearUserCaches();
+  else if (event === 'TOKEN_REFRESHED') cached = null;
 });

@@ -1,4 +1,5 @@
 import { getPendingSignup, setPendingSignup } from '@/auth/pendingSignup';
+import * as api from '@/core/api';
 import {
   SIGN_OUT_TIMEOUT_MS,
   appSignOutSteps,
@@ -12,28 +13,31 @@ import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
 import { getPreview, setPreview } from '@/core/stores/linkPreviews';
 
 type Listener = (event: string, session: unknown) => void;
-const listeners = new Set<Listener>();
-const mockAuth = {
-  signOut: jest.fn(),
-  stopAutoRefresh: jest.fn(async () => {}),
-  startAutoRefresh: jest.fn(async () => {}),
-  onAuthStateChange: jest.fn((cb: Listener) => {
-    listeners.add(cb);
-    return { data: { subscription: { unsubscribe: () => listeners.delete(cb) } } };
-  }),
-};
-const mockClearStoredSession = jest.fn(async () => {});
-const mockClearTokenCache = jest.fn();
-
-jest.mock('@/core/session', () => ({
-  supabase: {
-    get auth() {
-      return mockAuth;
+// Built inside the factory: the real REST client module subscribes while the
+// imports above are still loading.
+jest.mock('@/core/session', () => {
+  const listeners = new Set<Function>();
+  return {
+    __listeners: listeners,
+    supabase: {
+      auth: {
+        signOut: jest.fn(),
+        stopAutoRefresh: jest.fn(async () => {}),
+        startAutoRefresh: jest.fn(async () => {}),
+        getSession: jest.fn(async () => ({ data: { session: null } })),
+        onAuthStateChange: jest.fn((cb: Function) => {
+          listeners.add(cb);
+          return { data: { subscription: { unsubscribe: () => listeners.delete(cb) } } };
+        }),
+      },
     },
-  },
-  clearStoredSession: () => mockClearStoredSession(),
-}));
-jest.mock('@/core/api', () => ({ clearTokenCache: () => mockClearTokenCache() }));
+    clearStoredSession: jest.fn(async () => {}),
+  };
+});
+const sessionMock = jest.requireMock('@/core/session');
+const listeners: Set<Listener> = sessionMock.__listeners;
+const mockAuth = sessionMock.supabase.auth;
+const mockClearStoredSession: jest.Mock = sessionMock.clearStoredSession;
 const mockClearQueries = jest.fn();
 jest.mock('@/core/queryClient', () => ({ queryClient: { clear: () => mockClearQueries() } }));
 
@@ -161,11 +165,12 @@ describe('app steps', () => {
     mockAuth.signOut.mockResolvedValue({ error: new Error('offline') });
     setPreview('society', 's1', { name: 'Rowing Club' } as never);
     useBlockedUsers.getState().hide('u9');
+    const clearCaches = jest.spyOn(api, 'clearUserCaches');
     expect(await run(appSignOutSteps)).toBe('storage');
     expect(mockAuth.signOut.mock.calls).toEqual([[{ scope: 'global' }], [{ scope: 'local' }]]);
     expect(mockAuth.stopAutoRefresh).toHaveBeenCalled();
     expect(mockClearStoredSession).toHaveBeenCalledTimes(1);
-    expect(mockClearTokenCache).toHaveBeenCalled();
+    expect(clearCaches).toHaveBeenCalled();
     expect(mockClearQueries).toHaveBeenCalled();
     expect(getPreview('society', 's1')).toBeUndefined();
     expect(useBlockedUsers.getState().hiddenAuthors.size).toBe(0);

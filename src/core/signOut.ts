@@ -1,10 +1,7 @@
 import { clearPendingSignup } from '@/auth/pendingSignup';
-import { clearTokenCache } from '@/core/api';
-import { queryClient } from '@/core/queryClient';
+import { clearUserCaches } from '@/core/api';
 import { clearStoredSession, supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
-import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
-import { clearPreviews } from '@/core/stores/linkPreviews';
 
 export const SIGN_OUT_TIMEOUT_MS = 4000;
 
@@ -69,19 +66,10 @@ async function clientSignOut(scope: 'global' | 'local'): Promise<void> {
 
 let fence: { unsubscribe: () => void } | null = null;
 
-/**
- * What the REST client's own sign-out listener drops. Deleting only the stored
- * session announces no sign-out, so that tier drops them itself.
- */
-function dropUserCaches(): void {
-  clearTokenCache();
-  queryClient.clear();
-  clearPreviews();
-  useBlockedUsers.getState().clear();
-}
-
 function emptyLocalState(): void {
-  dropUserCaches();
+  // Deleting only the stored session announces no sign-out, so the REST
+  // client's listener never drops these: do it here.
+  clearUserCaches();
   useAuthStore.getState().signOut();
 }
 
@@ -120,7 +108,7 @@ async function dropStoredSession(): Promise<void> {
   } catch {
     // nothing running
   }
-  dropUserCaches();
+  clearUserCaches();
   fenceOffOldSession();
   await clearStoredSession();
 }

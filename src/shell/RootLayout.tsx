@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 
 import { ExternalLinkProvider } from '@/core/externalLink';
 import { queryClient } from '@/core/queryClient';
+import { wireQueryLifecycle } from '@/core/queryLifecycle';
 import { useTheme, useThemeMode, useThemeStore } from '@/core/theme';
 import { registerNavigation, wrapRoot } from '@/shell/crashReporting';
 import { AppOverlays } from '@/shell/overlays';
@@ -20,6 +21,7 @@ import { useSplashGate } from '@/shell/splash';
 import { useProtectedRoute } from '@/shell/useProtectedRoute';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+wireQueryLifecycle();
 
 function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
