@@ -2,8 +2,9 @@ import type { Session } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
 
+import { getPendingSignup, setPendingSignup } from '@/auth/pendingSignup';
 import { apiFetch } from '@/core/api';
 import { teardownDoorbell, useChannelDoorbell } from '@/core/doorbell';
 import { queryClient } from '@/core/queryClient';
@@ -12,6 +13,7 @@ import { useGuestStore } from '@/core/stores/guest';
 import AppLayout from '@/shell/AppLayout';
 import SignInSheet from '@/shell/SignInSheet';
 import { useProtectedRoute } from '@/shell/useProtectedRoute';
+import * as Notifications from 'expo-notifications';
 
 type AuthCallback = (event: string, session: Session | null) => void;
 const mockAuth = { listeners: [] as AuthCallback[], stored: null as Session | null, joined: [] as string[], left: [] as string[] };
@@ -42,6 +44,7 @@ jest.mock('expo-notifications', () => ({
   addPushTokenListener: jest.fn(() => ({ remove: () => {} })),
   setNotificationHandler: jest.fn(),
   getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[dev]' })),
   AndroidImportance: { HIGH: 4 },
 }));
 jest.mock('@/core/api', () => ({
@@ -158,6 +161,67 @@ describe('route guard in the router', () => {
     act(() => mockAuth.listeners.forEach((cb) => cb('SIGNED_OUT', null)));
     expect(useAuthStore.getState()).toMatchObject({ session: null, profile: null, policy: null, authReady: true });
     expect(mockAuth.left.sort()).toEqual(['chat:channel:c1', 'chat:channel:c2', 'chat:channel:c3']);
+  });
+
+  it('a sign-out forced by the server unregisters the push token first and drops a held sign-up', async () => {
+    renderRouter(routes, { initialUrl: '/events' });
+    act(() => mockAuth.listeners.forEach((cb) => cb('SIGNED_IN', session)));
+    await waitFor(() => expect(useAuthStore.getState().profile).not.toBeNull());
+    act(() => useAuthStore.getState().setProfile({ ...useAuthStore.getState().profile!, push_notifications_enabled: true }));
+    setPendingSignup('zoe@student.uni.ac.uk', 'Sunrise-2026');
+    fetchMock.mockClear();
+
+    await act(async () => mockAuth.listeners.forEach((cb) => cb('SIGNED_OUT', null)));
+
+    expect(getPendingSignup()).toBeNull();
+    expect(useAuthStore.getState().profile).toBeNull();
+    // the preference was read before the snapshot went, so the device is forgotten
+    expect(fetchMock).toHaveBeenCalledWith('/api/notifications/expo-token', {
+      method: 'DELETE',
+      body: JSON.stringify({ token: 'ExponentPushToken[dev]' }),
+    });
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['without a snapshot loads the profile, then syncs push', false, ['/api/profiles/me']],
+    ['with a snapshot only syncs push', true, []],
+  ])('a stored session found at start %s', async (_name, withSnapshot, fetched) => {
+    mockAuth.stored = session;
+    const snapshot = { id: 'u1', username: 'amy', display_name: 'Amy', push_notifications_enabled: true };
+    if (withSnapshot) useAuthStore.setState({ profile: snapshot as never });
+    fetchMock.mockImplementation(async (path) =>
+      path === '/api/profiles/me' ? json({ ...snapshot, verification_status: 'approved' }) : json([]),
+    );
+    renderRouter(routes, { initialUrl: '/events' });
+    await waitFor(() => expect(useAuthStore.getState().profile?.username).toBe('amy'));
+    await waitFor(() => expect(Notifications.getPermissionsAsync).toHaveBeenCalled());
+    expect(useAuthStore.getState().session).toBe(session);
+    expect(fetchMock.mock.calls.map(([p]) => p).filter((p) => p !== '/api/channels')).toEqual(fetched);
+  });
+
+  it('syncs the push permission each time the app comes to the foreground', async () => {
+    const handlers: ((s: AppStateStatus) => void)[] = [];
+    // AppState may already be a mock under this preset: put its own behaviour back afterwards.
+    const spy = jest.spyOn(AppState, 'addEventListener');
+    const previous = spy.getMockImplementation();
+    spy.mockImplementation((_t, handler) => {
+      handlers.push(handler as (s: AppStateStatus) => void);
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    try {
+      useAuthStore.setState({ profile: { id: 'u1', push_notifications_enabled: true } as never });
+      renderRouter(routes, { initialUrl: '/events' });
+      await known(session);
+      const reads = () => (Notifications.getPermissionsAsync as jest.Mock).mock.calls.length;
+      const start = reads();
+      for (const state of ['background', 'active', 'inactive', 'active'] as AppStateStatus[]) {
+        await act(async () => handlers.forEach((h) => h(state)));
+      }
+      expect(reads() - start).toBe(2);
+    } finally {
+      if (previous) spy.mockImplementation(previous);
+      else spy.mockRestore();
+    }
   });
 });
 

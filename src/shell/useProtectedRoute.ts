@@ -3,6 +3,7 @@ import { useRootNavigationState, usePathname, useRouter, useSegments } from 'exp
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
+import { clearPendingSignup } from '@/auth/pendingSignup';
 import { teardownDoorbell } from '@/core/doorbell';
 import { MESSAGES_ENABLED } from '@/core/flags';
 import { GUEST_HOME } from '@/core/landing';
@@ -28,6 +29,8 @@ function startAuthListener(): () => void {
       void unregisterPushToken();
       // A shared phone must not keep the former user's private topics open.
       teardownDoorbell();
+      // A sign-out forced by the server must not leave a held password behind.
+      clearPendingSignup();
       useAuthStore.getState().signOut();
     }
   });
