@@ -58,12 +58,14 @@ describe('ExternalLinkProvider', () => {
     expect(screen.queryByText("You're leaving Vorela")).toBeNull();
   });
 
-  it('opens first-party pages at once and mail links through the system', () => {
-    renderWith(['https://me@help.vorela.app/faq', 'mailto:support@vorela.app']);
+  it('opens first-party pages at once and mail and telephone links through the system', () => {
+    renderWith(['https://me@help.vorela.app/faq', 'mailto:support@vorela.app', ' tel:+441234567 ']);
     fireEvent.press(screen.getByText('open https://me@help.vorela.app/faq'));
     expect(browser).toHaveBeenCalledWith('https://me@help.vorela.app/faq');
     fireEvent.press(screen.getByText('open mailto:support@vorela.app'));
     expect(openURL).toHaveBeenCalledWith('mailto:support@vorela.app');
+    fireEvent.press(screen.getByText('open  tel:+441234567 '));
+    expect(openURL).toHaveBeenLastCalledWith('tel:+441234567');
     expect(screen.queryByText("You're leaving Vorela")).toBeNull();
   });
 

@@ -38,8 +38,8 @@ export function needsInterstitial(url: string, domains: readonly string[] = FIRS
   return isHttpUrl(url) && !isFirstParty(url, domains);
 }
 
-/** Only web and mail links leave the app; other schemes could start code or other apps. */
+/** Only web, mail and telephone links leave the app; other schemes could start code or other apps. */
 export function isOpenableLink(url: string): boolean {
   const t = url.trim();
-  return (isHttpUrl(t) && getHost(t) !== null) || /^mailto:/i.test(t);
+  return (isHttpUrl(t) && getHost(t) !== null) || /^(mailto|tel):./i.test(t);
 }
