@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSegments } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { AppState, Linking, View } from 'react-native';
+import { AppState, Linking } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getInstalledBuildVersion } from '@/core/buildInfo';
@@ -16,7 +16,7 @@ import {
   releaseToOffer,
   WEB_DOMAIN,
 } from '@/shell/androidUpdate';
-import FloatingCard, { floatingWrap } from '@/shell/FloatingCard';
+import FloatingCard from '@/shell/FloatingCard';
 
 const releaseQuery = {
   queryKey: ANDROID_RELEASE_QUERY_KEY,
@@ -64,17 +64,16 @@ export default function AndroidUpdateBanner() {
   };
 
   return (
-    <View pointerEvents="box-none" style={[floatingWrap, { top: insets.top + 8 }]}>
-      <FloatingCard
-        testID="android-update-banner"
-        kicker="UPDATE AVAILABLE"
-        title={`Vorela ${offer.version} is ready`}
-        body={`Download it from ${WEB_DOMAIN}. It installs over this version and keeps you signed in.`}
-        primaryLabel="Update"
-        secondaryLabel="Later"
-        onPrimary={update}
-        onSecondary={later}
-      />
-    </View>
+    <FloatingCard
+      testID="android-update-banner"
+      placement={{ top: insets.top + 8 }}
+      kicker="UPDATE AVAILABLE"
+      title={`Vorela ${offer.version} is ready`}
+      body={`Download it from ${WEB_DOMAIN}. It installs over this version and keeps you signed in.`}
+      primaryLabel="Update"
+      secondaryLabel="Later"
+      onPrimary={update}
+      onSecondary={later}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { guestLanding } from '@/core/landing';
@@ -7,8 +7,8 @@ import { signOutCompletely } from '@/core/signOut';
 import { useAuthStore } from '@/core/stores/auth';
 import { makeStyles, useTheme } from '@/core/theme';
 import { isDeleteWordTyped, requestAccountDeletion } from '@/shell/deleteAccount';
-import SpinnerButton from '@/shell/SpinnerButton';
-import { showAlert } from '@/ui/alert';
+import SpinnerButton, { useSingleFlight } from '@/shell/SpinnerButton';
+import { type AlertButton, showAlert } from '@/ui/alert';
 
 type Props = {
   visible: boolean;
@@ -16,6 +16,11 @@ type Props = {
   /** Whether a presidency refusal may offer the society's dashboard. */
   offerDashboardLink?: boolean;
 };
+
+type AlertArgs = [title: string, message: string, buttons: AlertButton[]];
+
+// White on the danger fill, in every palette.
+const WHITE = '#FFFFFF';
 
 const EXPLANATION =
   "This permanently deletes your profile, photos, posts, comments, RSVPs and society memberships, and signs you out. It can't be undone.\n\n" +
@@ -26,10 +31,8 @@ export default function DeleteAccountModal({ visible, onClose, offerDashboardLin
   const palette = useTheme();
   const s = useStyles();
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  // Taps can arrive before the busy state has been drawn.
-  const inFlight = useRef(false);
+  const { busy, run, isRunning } = useSingleFlight<'delete'>();
 
   const enabled = isDeleteWordTyped(text) && !busy;
 
@@ -40,52 +43,43 @@ export default function DeleteAccountModal({ visible, onClose, offerDashboardLin
   };
 
   const cancel = () => {
-    if (inFlight.current) return;
-    closeSelf();
+    if (!isRunning()) closeSelf();
   };
 
-  const remove = async () => {
-    if (!isDeleteWordTyped(text) || inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
+  // Gives the alert to show once busy is cleared, if any.
+  const deleteAccount = async (): Promise<AlertArgs | null> => {
     setError('');
     const outcome = await requestAccountDeletion(offerDashboardLink);
-
     if (outcome.kind === 'failed') {
       setError(outcome.error);
-      inFlight.current = false;
-      setBusy(false);
-      return;
+      return null;
     }
-    if (outcome.kind === 'staff' || outcome.kind === 'president') {
+    if (outcome.kind !== 'deleted') {
       onClose();
       setText('');
-      inFlight.current = false;
-      setBusy(false);
       const societyId = outcome.kind === 'president' ? outcome.dashboardSocietyId : null;
-      showAlert(
-        outcome.title,
-        outcome.message,
-        societyId
-          ? [
-              { text: 'Not now', style: 'cancel' },
-              {
-                text: 'Open dashboard',
-                onPress: () => router.push({ pathname: '/committee/[id]', params: { id: societyId, tab: 'members' } }),
-              },
-            ]
-          : [{ text: 'OK' }],
-      );
-      return;
+      const buttons: AlertButton[] = societyId
+        ? [
+            { text: 'Not now', style: 'cancel' },
+            {
+              text: 'Open dashboard',
+              onPress: () => router.push({ pathname: '/committee/[id]', params: { id: societyId, tab: 'members' } }),
+            },
+          ]
+        : [{ text: 'OK' }];
+      return [outcome.title, outcome.message, buttons];
     }
-
     closeSelf();
     // On the guest landing before the session goes; the confirmation once signed out.
     router.replace(guestLanding());
     await signOutCompletely();
-    inFlight.current = false;
-    setBusy(false);
-    showAlert(outcome.title, outcome.message, [{ text: 'OK' }]);
+    return [outcome.title, outcome.message, [{ text: 'OK' }]];
+  };
+
+  const remove = async () => {
+    if (!isDeleteWordTyped(text)) return;
+    const alert = await run('delete', deleteAccount);
+    if (alert) showAlert(...alert);
   };
 
   return (
@@ -109,21 +103,15 @@ export default function DeleteAccountModal({ visible, onClose, offerDashboardLin
           <SpinnerButton
             testID="delete-account-confirm"
             label="Delete my account"
+            fill={palette.danger}
+            color={WHITE}
             disabled={!enabled}
             spinning={busy}
-            spinnerColor="#FFFFFF"
             onPress={() => void remove()}
-            style={[s.delete, !enabled && s.dimmed]}
-            labelStyle={s.deleteLabel}
+            style={s.delete}
           />
-          <SpinnerButton
-            testID="delete-account-cancel"
-            label="Cancel"
-            disabled={busy}
-            onPress={cancel}
-            style={s.cancel}
-            labelStyle={s.cancelLabel}
-          />
+          <SpinnerButton testID="delete-account-cancel" label="Cancel" color={palette.text3} style={s.cancel}
+            disabled={busy} onPress={cancel} />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -134,17 +122,13 @@ export default function DeleteAccountModal({ visible, onClose, offerDashboardLin
 export function DeleteAccountEntry() {
   const signedIn = useAuthStore((st) => st.session !== null);
   const [open, setOpen] = useState(false);
+  const palette = useTheme();
   const s = useStyles();
   if (!signedIn) return null;
   return (
     <>
-      <SpinnerButton
-        testID="profile-delete-account"
-        label="Delete account"
-        onPress={() => setOpen(true)}
-        style={s.entry}
-        labelStyle={s.entryLabel}
-      />
+      <SpinnerButton testID="profile-delete-account" label="Delete account" color={palette.danger} style={s.entry}
+        onPress={() => setOpen(true)} />
       <DeleteAccountModal visible={open} onClose={() => setOpen(false)} />
     </>
   );
@@ -175,18 +159,8 @@ const useStyles = makeStyles((p) =>
       backgroundColor: p.surface2,
     },
     error: { color: p.danger, fontFamily: 'Outfit_500Medium', fontSize: 13, marginTop: 10 },
-    delete: {
-      marginTop: 16,
-      backgroundColor: p.danger,
-      borderRadius: 12,
-      paddingVertical: 13,
-      alignItems: 'center',
-    },
-    dimmed: { opacity: 0.6 },
-    deleteLabel: { color: '#FFFFFF', fontFamily: 'Outfit_700Bold', fontSize: 15 },
-    cancel: { marginTop: 6, paddingVertical: 12, alignItems: 'center' },
-    cancelLabel: { color: p.text3, fontFamily: 'Outfit_600SemiBold', fontSize: 15 },
-    entry: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginBottom: 24 },
-    entryLabel: { color: p.danger, fontFamily: 'Outfit_600SemiBold', fontSize: 15 },
+    delete: { marginTop: 16 },
+    cancel: { marginTop: 6 },
+    entry: { alignSelf: 'center', paddingHorizontal: 16, marginBottom: 24 },
   }),
 );

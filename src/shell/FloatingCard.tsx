@@ -10,24 +10,28 @@ type Props = {
   secondaryLabel: string;
   onPrimary: () => void;
   onSecondary: () => void;
+  /** Distance from the screen's top or bottom edge. */
+  placement: { top: number } | { bottom: number };
   testID?: string;
 };
 
-/** The small prompt card that floats over the tab screens. */
+/** The small prompt card that floats over the tab screens, centred; touches beside it reach the screen. */
 export default function FloatingCard(props: Props) {
   const s = useStyles();
   return (
-    <View style={s.card} testID={props.testID}>
-      <Text style={s.kicker}>{props.kicker}</Text>
-      <Text style={s.title}>{props.title}</Text>
-      <Text style={s.body}>{props.body}</Text>
-      <View style={s.row}>
-        <Pressable accessibilityRole="button" onPress={props.onPrimary} style={[s.button, s.primary]}>
-          <Text style={s.primaryLabel}>{props.primaryLabel}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={props.onSecondary} style={[s.button, s.secondary]}>
-          <Text style={s.secondaryLabel}>{props.secondaryLabel}</Text>
-        </Pressable>
+    <View pointerEvents="box-none" style={[floatingWrap, props.placement]}>
+      <View style={s.card} testID={props.testID}>
+        <Text style={s.kicker}>{props.kicker}</Text>
+        <Text style={s.title}>{props.title}</Text>
+        <Text style={s.body}>{props.body}</Text>
+        <View style={s.row}>
+          <Pressable accessibilityRole="button" onPress={props.onPrimary} style={[s.button, s.primary]}>
+            <Text style={s.primaryLabel}>{props.primaryLabel}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={props.onSecondary} style={[s.button, s.secondary]}>
+            <Text style={s.secondaryLabel}>{props.secondaryLabel}</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );

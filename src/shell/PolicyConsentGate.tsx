@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useExternalLink } from '@/core/externalLink';
@@ -20,7 +20,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { makeStyles, useTheme } from '@/core/theme';
 import DeleteAccountModal from '@/shell/DeleteAccountModal';
 import { policySummary, submitAcceptance } from '@/shell/policyGate';
-import SpinnerButton from '@/shell/SpinnerButton';
+import SpinnerButton, { useSingleFlight } from '@/shell/SpinnerButton';
 import { showAlert } from '@/ui/alert';
 import { Icon, type IconName } from '@/ui/Icon';
 
@@ -56,46 +56,39 @@ export function DocRow({ icon, label, version, onPress }: DocRowProps) {
   );
 }
 
+const documents = (policy: PolicyStatus) =>
+  [
+    { icon: 'file', label: 'Terms of Service', doc: policy.terms, fallback: TERMS_FALLBACK_URL },
+    { icon: 'lock', label: 'Privacy Policy', doc: policy.privacy, fallback: PRIVACY_FALLBACK_URL },
+  ] as const;
+
 export function PolicyConsentScreen({ policy }: { policy: PolicyStatus }) {
   const qc = useQueryClient();
   const router = useRouter();
   const { openExternalLink } = useExternalLink();
   const palette = useTheme();
   const s = useStyles();
-  const [accepting, setAccepting] = useState(false);
-  const [declining, setDeclining] = useState(false);
   const [error, setError] = useState('');
   const [deleteOpen, setDeleteOpen] = useState(false);
-  // Guards against a second tap before the busy state is drawn.
-  const inFlight = useRef(false);
-  const busy = accepting || declining;
+  const { running, busy, run, isRunning } = useSingleFlight<'accept' | 'decline'>();
 
-  const accept = async () => {
-    if (inFlight.current || !acceptBody(policy)) return;
-    inFlight.current = true;
-    setAccepting(true);
-    setError('');
-    try {
+  const accept = () => {
+    if (!acceptBody(policy)) return;
+    void run('accept', async () => {
+      setError('');
       setError(await submitAcceptance(qc, policy));
-    } finally {
-      inFlight.current = false;
-      setAccepting(false);
-    }
+    });
   };
 
   const signOut = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setDeclining(true);
-    router.replace(guestLanding());
-    void signOutCompletely().finally(() => {
-      inFlight.current = false;
-      setDeclining(false);
+    void run('decline', async () => {
+      router.replace(guestLanding());
+      await signOutCompletely();
     });
   };
 
   const decline = () => {
-    if (inFlight.current) return;
+    if (isRunning()) return;
     showAlert(
       'Decline the updated terms?',
       "You'll be signed out and can keep browsing as a guest. Your account stays as it is — sign in again whenever you're ready to accept.",
@@ -107,8 +100,7 @@ export function PolicyConsentScreen({ policy }: { policy: PolicyStatus }) {
   };
 
   const openDelete = () => {
-    if (inFlight.current) return;
-    setDeleteOpen(true);
+    if (!isRunning()) setDeleteOpen(true);
   };
 
   return (
@@ -122,49 +114,29 @@ export function PolicyConsentScreen({ policy }: { policy: PolicyStatus }) {
           <Text style={s.body}>{policySummary(policy)}</Text>
           <Text style={s.hint}>Please read them, then accept to keep using your account.</Text>
           <View style={s.docs}>
-            <DocRow
-              icon="file"
-              label="Terms of Service"
-              version={policy.terms.current}
-              onPress={() => openExternalLink(policyDocUrl(policy.terms.url, TERMS_FALLBACK_URL))}
-            />
-            <View style={s.divider} />
-            <DocRow
-              icon="lock"
-              label="Privacy Policy"
-              version={policy.privacy.current}
-              onPress={() => openExternalLink(policyDocUrl(policy.privacy.url, PRIVACY_FALLBACK_URL))}
-            />
+            {documents(policy).map((d, i) => (
+              <Fragment key={d.label}>
+                {i > 0 ? <View style={s.divider} /> : null}
+                <DocRow icon={d.icon} label={d.label} version={d.doc.current}
+                  onPress={() => openExternalLink(policyDocUrl(d.doc.url, d.fallback))} />
+              </Fragment>
+            ))}
           </View>
           {error ? <Text style={s.error}>{error}</Text> : null}
           <SpinnerButton
             testID="policy-accept"
             label="Accept and continue"
+            fill={palette.primary}
+            color={palette.onPrimary}
             disabled={busy}
-            spinning={accepting}
-            spinnerColor={palette.onPrimary}
-            onPress={() => void accept()}
-            style={[s.accept, busy && s.dimmed]}
-            labelStyle={s.acceptLabel}
+            spinning={running === 'accept'}
+            onPress={accept}
+            style={s.accept}
           />
-          <SpinnerButton
-            testID="policy-decline"
-            label="Decline and sign out"
-            disabled={busy}
-            spinning={declining}
-            spinnerColor={palette.text2}
-            onPress={decline}
-            style={s.secondary}
-            labelStyle={s.declineLabel}
-          />
-          <SpinnerButton
-            testID="policy-delete"
-            label="Delete my account instead"
-            disabled={busy}
-            onPress={openDelete}
-            style={s.secondary}
-            labelStyle={s.deleteLabel}
-          />
+          <SpinnerButton testID="policy-decline" label="Decline and sign out" color={palette.text2} style={s.secondary}
+            disabled={busy} spinning={running === 'decline'} onPress={decline} />
+          <SpinnerButton testID="policy-delete" label="Delete my account instead" color={palette.danger} style={s.secondary}
+            disabled={busy} onPress={openDelete} />
         </ScrollView>
         <DeleteAccountModal visible={deleteOpen} onClose={() => setDeleteOpen(false)} offerDashboardLink={false} />
       </View>
@@ -195,11 +167,7 @@ const useStyles = makeStyles((p) =>
     docVersion: { color: p.text3, fontFamily: 'Outfit_400Regular', fontSize: 12, marginTop: 2 },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: p.border },
     error: { color: p.danger, fontFamily: 'Outfit_500Medium', fontSize: 14, textAlign: 'center', marginTop: 16 },
-    accept: { marginTop: 22, backgroundColor: p.primary, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
-    dimmed: { opacity: 0.6 },
-    acceptLabel: { color: p.onPrimary, fontFamily: 'Outfit_700Bold', fontSize: 16 },
-    secondary: { marginTop: 6, paddingVertical: 13, alignItems: 'center' },
-    declineLabel: { color: p.text2, fontFamily: 'Outfit_600SemiBold', fontSize: 15 },
-    deleteLabel: { color: p.danger, fontFamily: 'Outfit_600SemiBold', fontSize: 15 },
+    accept: { marginTop: 22 },
+    secondary: { marginTop: 6 },
   }),
 );

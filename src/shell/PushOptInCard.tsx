@@ -1,11 +1,10 @@
 import { useSegments } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 
 import { enablePushNotifications, handlePushOptInResult } from '@/core/push';
 import { getItemStrict, setItem } from '@/core/secureStore';
 import { useAuthStore } from '@/core/stores/auth';
-import FloatingCard, { floatingWrap } from '@/shell/FloatingCard';
+import FloatingCard from '@/shell/FloatingCard';
 import {
   canOfferPushOptIn,
   PUSH_OPTIN_ANSWERED,
@@ -45,17 +44,16 @@ export default function PushOptInCard() {
   };
 
   return (
-    <View pointerEvents="box-none" style={[floatingWrap, { bottom: 104 }]}>
-      <FloatingCard
-        testID="push-optin-card"
-        kicker="STAY IN THE LOOP"
-        title="Turn on notifications?"
-        body="Event reminders, society announcements and chat messages."
-        primaryLabel="Turn on"
-        secondaryLabel="Not now"
-        onPrimary={turnOn}
-        onSecondary={answer}
-      />
-    </View>
+    <FloatingCard
+      testID="push-optin-card"
+      placement={{ bottom: 104 }}
+      kicker="STAY IN THE LOOP"
+      title="Turn on notifications?"
+      body="Event reminders, society announcements and chat messages."
+      primaryLabel="Turn on"
+      secondaryLabel="Not now"
+      onPrimary={turnOn}
+      onSecondary={answer}
+    />
   );
 }

@@ -1,11 +1,12 @@
 import {
   fetchRelease,
-  originHost,
   parseRelease,
   parseVersionCode,
   releaseToOffer,
   VERSION_MANIFEST_URL,
+  WEB_DOMAIN,
 } from '@/shell/androidUpdate';
+import { getHost } from '@/core/externalLinkRules';
 
 describe('parseRelease', () => {
   it.each([
@@ -94,6 +95,10 @@ it.each([
   ['https://vorela.app', 'vorela.app'],
   ['https://www.Vorela.app:8443/path', 'www.vorela.app'],
   ['http://127.0.0.1:8787', '127.0.0.1'],
-])('originHost(%s) = %s', (origin, host) => {
-  expect(originHost(origin)).toBe(host);
+])('the web domain of the origin %s is %s', (origin, host) => {
+  expect(getHost(origin)).toBe(host);
+});
+
+it('names the configured origin by its host alone', () => {
+  expect(WEB_DOMAIN).toBe('127.0.0.1');
 });

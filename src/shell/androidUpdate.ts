@@ -1,4 +1,5 @@
 import { WEB_ORIGIN } from '@/core/config';
+import { getHost } from '@/core/externalLinkRules';
 
 // The app is side-loaded from our own site, so it checks a small manifest there
 // for a newer build and offers the download page.
@@ -51,12 +52,5 @@ export async function fetchRelease(): Promise<AndroidRelease | null> {
   }
 }
 
-/** Host name of an http(s) origin, without user info or port. */
-export function originHost(origin: string): string {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(origin.trim());
-  if (!m) return origin;
-  const authority = m[1].slice(m[1].lastIndexOf('@') + 1);
-  return authority.replace(/:\d*$/, '').toLowerCase();
-}
-
-export const WEB_DOMAIN = originHost(WEB_ORIGIN);
+// The host the download page lives on, as users should recognise it.
+export const WEB_DOMAIN = getHost(WEB_ORIGIN) ?? WEB_ORIGIN;
