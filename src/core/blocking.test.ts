@@ -179,7 +179,9 @@ describe('confirmBlock', () => {
     confirmBlock({ userId: 'u2', username: 'ben', content: post }, { qc, openReport: jest.fn() });
     const [title, message] = jest.mocked(showAlert).mock.calls[0];
     expect(title).toBe('Block @ben?');
-    expect(message).toMatch(/^You won't see their posts/);
+    expect(message).toBe(
+      "You won't see their posts, comments or messages, and they won't see yours. They aren't told. You can undo this in Profile → Blocked accounts.",
+    );
     expect(buttons().map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Block and report', 'destructive'],

@@ -60,6 +60,7 @@ it('offers a newer build; "Later" hides it and survives a restart; a higher buil
   await settle();
   expect(screen.getByText('Vorela 1.4.2 is ready')).toBeTruthy();
   expect(screen.getByText('UPDATE AVAILABLE')).toBeTruthy();
+  expect(screen.getByText('Download it from 127.0.0.1. It installs over this version and keeps you signed in.')).toBeTruthy();
   expect(fetchMock).toHaveBeenCalledWith(VERSION_MANIFEST_URL, { headers: { Accept: 'application/json' } });
   fireEvent.press(screen.getByText('Later'));
   expect(screen.queryByTestId('android-update-banner')).toBeNull();

@@ -122,3 +122,13 @@ it('"Not now" whose write fails lets the card come back at the next check', asyn
   await advance(600);
   expect(screen.getByTestId('push-optin-card')).toBeTruthy();
 });
+
+it('a provisional account is asked once its verification moves on from "pending"', async () => {
+  useAuthStore.setState({ profile: profile({ verification_status: 'pending' }) });
+  render(<PushOptInCard />);
+  await advance(2000);
+  expect(screen.queryByTestId('push-optin-card')).toBeNull();
+  act(() => useAuthStore.setState({ profile: profile({ verification_status: 'approved' }) }));
+  await advance(600);
+  expect(screen.getByTestId('push-optin-card')).toBeTruthy();
+});
