@@ -7,6 +7,8 @@ const webPort = Number(process.env.WEB_PORT) || 8081;
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 
 const children = [];
+// The devapi's own line naming the demo accounts, repeated once the app is up.
+let demoLine = '';
 
 function run(name, cmd, args, env) {
   // Own process group, so stopping it also stops what it started.
@@ -18,7 +20,12 @@ function run(name, cmd, args, env) {
       .filter((l) => l.trim())
       .map((l) => `[${name}] ${l}\n`)
       .join('');
-  child.stdout.on('data', (c) => process.stdout.write(prefix(c)));
+  child.stdout.on('data', (c) => {
+    const text = c.toString();
+    const demo = /^demo accounts.*$/m.exec(text);
+    if (demo) demoLine = demo[0];
+    process.stdout.write(prefix(text));
+  });
   child.stderr.on('data', (c) => process.stderr.write(prefix(c)));
   child.on('exit', (code, signal) => {
     if (!stopping) {
@@ -78,9 +85,12 @@ if (!(await waitFor(`${apiUrl}/api/societies?limit=1`, 30000))) {
     EXPO_UNSTABLE_HEADLESS: '1',
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? apiUrl,
     EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL ?? apiUrl,
+    // The devapi also serves the web origin's pages (the Android release manifest).
+    EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? apiUrl,
   });
   if (await waitFor(`http://localhost:${webPort}/status`, 120000)) {
     console.log(`\nVorela is running: open http://localhost:${webPort} (local backend ${apiUrl}).`);
-    console.log('Demo accounts are listed above by [devapi]; see devapi/README.md. Ctrl-C stops both.\n');
+    console.log(`${demoLine ? `${demoLine[0].toUpperCase()}${demoLine.slice(1)}.` : 'Demo accounts: see devapi/README.md.'}`);
+    console.log('Test controls and more: devapi/README.md. Ctrl-C stops both.\n');
   }
 }

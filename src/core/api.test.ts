@@ -296,6 +296,13 @@ describe('apiUploadWithProgress', () => {
     await expect(apiUploadWithProgress('/api/up', 'form', () => {})).rejects.toThrow(message);
   });
 
+  it('fails with "Network request failed" when the request cannot be sent at all', async () => {
+    script = () => {
+      throw new TypeError('body type not supported');
+    };
+    await expect(apiUploadWithProgress('/api/up', 'form', () => {})).rejects.toThrow('Network request failed');
+  });
+
   it('retries once after a refreshed 401, reporting to the same callback', async () => {
     mockAuth.refreshSession.mockResolvedValue(session('tok-new'));
     script = (x) => {

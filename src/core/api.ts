@@ -197,7 +197,12 @@ function xhrPost(
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
+    try {
+      xhr.open('POST', url);
+    } catch {
+      reject(new Error('Network request failed'));
+      return;
+    }
     if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
     xhr.timeout = UPLOAD_TIMEOUT_MS;
     if (xhr.upload) {
@@ -209,7 +214,11 @@ function xhrPost(
     xhr.onerror = () => reject(new Error('Network request failed'));
     xhr.ontimeout = () => reject(new Error('Upload timed out'));
     xhr.onabort = () => reject(new Error('Network request failed'));
-    xhr.send(body as XMLHttpRequestBodyInit);
+    try {
+      xhr.send(body as XMLHttpRequestBodyInit);
+    } catch {
+      reject(new Error('Network request failed'));
+    }
   });
 }
 
