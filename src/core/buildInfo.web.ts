@@ -1,5 +1,5 @@
-// A browser has no installed build, so nothing is offered unless a value is set
-// (development and browser tests).
+// A browser has no installed build, so no update is ever offered there; the
+// setter keeps the native module's shape.
 let installed: string | null = null;
 
 export function getInstalledBuildVersion(): string | null {
