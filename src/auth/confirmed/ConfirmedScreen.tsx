@@ -2,14 +2,13 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type Palette, makeStyles, useTheme } from '@/core/theme';
-import { Icon } from '@/ui/Icon';
+import { IconBadge } from '@/auth/login/AuthFormParts';
+import { type Palette, makeStyles } from '@/core/theme';
 
 export const CONFIRMED_HOLD_MS = 2000;
 
 export default function ConfirmedScreen() {
   const router = useRouter();
-  const palette = useTheme();
   const s = useStyles();
 
   useEffect(() => {
@@ -19,9 +18,7 @@ export default function ConfirmedScreen() {
 
   return (
     <View style={s.root} testID="confirmed-screen">
-      <View style={s.badge}>
-        <Icon name="check-circle" size={44} color={palette.primary} />
-      </View>
+      <IconBadge name="check-circle" size={92} iconSize={44} ring style={s.badge} />
       <Text style={s.kicker}>Verified</Text>
       <Text style={s.title}>Email verified!</Text>
       <Text style={s.body}>Taking you into the app…</Text>
@@ -32,17 +29,7 @@ export default function ConfirmedScreen() {
 const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
     root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: p.bg, padding: 24 },
-    badge: {
-      width: 92,
-      height: 92,
-      borderRadius: 46,
-      backgroundColor: p.primaryDim,
-      borderWidth: 1,
-      borderColor: p.primaryRing,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: 20,
-    },
+    badge: { marginTop: 0, marginBottom: 20 },
     kicker: { color: p.primary, fontSize: 12, letterSpacing: 1.2, fontFamily: 'Outfit_700Bold', textTransform: 'uppercase' },
     title: { color: p.text1, fontSize: 26, fontFamily: 'Outfit_800ExtraBold', marginTop: 6 },
     body: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_400Regular', marginTop: 8 },

@@ -5,7 +5,9 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { makeStyles, useTheme } from '@/core/theme';
@@ -21,13 +23,42 @@ export const EMAIL_FIELD = {
   autoCorrect: false,
 } as const satisfies TextInputProps;
 
-/** The round badge with an icon above a screen's title. */
-export function IconBadge({ name }: { name: IconName }) {
+/** The round badge with an icon above a screen's title; `ring` adds a thin accent border. */
+export function IconBadge({
+  name,
+  size = 56,
+  iconSize = 26,
+  ring = false,
+  style,
+}: {
+  name: IconName;
+  size?: number;
+  iconSize?: number;
+  ring?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
   const a = useAuthStyles();
+  const s = useStyles();
   return (
-    <View style={a.badge}>
-      <Icon name={name} size={26} />
+    <View style={[a.badge, { width: size, height: size, borderRadius: size / 2 }, ring && s.badgeRing, style]}>
+      <Icon name={name} size={iconSize} />
     </View>
+  );
+}
+
+/** The eye button inside a password field that shows or hides what is typed. */
+export function PasswordToggle({ shown, onToggle, testID }: { shown: boolean; onToggle: () => void; testID?: string }) {
+  const palette = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+      hitSlop={8}
+    >
+      <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={palette.text2} />
+    </Pressable>
   );
 }
 
@@ -194,6 +225,7 @@ export const useAuthStyles = makeStyles((p) => ({
 }));
 
 const useStyles = makeStyles((p) => ({
+  badgeRing: { borderWidth: 1, borderColor: p.primaryRing },
   circleBack: {
     width: 40,
     height: 40,

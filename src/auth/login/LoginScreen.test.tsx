@@ -165,6 +165,26 @@ describe('handleLogin', () => {
     expect(screen.getByTestId('login-submit').props.accessibilityState.busy).toBe(false);
   });
 
+  it('counts an onboarded mark that cannot be read as set', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+    signIn.mockResolvedValue({ data: { session: SESSION }, error: null });
+    fetchMeMock.mockResolvedValue(freshMe);
+    render(<LoginScreen />);
+    await fillAndSubmit();
+    expect(SecureStore.getItemAsync).toHaveBeenCalledWith('vorela.onboarded.u1');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing for a sign-in that gives neither a failure nor a session', async () => {
+    signIn.mockResolvedValue({ data: { session: null, user: null }, error: null });
+    render(<LoginScreen />);
+    await fillAndSubmit();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-submit').props.accessibilityState.busy).toBe(false);
+  });
+
   it('does not keep the spinner up for a hung confirm-account request', async () => {
     signIn.mockResolvedValue({ data: { session: SESSION }, error: null });
     fetchMeMock.mockResolvedValue(freshMe);

@@ -11,6 +11,7 @@ import {
   ErrorLine,
   FieldLabel,
   NoAccountFooter,
+  PasswordToggle,
   TextLink,
   useAuthStyles,
 } from '@/auth/login/AuthFormParts';
@@ -26,17 +27,20 @@ import { needsOnboarding, onboardedKey } from '@/auth/onboarding/onboardingRules
 import { setPendingSignup } from '@/auth/pendingSignup';
 import { AUTH_SCREENS_V2_ENABLED, ONBOARDING_NUDGE_ENABLED } from '@/core/flags';
 import { fetchMe } from '@/core/me';
-import { getItem } from '@/core/secureStore';
+import { getItemStrict } from '@/core/secureStore';
 import { supabase } from '@/core/session';
 import { makeStyles, useTheme } from '@/core/theme';
-import { Icon } from '@/ui/Icon';
 import { VorelaLogo } from '@/ui/logo';
 
 type Router = ReturnType<typeof useRouter>;
 
-/** "1" means done; the store layer reports a failed read as no value. */
+/** "1" means done; a read that fails counts as done, so nobody is sent back through onboarding by a storage fault. */
 async function readOnboarded(userId: string): Promise<boolean> {
-  return (await getItem(onboardedKey(userId))) === '1';
+  try {
+    return (await getItemStrict(onboardedKey(userId))) === '1';
+  } catch {
+    return true;
+  }
 }
 
 async function signIn(email: string, password: string) {
@@ -51,6 +55,7 @@ async function signIn(email: string, password: string) {
 function useLoginForm(router: Router) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -91,7 +96,7 @@ function useLoginForm(router: Router) {
     }
   }
 
-  return { email, setEmail, password, setPassword, error, setError, busy, handleLogin };
+  return { email, setEmail, password, setPassword, shown, setShown, error, setError, busy, handleLogin };
 }
 
 type Form = ReturnType<typeof useLoginForm>;
@@ -155,9 +160,7 @@ type FormProps = { form: Form; router: Router; onBack: () => void };
 function SignInForm({ form, router, onBack }: FormProps) {
   const s = useStyles();
   const a = useAuthStyles();
-  const palette = useTheme();
   const passwordRef = useRef<TextInput>(null);
-  const [shown, setShown] = useState(false);
   return (
     <View>
       <CircleBackButton onPress={onBack} testID="login-back" />
@@ -188,7 +191,7 @@ function SignInForm({ form, router, onBack }: FormProps) {
         value={form.password}
         onChangeText={form.setPassword}
         placeholder="Password"
-        secureTextEntry={!shown}
+        secureTextEntry={!form.shown}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="password"
@@ -196,14 +199,7 @@ function SignInForm({ form, router, onBack }: FormProps) {
         returnKeyType="go"
         onSubmitEditing={() => void form.handleLogin()}
         trailing={
-          <Pressable
-            onPress={() => setShown((v) => !v)}
-            accessibilityRole="button"
-            accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-            hitSlop={8}
-          >
-            <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={palette.text2} />
-          </Pressable>
+          <PasswordToggle shown={form.shown} onToggle={() => form.setShown((v) => !v)} />
         }
       />
 

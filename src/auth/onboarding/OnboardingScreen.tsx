@@ -17,7 +17,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthButton } from '@/auth/login/AuthFormParts';
 import { finishOnboarding, joinAll, saveOnboardingProfile } from '@/auth/onboarding/onboardingActions';
 import { joinButtonLabel, summariseJoinResults, YEAR_OPTIONS } from '@/auth/onboarding/onboardingRules';
-import SocietyNudgeStep, { Chip, LogoTile } from '@/auth/onboarding/SocietyNudgeStep';
+import { Chip, LogoTile, SkipLink, StepHead } from '@/auth/onboarding/onboardingParts';
+import SocietyNudgeStep from '@/auth/onboarding/SocietyNudgeStep';
 import { apiFetch } from '@/core/api';
 import { ONBOARDING_NUDGE_ENABLED } from '@/core/flags';
 import { postOnboardingRoute } from '@/core/landing';
@@ -128,9 +129,11 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
       {step === 1 ? (
         <KeyboardAvoidingView style={s.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-            <Text style={s.stepLabel}>Step 1 of 2</Text>
-            <Text style={s.title}>Set up your profile</Text>
-            <Text style={s.text}>Help your societies know a bit about you. You can always update this later.</Text>
+            <StepHead
+              step={1}
+              title="Set up your profile"
+              text="Help your societies know a bit about you. You can always update this later."
+            />
             <Text style={s.label}>Year of study</Text>
             <View style={s.chips}>
               {YEAR_OPTIONS.map(([label, value]) => (
@@ -153,9 +156,7 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
               placeholderTextColor={palette.text3}
             />
             <AuthButton testID="onboarding-continue" label="Continue" onPress={saveProfile} busy={saving} dimTo={0.6} />
-            <Pressable testID="onboarding-skip" style={s.skip} onPress={goToStep2} accessibilityRole="button">
-              <Text style={s.skipText}>Skip for now</Text>
-            </Pressable>
+            <SkipLink testID="onboarding-skip" onPress={goToStep2} />
           </ScrollView>
         </KeyboardAvoidingView>
       ) : nudge ? (
@@ -163,9 +164,11 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
       ) : (
         <View style={s.flex}>
           <View style={s.listHead}>
-            <Text style={s.stepLabel}>Step 2 of 2</Text>
-            <Text style={s.title}>Join some societies</Text>
-            <Text style={s.text}>Pick the ones you&apos;re interested in. You can join more later.</Text>
+            <StepHead
+              step={2}
+              title="Join some societies"
+              text="Pick the ones you're interested in. You can join more later."
+            />
           </View>
           {listLoading ? (
             <ActivityIndicator style={s.spinner} color={palette.primary} testID="onboarding-list-loading" />
@@ -186,7 +189,7 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
                     accessibilityRole="button"
                     accessibilityState={{ selected: on }}
                   >
-                    <LogoTile name={item.name} logoUrl={item.logo_url} rowId={item.id} size={44} radius={12} styles={s} />
+                    <LogoTile name={item.name} logoUrl={item.logo_url} rowId={item.id} size={44} radius={12} />
                     <View style={s.flex}>
                       <Text style={s.name} numberOfLines={1}>
                         {item.name}
@@ -224,9 +227,6 @@ const useStyles = makeStyles((p: Palette) =>
     fill: { height: 4, borderRadius: 2, backgroundColor: p.primary },
     content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
     listHead: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 8 },
-    stepLabel: { color: p.primary, fontSize: 12, letterSpacing: 1, fontFamily: 'Outfit_700Bold', marginBottom: 6 },
-    title: { color: p.text1, fontSize: 26, fontFamily: 'Outfit_800ExtraBold' },
-    text: { color: p.text2, fontSize: 15, lineHeight: 21, fontFamily: 'Outfit_400Regular', marginTop: 4 },
     label: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold', marginTop: 24, marginBottom: 10 },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     input: {
@@ -240,12 +240,8 @@ const useStyles = makeStyles((p: Palette) =>
       fontSize: 16,
       fontFamily: 'Outfit_400Regular',
     },
-    skip: { alignItems: 'center', paddingVertical: 14 },
-    skipText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
     spinner: { marginTop: 40 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
-    logoFallback: { backgroundColor: p.surface3, alignItems: 'center', justifyContent: 'center' },
-    logoLetter: { color: p.text1, fontSize: 17, fontFamily: 'Outfit_700Bold' },
     name: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
     meta: { color: p.text3, fontSize: 13, fontFamily: 'Outfit_400Regular', marginTop: 2 },
     mark: {

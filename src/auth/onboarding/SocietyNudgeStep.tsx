@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,6 +23,7 @@ import {
   togglePick,
 } from '@/auth/onboarding/onboardingRules';
 import { AuthButton } from '@/auth/login/AuthFormParts';
+import { Chip, LogoTile, SkipLink, StepHead } from '@/auth/onboarding/onboardingParts';
 import { apiFetch } from '@/core/api';
 import { fetchAllDailyPages, type SocietySummary } from '@/core/societyDirectory';
 import { type Palette, makeStyles, useTheme } from '@/core/theme';
@@ -130,9 +130,7 @@ export default function SocietyNudgeStep({ busy, onFinish }: Props) {
   return (
     <KeyboardAvoidingView style={s.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={s.head}>
-        <Text style={s.stepLabel}>Step 2 of 2</Text>
-        <Text style={s.title}>Find your societies</Text>
-        <Text style={s.text}>Join a few to fill your feed with their events.</Text>
+        <StepHead step={2} title="Find your societies" text="Join a few to fill your feed with their events." />
         <View style={s.searchBox}>
           <Icon name="search" size={18} color={palette.text3} />
           <TextInput
@@ -178,15 +176,7 @@ export default function SocietyNudgeStep({ busy, onFinish }: Props) {
           disabled={picks.length === 0}
           busy={busy}
         />
-        <Pressable
-          testID="nudge-skip"
-          style={s.skip}
-          disabled={busy}
-          onPress={() => setSkipShown(true)}
-          accessibilityRole="button"
-        >
-          <Text style={s.skipText}>Skip for now</Text>
-        </Pressable>
+        <SkipLink testID="nudge-skip" disabled={busy} onPress={() => setSkipShown(true)} />
       </View>
 
       <SheetFrame
@@ -227,48 +217,6 @@ function Separator() {
   return <View style={s.separator} />;
 }
 
-export function LogoTile({
-  name,
-  logoUrl,
-  rowId,
-  size,
-  radius,
-  styles: s,
-}: {
-  name: string;
-  logoUrl: string | null | undefined;
-  rowId: string;
-  size: number;
-  radius: number;
-  styles: Pick<Styles, 'logoFallback' | 'logoLetter'>;
-}) {
-  const box = { width: size, height: size, borderRadius: radius };
-  if (logoUrl) {
-    return <Image source={{ uri: logoUrl }} style={box} contentFit="cover" cachePolicy="disk" recyclingKey={rowId} />;
-  }
-  return (
-    <View style={[box, s.logoFallback]}>
-      <Text style={s.logoLetter}>{name ? name.charAt(0).toUpperCase() : '?'}</Text>
-    </View>
-  );
-}
-
-/** A rounded choice chip, highlighted and marked selected while chosen. */
-export function Chip(props: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
-  const s = useStyles();
-  return (
-    <Pressable
-      testID={props.testID}
-      style={[s.chip, props.selected && s.chipOn]}
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
-    >
-      <Text style={[s.chipText, props.selected && s.chipTextOn]}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
 const NudgeRow = memo(function NudgeRow({
   row,
   picked,
@@ -291,7 +239,6 @@ const NudgeRow = memo(function NudgeRow({
         rowId={row.id}
         size={LOGO}
         radius={logoRadius(LOGO, 12)}
-        styles={s}
       />
       <View style={s.rowText}>
         <Text style={s.name} numberOfLines={1}>
@@ -321,10 +268,8 @@ const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     head: { paddingHorizontal: 20, paddingTop: 8 },
-    stepLabel: { color: p.primary, fontSize: 12, letterSpacing: 1, fontFamily: 'Outfit_700Bold', marginBottom: 6 },
-    title: { color: p.text1, fontSize: 26, fontFamily: 'Outfit_800ExtraBold' },
-    text: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_400Regular', marginTop: 4, marginBottom: 14 },
     searchBox: {
+      marginTop: 14,
       flexDirection: 'row',
       alignItems: 'center',
       gap: 8,
@@ -336,25 +281,12 @@ const useStyles = makeStyles((p: Palette) =>
     },
     searchInput: { flex: 1, color: p.text1, fontSize: 15, paddingVertical: 11, fontFamily: 'Outfit_400Regular' },
     chips: { gap: 8, paddingVertical: 12 },
-    chip: {
-      paddingHorizontal: 14,
-      paddingVertical: 7,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: p.border2,
-      backgroundColor: p.surface,
-    },
-    chipOn: { backgroundColor: p.primaryDim, borderColor: p.primaryRing },
-    chipText: { color: p.text2, fontSize: 14, fontFamily: 'Outfit_500Medium' },
-    chipTextOn: { color: p.primary, fontFamily: 'Outfit_600SemiBold' },
     caption: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
     captionText: { color: p.text3, fontSize: 12, fontFamily: 'Outfit_500Medium' },
     spinner: { marginTop: 40 },
     empty: { color: p.text3, fontSize: 14, textAlign: 'center', marginTop: 40, fontFamily: 'Outfit_400Regular' },
     separator: { height: StyleSheet.hairlineWidth, backgroundColor: p.border, marginLeft: 20 + LOGO + 12 },
     row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
-    logoFallback: { backgroundColor: p.surface3, alignItems: 'center', justifyContent: 'center' },
-    logoLetter: { color: p.text1, fontSize: 18, fontFamily: 'Outfit_700Bold' },
     rowText: { flex: 1 },
     name: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
     detail: { color: p.text3, fontSize: 13, fontFamily: 'Outfit_400Regular', marginTop: 2 },
@@ -372,8 +304,6 @@ const useStyles = makeStyles((p: Palette) =>
     joinText: { color: p.onPrimary, fontSize: 14, fontFamily: 'Outfit_600SemiBold' },
     joinTextPicked: { color: p.text2 },
     footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, borderTopColor: p.border, backgroundColor: p.bg },
-    skip: { alignItems: 'center', paddingVertical: 12 },
-    skipText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
     sheetBody: { alignItems: 'center' },
     sheetIcon: {
       width: 52,

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton, AuthField, ErrorLine } from '@/auth/login/AuthFormParts';
+import { AuthButton, AuthField, ErrorLine, PasswordToggle } from '@/auth/login/AuthFormParts';
 import { setPendingSignup } from '@/auth/pendingSignup';
 import {
   canAdvance,
@@ -194,15 +194,7 @@ export default function SignupScreen() {
                 autoCapitalize: 'none',
                 autoCorrect: false,
                 trailing: (
-                  <Pressable
-                    testID="signup-password-toggle"
-                    onPress={() => setShown((v) => !v)}
-                    accessibilityRole="button"
-                    accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-                    hitSlop={8}
-                  >
-                    <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={palette.text2} />
-                  </Pressable>
+                  <PasswordToggle testID="signup-password-toggle" shown={shown} onToggle={() => setShown((v) => !v)} />
                 ),
               })}
               {password !== '' && (

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton } from '@/auth/login/AuthFormParts';
+import { AuthButton, IconBadge } from '@/auth/login/AuthFormParts';
 import { clearPendingSignup, getPendingSignup, type PendingSignup } from '@/auth/pendingSignup';
 import { afterVerified } from '@/auth/verify/afterVerified';
 import { resendConfirmation } from '@/auth/verify/resend';
@@ -115,9 +115,7 @@ export default function VerifyScreen() {
     <SafeAreaView style={s.safe}>
       <ScrollView contentContainerStyle={s.content}>
         <View style={s.main}>
-          <View style={s.tile}>
-            <Icon name="mail" size={30} color={palette.primary} />
-          </View>
+          <IconBadge name="mail" size={72} iconSize={30} ring style={s.tile} />
           <Text style={s.kicker}>{phase === 'gave_up' ? 'Still waiting?' : 'Check your inbox'}</Text>
           <Text style={s.title}>Verify your email</Text>
           <Text style={s.body}>
@@ -214,17 +212,7 @@ const useStyles = makeStyles((p: Palette) =>
     safe: { flex: 1, backgroundColor: p.bg },
     content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 24, justifyContent: 'space-between' },
     main: { alignItems: 'center', paddingTop: 32 },
-    tile: {
-      width: 72,
-      height: 72,
-      borderRadius: 36,
-      backgroundColor: p.primaryDim,
-      borderWidth: 1,
-      borderColor: p.primaryRing,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: 20,
-    },
+    tile: { marginTop: 0, marginBottom: 20 },
     kicker: { color: p.primary, fontSize: 12, letterSpacing: 1, fontFamily: 'Outfit_700Bold', textTransform: 'uppercase' },
     title: { color: p.text1, fontSize: 26, fontFamily: 'Outfit_800ExtraBold', marginTop: 6, marginBottom: 12 },
     body: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_400Regular', textAlign: 'center' },

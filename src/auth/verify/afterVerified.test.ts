@@ -45,6 +45,14 @@ it.each<[string, Reply, string | null, string[]]>([
   expect(confirm.init.headers).toEqual({ Authorization: 'Bearer tok' });
 });
 
+it('keeps a new student on onboarding when the mark cannot be read', async () => {
+  (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+  fakeFetch({ status: 200, body: freshMe });
+  const replace = jest.fn();
+  await afterVerified(SESSION, replace, true, () => NOW);
+  expect(replace.mock.calls).toEqual([['/(auth)/onboarding']]);
+});
+
 it('moves at once, before the requests have answered', async () => {
   jest.useFakeTimers();
   global.fetch = jest.fn(() => new Promise<Response>(() => {})) as unknown as typeof fetch;

@@ -5,7 +5,7 @@ import { onboardedKey, verifiedSignInCorrection, verifiedSignInRoute } from '@/a
 import { API_BASE_URL } from '@/core/config';
 import { ONBOARDING_NUDGE_ENABLED } from '@/core/flags';
 import type { MeRecord } from '@/core/records';
-import { getItem } from '@/core/secureStore';
+import { getItemStrict } from '@/core/secureStore';
 
 /** The own record with the new session's token, outside the query cache; null on any failure. */
 export async function fetchOwnProfile(accessToken: string): Promise<MeRecord | null> {
@@ -21,9 +21,10 @@ export async function fetchOwnProfile(accessToken: string): Promise<MeRecord | n
   }
 }
 
+/** Here a mark that cannot be read counts as unset: the student then stays on onboarding. */
 async function onboardedMark(userId: string): Promise<boolean> {
   try {
-    return (await getItem(onboardedKey(userId))) === '1';
+    return (await getItemStrict(onboardedKey(userId))) === '1';
   } catch {
     return false;
   }
