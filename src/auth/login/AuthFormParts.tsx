@@ -62,6 +62,24 @@ export function PasswordToggle({ shown, onToggle, testID }: { shown: boolean; on
   );
 }
 
+/** A thin bar filled to `fraction` (0 to 1); the fill carries the test id. */
+export function ProgressBar({
+  fraction,
+  testID,
+  style,
+}: {
+  fraction: number;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const s = useStyles();
+  return (
+    <View style={[s.track, style]}>
+      <View style={[s.fill, { width: `${fraction * 100}%` }]} testID={testID} />
+    </View>
+  );
+}
+
 export function NoAccountFooter({ onCreate, testID }: { onCreate: () => void; testID?: string }) {
   const a = useAuthStyles();
   return (
@@ -226,6 +244,8 @@ export const useAuthStyles = makeStyles((p) => ({
 
 const useStyles = makeStyles((p) => ({
   badgeRing: { borderWidth: 1, borderColor: p.primaryRing },
+  track: { height: 4, borderRadius: 2, backgroundColor: p.surface2, overflow: 'hidden' as const },
+  fill: { height: 4, borderRadius: 2, backgroundColor: p.primary },
   circleBack: {
     width: 40,
     height: 40,

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton } from '@/auth/login/AuthFormParts';
+import { AuthButton, ProgressBar } from '@/auth/login/AuthFormParts';
 import { finishOnboarding, joinAll, saveOnboardingProfile } from '@/auth/onboarding/onboardingActions';
 import { joinButtonLabel, summariseJoinResults, YEAR_OPTIONS } from '@/auth/onboarding/onboardingRules';
 import { Chip, LogoTile, SkipLink, StepHead } from '@/auth/onboarding/onboardingParts';
@@ -123,9 +123,7 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
 
   return (
     <SafeAreaView style={s.safe}>
-      <View style={s.track}>
-        <View style={[s.fill, { width: step === 1 ? '50%' : '100%' }]} testID="onboarding-progress" />
-      </View>
+      <ProgressBar fraction={step === 1 ? 0.5 : 1} testID="onboarding-progress" style={s.track} />
       {step === 1 ? (
         <KeyboardAvoidingView style={s.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
@@ -223,8 +221,7 @@ const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
     safe: { flex: 1, backgroundColor: p.bg },
     flex: { flex: 1 },
-    track: { height: 4, marginHorizontal: 20, marginTop: 12, borderRadius: 2, backgroundColor: p.surface2, overflow: 'hidden' },
-    fill: { height: 4, borderRadius: 2, backgroundColor: p.primary },
+    track: { marginHorizontal: 20, marginTop: 12 },
     content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
     listHead: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 8 },
     label: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold', marginTop: 24, marginBottom: 10 },

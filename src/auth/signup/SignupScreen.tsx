@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton, AuthField, ErrorLine, PasswordToggle } from '@/auth/login/AuthFormParts';
+import { AuthButton, AuthField, ErrorLine, PasswordToggle, ProgressBar } from '@/auth/login/AuthFormParts';
 import { setPendingSignup } from '@/auth/pendingSignup';
 import {
   canAdvance,
@@ -143,9 +143,7 @@ export default function SignupScreen() {
     <SafeAreaView style={s.safe}>
       <KeyboardAvoidingView style={s.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-          <View style={s.track}>
-            <View style={[s.fill, { width: `${progressFraction(step) * 100}%` }]} testID="signup-progress" />
-          </View>
+          <ProgressBar fraction={progressFraction(step)} testID="signup-progress" style={s.track} />
           <Text style={s.stepLabel}>{`Step ${stepNumber(step)} of 5`}</Text>
           <Text style={s.title}>{copy.title}</Text>
           <Text style={s.subtitle}>{copy.subtitle}</Text>
@@ -304,8 +302,7 @@ const useStyles = makeStyles((p: Palette) =>
     safe: { flex: 1, backgroundColor: p.bg },
     flex: { flex: 1 },
     content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-    track: { height: 4, borderRadius: 2, backgroundColor: p.surface2, overflow: 'hidden', marginBottom: 28 },
-    fill: { height: 4, borderRadius: 2, backgroundColor: p.primary },
+    track: { marginBottom: 28 },
     stepLabel: { color: p.primary, fontSize: 12, fontFamily: 'Outfit_700Bold', letterSpacing: 1, marginBottom: 8 },
     title: { color: p.text1, fontSize: 26, fontFamily: 'Outfit_800ExtraBold', marginBottom: 6 },
     subtitle: { color: p.text2, fontSize: 15, lineHeight: 21, fontFamily: 'Outfit_400Regular', marginBottom: 22 },
