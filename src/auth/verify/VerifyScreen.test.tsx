@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { clearPendingSignup, getPendingSignup, setPendingSignup } from '@/auth/pendingSignup';
 import { afterVerified } from '@/auth/verify/afterVerified';
 import VerifyScreen from '@/auth/verify/VerifyScreen';
+import { RATE_LIMIT_MESSAGE } from '@/auth/verifyPolling';
 import { apiFetch } from '@/core/api';
 import { supabase } from '@/core/session';
 
@@ -88,6 +89,37 @@ it('gives up after the limit and offers the manual sign-in, whose refusal it wor
   );
   await advance(300000);
   expect(signIn).toHaveBeenCalledTimes(attempts + 1);
+});
+
+it.each<[string, object, string | null, string | null]>([
+  ['rate limited', { data: { session: null }, error: { status: 429, message: 'x' } }, RATE_LIMIT_MESSAGE, null],
+  ['no reply', { data: { session: null }, error: { name: 'AuthRetryableFetchError', message: 'Failed to fetch' } }, "Couldn't check right now. Try again in a moment.", null],
+  ['wrong password', { data: { session: null }, error: { status: 400, message: 'Invalid login credentials' } }, null, '/(auth)/login'],
+])('the manual sign-in, %s, shows its message or leads to the login', async (_label, reply, message, route) => {
+  setPendingSignup('zoe@uni.ac.uk', 'pw');
+  render(<VerifyScreen />);
+  await advance(900000);
+  signIn.mockResolvedValueOnce(reply);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('verify-manual'));
+  });
+  if (message) expect(screen.getByTestId('verify-manual-message').props.children).toBe(message);
+  else expect(screen.queryByTestId('verify-manual-message')).toBeNull();
+  expect(mockRouter.replace.mock.calls).toEqual(route ? [[route]] : []);
+  expect(getPendingSignup()).not.toBeNull();
+});
+
+it('a manual sign-in that succeeds forgets the pending sign-up and takes the student on', async () => {
+  setPendingSignup('zoe@uni.ac.uk', 'pw');
+  render(<VerifyScreen />);
+  await advance(900000);
+  const session = { access_token: 't', user: { id: 'u1' } };
+  signIn.mockResolvedValueOnce({ data: { session }, error: null });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('verify-manual'));
+  });
+  expect(getPendingSignup()).toBeNull();
+  expect(afterVerified).toHaveBeenCalledWith(session, expect.any(Function));
 });
 
 it('sends the manual sign-in to the login when the pending sign-up is gone', async () => {
