@@ -102,3 +102,16 @@ describe('storage key', () => {
     expect(mem.size).toBe(0);
   });
 });
+
+it('clearStoredSession does nothing when the backend URL has no project reference', async () => {
+  jest.resetModules();
+  jest.doMock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), BACKEND_URL: 'https://.example.com' }));
+  /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the module under the mocked setting */
+  const { clearStoredSession: clearWithoutRef } = require('@/core/session') as typeof import('@/core/session');
+  const store = require('expo-secure-store') as typeof SecureStore;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  (store.deleteItemAsync as jest.Mock).mockClear();
+  await clearWithoutRef();
+  expect(store.deleteItemAsync).not.toHaveBeenCalled();
+  jest.dontMock('@/core/config');
+});
