@@ -1,48 +1,28 @@
 // The terms-and-privacy gate and account deletion, end to end against the local backend.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   control,
-  launchBrowser,
-  openPage,
   passwordSession,
-  resetDevapi,
   screenshot,
   signInThroughUi,
   storageKey,
+  withBrowser,
+  waitForPath,
 } from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const DAN = 'dan@student.uni.ac.uk'; // seeded with new versions to accept
 
-let browser;
-let open = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await Promise.all(open.map((c) => c.close().catch(() => {})));
-  open = [];
-  await resetDevapi();
-});
+const { page } = withBrowser();
 
 async function signedInPage(email, path) {
-  const p = await openPage(browser, path, { session: await passwordSession(email) });
-  open.push(p.context);
-  return p.page;
+  return (await page(path, { session: await passwordSession(email) })).page;
 }
 
 const consent = (pg) => pg.getByTestId('policy-consent-screen');
 const hasSession = (pg) => pg.evaluate((key) => localStorage.getItem(key) !== null, storageKey());
-
-async function waitForPath(pg, pathname, timeout = 15000) {
-  await pg.waitForURL((u) => u.pathname === pathname, { timeout });
-}
 
 async function pressInAlert(pg, label) {
   const dialog = pg.getByTestId('alert-dialog');

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -41,6 +42,12 @@ export function buildWeb({ outDir, origin = BASE_URL, projectRoot = ROOT, extraE
 
 /** Starts the devapi in a child process serving staticDir; resolves once it answers. */
 export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
+  // Another server on the port would answer the readiness check and take the tests.
+  const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${port} is already in use; set E2E_PORT to a free one`);
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'devapi', 'main.ts')], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -106,6 +113,54 @@ export async function openPage(browser, path = '/', { session, viewport = { widt
   return { context, page, errors };
 }
 
+/**
+ * One browser for a test file: registers its start and stop, and before each test
+ * closes the pages of the last one and resets the backend to its seed.
+ * `page(path, opts)` opens a fresh context as `openPage` does and closes it with the test.
+ */
+export function withBrowser() {
+  let browser;
+  let open = [];
+  const closeOpen = async () => {
+    await Promise.all(open.map((c) => c.close().catch(() => {})));
+    open = [];
+  };
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await closeOpen();
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await closeOpen();
+    await resetDevapi();
+  });
+  return {
+    async page(path, opts) {
+      const opened = await openPage(browser, path, opts);
+      open.push(opened.context);
+      return opened;
+    },
+  };
+}
+
+export function waitForPath(page, pathname, timeout = 15000) {
+  return page.waitForURL((u) => u.pathname === pathname, { timeout });
+}
+
+export const TAB_NAMES = ['home', 'societies', 'events', 'messages', 'profile'];
+
+/** The bottom tabs on screen, in bar order. */
+export async function visibleTabs(page) {
+  const shown = [];
+  for (const name of TAB_NAMES) {
+    const tab = page.getByTestId(`tab-${name}`);
+    if ((await tab.count()) > 0 && (await tab.first().isVisible())) shown.push(name);
+  }
+  return shown;
+}
+
 export async function control(path, body = {}, { method = 'POST' } = {}) {
   const res = await fetch(BASE_URL + path, {
     method,
@@ -146,6 +201,8 @@ export function storageEntries(session, key = storageKey()) {
 }
 
 function seedStorageScript(entries) {
+  // Runs in every document of the context, about:blank included, which has no storage.
+  if (!location.protocol.startsWith('http')) return;
   if (sessionStorage.getItem('__e2e_seeded')) return;
   sessionStorage.setItem('__e2e_seeded', '1');
   for (const [k, v] of entries) localStorage.setItem(k, v);

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { ARTIFACTS, BASE_URL, E2E_PORT, ROOT, buildWeb, startDevapi } from './harness.mjs';
 
-const outDir = join(ARTIFACTS, 'web');
+// One export folder per port, so runs on different ports never overwrite each other's build.
+const outDir = process.env.E2E_OUT_DIR || join(ARTIFACTS, `web-${E2E_PORT}`);
 // `node e2e/run.mjs e2e/x.test.mjs` runs only the files named.
 const named = process.argv.slice(2);
 const files = named.length

@@ -1,106 +1,102 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { control, launchBrowser, openPage, passwordSession, resetDevapi, screenshot } from './harness.mjs';
+import { TAB_NAMES, control, passwordSession, screenshot, withBrowser, visibleTabs, waitForPath } from './harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetDevapi());
+const AMY = 'amy@student.uni.ac.uk';
+const GUEST_TABS = ['societies', 'events', 'profile'];
 
-const TAB_TITLES = ['Home', 'Societies', 'Events', 'Messages', 'Profile'];
-
-async function visibleTabs(page) {
-  const shown = [];
-  for (const title of TAB_TITLES) {
-    const tab = page.getByTestId(`tab-${title.toLowerCase()}`);
-    if ((await tab.count()) > 0 && (await tab.first().isVisible())) shown.push(title);
-  }
-  return shown;
-}
-
-async function waitForPath(page, path) {
-  await page.waitForURL((u) => u.pathname === path, { timeout: 15000 });
-}
+const { page } = withBrowser();
 
 describe('app shell in the browser', () => {
-  it('a guest cold start lands on the profile tab with three tabs', async () => {
-    const { page, context, errors } = await openPage(browser, '/');
-    try {
-      await waitForPath(page, '/profile');
-      await page.getByTestId('tab-profile').waitFor({ timeout: 15000 });
-      assert.deepEqual(await visibleTabs(page), ['Societies', 'Events', 'Profile']);
-      await screenshot(page, 'shell-guest-landing');
-      assert.deepEqual(errors.map(String), []);
-    } finally {
-      await context.close();
-    }
+  it('a guest cold start lands on the profile tab with three tabs, and back does not return to the spinner', async () => {
+    const { page: pg, errors } = await page('/');
+    await waitForPath(pg, '/profile');
+    await pg.getByTestId('tab-profile').waitFor({ timeout: 15000 });
+    assert.deepEqual(await visibleTabs(pg), GUEST_TABS);
+    await screenshot(pg, 'shell-guest-landing');
+    assert.deepEqual(errors.map(String), []);
+    await pg.goBack();
+    assert.notEqual(new URL(pg.url()).pathname, '/');
+  });
+
+  it('a signed-in cold start lands on the home tab with all five tabs', async () => {
+    const { page: pg, errors } = await page('/', { session: await passwordSession(AMY) });
+    await waitForPath(pg, '/home');
+    await pg.getByTestId('tab-messages').waitFor({ timeout: 15000 });
+    assert.deepEqual(await visibleTabs(pg), TAB_NAMES);
+    await pg.goBack();
+    assert.notEqual(new URL(pg.url()).pathname, '/');
+    assert.deepEqual(errors.map(String), []);
   });
 
   it('opening /home as a guest shows the sign-in sheet over the societies tab', async () => {
-    const { page, context } = await openPage(browser, '/home');
-    try {
-      await waitForPath(page, '/societies');
-      await page.getByText('Sign in to continue').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(500);
-      await screenshot(page, 'shell-guest-home-prompt');
-      await page.getByRole('button', { name: 'Close' }).click();
-      await page.getByText('Sign in to continue').waitFor({ state: 'hidden', timeout: 5000 });
-    } finally {
-      await context.close();
-    }
+    const { page: pg } = await page('/home');
+    await waitForPath(pg, '/societies');
+    await pg.getByText('Sign in to continue').waitFor({ timeout: 15000 });
+    await pg.waitForTimeout(500);
+    await screenshot(pg, 'shell-guest-home-prompt');
+    await pg.getByRole('button', { name: 'Close' }).click();
+    await pg.getByText('Sign in to continue').waitFor({ state: 'hidden', timeout: 5000 });
   });
+
+  // Links opened straight from outside the app, as the first screen of a cold start.
+  for (const [who, path, lands, prompt] of [
+    ['a guest', '/channels/ch-soc-001', '/societies', true],
+    ['a guest', '/event/e-1', '/event/e-1', false],
+    ['a guest', '/s/soc-001', '/s/soc-001', false],
+    ['a signed-in user', '/login', '/home', false],
+    ['a signed-in user', '/admin?tab=safety', '/profile', false],
+    ['a signed-in user', '/chat/abc', '/messages', false],
+  ]) {
+    it(`${who} opening ${path} lands on ${lands}${prompt ? ' with the sign-in sheet' : ''}`, async () => {
+      const opts = who === 'a guest' ? {} : { session: await passwordSession(AMY) };
+      const { page: pg } = await page(path, opts);
+      await waitForPath(pg, lands);
+      const sheet = pg.getByTestId('signin-sheet');
+      if (prompt) await sheet.waitFor({ timeout: 15000 });
+      else {
+        await pg.waitForTimeout(500);
+        assert.equal(await sheet.count(), 0);
+        assert.equal(new URL(pg.url()).pathname, lands);
+      }
+    });
+  }
 
   it('an announcement with a takeover covers the app', async () => {
     await control('/__test/announcement', {
       announcement: { type: 'maintenance', message: 'We are moving to new servers.', takeover: true, cta_link: 'javascript:alert(1)' },
     });
-    const { page, context } = await openPage(browser, '/');
-    try {
-      await page.getByTestId('maintenance-takeover').waitFor({ timeout: 15000 });
-      await page.getByText('Back in a bit').waitFor();
-      await page.getByText('We are moving to new servers.').waitFor();
-      // a link that is neither web nor mail gets no button
-      assert.equal(await page.getByText('Check status').count(), 0);
-      await page.waitForTimeout(500);
-      await screenshot(page, 'shell-takeover');
-    } finally {
-      await context.close();
-    }
+    const { page: pg } = await page('/');
+    await pg.getByTestId('maintenance-takeover').waitFor({ timeout: 15000 });
+    await pg.getByText('Back in a bit').waitFor();
+    await pg.getByText('We are moving to new servers.').waitFor();
+    // a script link gets no button
+    assert.equal(await pg.getByText('Check status').count(), 0);
+    await pg.waitForTimeout(500);
+    await screenshot(pg, 'shell-takeover');
   });
 
   it("a broadcast for a channel makes the Messages badge show the server's unread total", async () => {
-    const email = 'amy@student.uni.ac.uk';
-    const session = await passwordSession(email);
-    const { page, context } = await openPage(browser, '/', { session });
-    try {
-      await waitForPath(page, '/home');
-      const messages = page.getByTestId('tab-messages');
-      await messages.waitFor({ timeout: 15000 });
-      assert.deepEqual(await visibleTabs(page), TAB_TITLES);
+    const { page: pg } = await page('/', { session: await passwordSession(AMY) });
+    await waitForPath(pg, '/home');
+    const messages = pg.getByTestId('tab-messages');
+    await messages.waitFor({ timeout: 15000 });
 
-      const topic = 'chat:channel:ch-soc-001';
-      const deadline = Date.now() + 15000;
-      while ((await control(`/__test/realtime?topic=${encodeURIComponent(topic)}`, {}, { method: 'GET' })).subscribers < 1) {
-        assert.ok(Date.now() < deadline, 'the app never joined the channel topic');
-        await new Promise((r) => setTimeout(r, 200));
-      }
-      assert.equal(await messages.getByText('3').count(), 0);
-
-      await control('/__test/unread', { email, channelId: 'ch-soc-001', unread: 2 });
-      await control('/__test/unread', { email, channelId: 'ch-soc-007', unread: 1 });
-      const sent = await control('/__test/broadcast', { topic, event: 'new_message', payload: { channelId: 'ch-soc-001' } });
-      assert.equal(sent.delivered, 1);
-      await messages.getByText('3').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(500);
-      await screenshot(page, 'shell-messages-badge');
-    } finally {
-      await context.close();
+    const topic = 'chat:channel:ch-soc-001';
+    const deadline = Date.now() + 15000;
+    while ((await control(`/__test/realtime?topic=${encodeURIComponent(topic)}`, {}, { method: 'GET' })).subscribers < 1) {
+      assert.ok(Date.now() < deadline, 'the app never joined the channel topic');
+      await new Promise((r) => setTimeout(r, 200));
     }
+    assert.equal(await messages.getByText('3').count(), 0);
+
+    await control('/__test/unread', { email: AMY, channelId: 'ch-soc-001', unread: 2 });
+    await control('/__test/unread', { email: AMY, channelId: 'ch-soc-007', unread: 1 });
+    const sent = await control('/__test/broadcast', { topic, event: 'new_message', payload: { channelId: 'ch-soc-001' } });
+    assert.equal(sent.delivered, 1);
+    await messages.getByText('3').waitFor({ timeout: 10000 });
+    await pg.waitForTimeout(500);
+    await screenshot(pg, 'shell-messages-badge');
   });
 });
-

@@ -1,56 +1,27 @@
 // Sign-in, its refusals, the way back to where a guest was going, and sign-out
 // with the backend out of reach.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   BASE_URL,
   DEMO_PASSWORD,
-  launchBrowser,
-  openPage,
+  TAB_NAMES,
   passwordSession,
   control,
-  resetDevapi,
   screenshot,
   signInThroughUi,
   storageKey,
+  withBrowser,
+  visibleTabs,
+  waitForPath,
 } from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const CARA = 'cara@student.uni.ac.uk'; // refused until her address is confirmed
-const ALL_TABS = ['home', 'societies', 'events', 'messages', 'profile'];
 const SIGN_OUT_LIMIT_MS = 3 * 4000;
 
-let browser;
-let open = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await Promise.all(open.map((c) => c.close().catch(() => {})));
-  open = [];
-  await resetDevapi();
-});
-
-async function page(path, opts) {
-  const p = await openPage(browser, path, opts);
-  open.push(p.context);
-  return p;
-}
-
-async function waitForPath(pg, pathname, timeout = 15000) {
-  await pg.waitForURL((u) => u.pathname === pathname, { timeout });
-}
-
-async function visibleTabs(pg) {
-  const shown = [];
-  for (const t of ALL_TABS) if (await pg.getByTestId(`tab-${t}`).isVisible()) shown.push(t);
-  return shown;
-}
+const { page } = withBrowser();
 
 describe('sign-in', () => {
   it('takes a demo student to the home tab with five tabs', async () => {
@@ -58,7 +29,7 @@ describe('sign-in', () => {
     await signInThroughUi(pg, AMY);
     await waitForPath(pg, '/home');
     await pg.getByTestId('tab-messages').waitFor({ state: 'visible', timeout: 10000 });
-    assert.deepEqual(await visibleTabs(pg), ALL_TABS);
+    assert.deepEqual(await visibleTabs(pg), TAB_NAMES);
   });
 
   it("shows the backend's own message for a wrong password", async () => {

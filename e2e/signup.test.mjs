@@ -1,18 +1,9 @@
 // Sign-up with a new address, confirmation by the verify screen's polling and by
 // the e-mail link, and onboarding through to its landing.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  BASE_URL,
-  DEMO_PASSWORD,
-  control,
-  launchBrowser,
-  openPage,
-  passwordSession,
-  resetDevapi,
-  screenshot,
-} from './harness.mjs';
+import { BASE_URL, DEMO_PASSWORD, control, passwordSession, screenshot, withBrowser, waitForPath } from './harness.mjs';
 
 const NEW = {
   name: 'Zoe Newton',
@@ -21,28 +12,7 @@ const NEW = {
   password: 'Sunrise-2026',
 };
 
-let browser;
-let open = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await Promise.all(open.map((c) => c.close().catch(() => {})));
-  open = [];
-  await resetDevapi();
-});
-
-async function page(path, opts) {
-  const p = await openPage(browser, path, opts);
-  open.push(p.context);
-  return p;
-}
-
-const waitForPath = (pg, pathname, timeout = 15000) => pg.waitForURL((u) => u.pathname === pathname, { timeout });
+const { page } = withBrowser();
 
 async function api(path, { token, method = 'GET', body } = {}) {
   const res = await fetch(BASE_URL + path, {

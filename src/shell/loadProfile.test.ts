@@ -33,16 +33,9 @@ describe('loadProfile', () => {
     fetchMeMock.mockResolvedValueOnce(null).mockResolvedValueOnce(me as never);
     await loadProfile();
     expect(fetchMeMock.mock.calls).toEqual([[], [{ force: true }]]);
-    expect(useAuthStore.getState().profile).toEqual({
-      id: 'u1',
-      username: 'amy',
-      display_name: 'Amy',
-      avatar_url: null,
-      verification_status: 'approved',
-      account_status: null,
-      platform_role: null,
-      push_notifications_enabled: true,
-    });
+    // the snapshot holds the record's own fields only, without the policy or the memberships
+    const { policy: _policy, society_members: _members, ...snapshotFields } = me;
+    expect(useAuthStore.getState().profile).toEqual(snapshotFields);
     expect(useAuthStore.getState().policy?.needs_acceptance).toBe(true);
   });
 
