@@ -45,7 +45,13 @@ export function ExternalLinkProvider({ children }: { children: ReactNode }) {
   return (
     <ExternalLinkContext.Provider value={value}>
       {children}
-      <Modal visible={waiting !== null} transparent animationType="fade" onRequestClose={() => setWaiting(null)}>
+      <Modal
+        visible={waiting !== null}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => setWaiting(null)}
+      >
         <View style={styles.backdrop}>
           <View style={styles.card} testID="leaving-app-card">
             <Text style={styles.title}>{"You're leaving Vorela"}</Text>

@@ -1,5 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
+import * as Notifications from 'expo-notifications';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Text } from 'react-native';
@@ -13,7 +14,6 @@ import { useGuestStore } from '@/core/stores/guest';
 import AppLayout from '@/shell/AppLayout';
 import SignInSheet from '@/shell/SignInSheet';
 import { useProtectedRoute } from '@/shell/useProtectedRoute';
-import * as Notifications from 'expo-notifications';
 
 type AuthCallback = (event: string, session: Session | null) => void;
 const mockAuth = { listeners: [] as AuthCallback[], stored: null as Session | null, joined: [] as string[], left: [] as string[] };
