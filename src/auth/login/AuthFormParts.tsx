@@ -107,6 +107,18 @@ export function CircleBackButton({ onPress, testID }: { onPress: () => void; tes
   );
 }
 
+/** A quiet row with a left arrow that leads back. */
+export function BackRow({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  const s = useStyles();
+  const palette = useTheme();
+  return (
+    <Pressable testID={testID} style={s.backRow} onPress={onPress} accessibilityRole="button">
+      <Icon name="arrow-left" size={16} color={palette.text2} />
+      <Text style={s.backRowText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export function FieldLabel({ children }: { children: ReactNode }) {
   const s = useStyles();
   return <Text style={s.fieldLabel}>{children}</Text>;
@@ -254,6 +266,14 @@ const useStyles = makeStyles((p) => ({
     justifyContent: 'center' as const,
     backgroundColor: p.surface2,
   },
+  backRow: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    gap: 6,
+    paddingVertical: 12,
+  },
+  backRowText: { color: p.text2, fontFamily: 'Outfit_500Medium', fontSize: 15 },
   fieldLabel: { color: p.text2, fontFamily: 'Outfit_500Medium', fontSize: 13, marginTop: 18, marginBottom: 6 },
   field: {
     flexDirection: 'row' as const,

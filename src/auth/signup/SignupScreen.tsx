@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton, AuthField, ErrorLine, PasswordToggle, ProgressBar } from '@/auth/login/AuthFormParts';
+import { AuthButton, AuthField, BackRow, ErrorLine, PasswordToggle, ProgressBar } from '@/auth/login/AuthFormParts';
 import { setPendingSignup } from '@/auth/pendingSignup';
 import {
   canAdvance,
@@ -260,10 +260,7 @@ export default function SignupScreen() {
             dimTo={0.45}
           />
 
-          <Pressable testID="signup-back" style={s.back} onPress={back} accessibilityRole="button">
-            <Icon name="arrow-left" size={16} color={palette.text2} />
-            <Text style={s.backText}>Back</Text>
-          </Pressable>
+          <BackRow testID="signup-back" label="Back" onPress={back} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -325,7 +322,5 @@ const useStyles = makeStyles((p: Palette) =>
     boxTicked: { backgroundColor: p.primary, borderColor: p.primary },
     tickText: { color: p.text1, fontSize: 15, lineHeight: 21, fontFamily: 'Outfit_400Regular' },
     link: { color: p.primary, fontFamily: 'Outfit_600SemiBold' },
-    back: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 16 },
-    backText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
   }),
 );

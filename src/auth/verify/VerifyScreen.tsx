@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthButton, IconBadge } from '@/auth/login/AuthFormParts';
+import { AuthButton, BackRow, IconBadge } from '@/auth/login/AuthFormParts';
 import { clearPendingSignup, getPendingSignup, type PendingSignup } from '@/auth/pendingSignup';
 import { afterVerified } from '@/auth/verify/afterVerified';
 import { resendConfirmation } from '@/auth/verify/resend';
@@ -18,7 +18,6 @@ import { RATE_LIMIT_MESSAGE } from '@/auth/verifyPolling';
 import { SOCIAL_MEDIA_URL } from '@/core/config';
 import { supabase } from '@/core/session';
 import { type Palette, makeStyles, useTheme } from '@/core/theme';
-import { Icon } from '@/ui/Icon';
 
 export const RESENT_NOTE_MS = 4000;
 
@@ -192,15 +191,7 @@ export default function VerifyScreen() {
           >
             No email? DM us <Text style={{ color: palette.primary }}>@vorelaapp</Text> and we&apos;ll verify you manually.
           </Text>
-          <Pressable
-            testID="verify-back"
-            style={s.back}
-            onPress={() => router.replace('/(auth)/login')}
-            accessibilityRole="button"
-          >
-            <Icon name="arrow-left" size={16} color={palette.text2} />
-            <Text style={s.backText}>Back to login</Text>
-          </Pressable>
+          <BackRow testID="verify-back" label="Back to login" onPress={() => router.replace('/(auth)/login')} />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -243,7 +234,5 @@ const useStyles = makeStyles((p: Palette) =>
     dimmedLight: { opacity: 0.8 },
     resendText: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
     social: { color: p.text2, fontSize: 13, lineHeight: 19, fontFamily: 'Outfit_400Regular', textAlign: 'center' },
-    back: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
-    backText: { color: p.text2, fontSize: 15, fontFamily: 'Outfit_500Medium' },
   }),
 );
