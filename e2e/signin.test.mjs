@@ -66,6 +66,35 @@ describe('sign-in', () => {
     });
   }
 
+  it('sends a new, confirmed account to onboarding, and one marked onboarded on this phone to home', async () => {
+    const email = 'nia.fresh@student.uni.ac.uk';
+    const password = 'Fresh-start-26';
+    const created = await fetch(`${BASE_URL}/api/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        display_name: 'Nia Fresh',
+        username: 'nia_fresh',
+        email,
+        password,
+        terms_accepted: true,
+        age_confirmed: true,
+      }),
+    });
+    assert.equal(created.status, 201);
+    await control('/__test/confirm-email', { email });
+    const { user } = await passwordSession(email, password);
+
+    const { page: pg } = await page('/');
+    await signInThroughUi(pg, email, password);
+    await waitForPath(pg, '/onboarding');
+
+    const { page: marked } = await page('/');
+    await marked.evaluate((id) => localStorage.setItem(`vorela.onboarded.${id}`, '1'), user.id);
+    await signInThroughUi(marked, email, password);
+    await waitForPath(marked, '/home');
+  });
+
   it('brings a guest back to the signed-in-only screen they tried', async () => {
     const { page: pg } = await page('/notifications');
     const sheet = pg.getByTestId('signin-sheet');
