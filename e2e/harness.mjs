@@ -102,10 +102,14 @@ export function launchBrowser() {
   });
 }
 
-/** A fresh context and page at path; `session` seeds a signed-in user before the app loads. */
-export async function openPage(browser, path = '/', { session, viewport = { width: 390, height: 844 } } = {}) {
+/**
+ * A fresh context and page at path; `session` seeds a signed-in user before the app
+ * loads, `storage` seeds the given localStorage entries instead.
+ */
+export async function openPage(browser, path = '/', { session, storage, viewport = { width: 390, height: 844 } } = {}) {
   const context = await browser.newContext({ viewport });
-  if (session) await context.addInitScript(seedStorageScript, storageEntries(session));
+  const entries = storage ?? (session ? storageEntries(session) : null);
+  if (entries) await context.addInitScript(seedStorageScript, entries);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { TAB_NAMES, control, passwordSession, screenshot, withBrowser, visibleTabs, waitForPath } from './harness.mjs';
+import {
+  TAB_NAMES,
+  control,
+  passwordSession,
+  screenshot,
+  storageEntries,
+  visibleTabs,
+  waitForPath,
+  withBrowser,
+} from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const GUEST_TABS = ['societies', 'events', 'profile'];
@@ -28,6 +37,15 @@ describe('app shell in the browser', () => {
     await pg.goBack();
     assert.notEqual(new URL(pg.url()).pathname, '/');
     assert.deepEqual(errors.map(String), []);
+  });
+
+  it('a stored session missing one of its pieces reads as none and lands as a guest', async () => {
+    const entries = storageEntries(await passwordSession(AMY));
+    assert.ok(entries.length > 2, 'the session should be stored in pieces');
+    const { page: pg } = await page('/', { storage: entries.slice(0, -1) });
+    await waitForPath(pg, '/profile');
+    await pg.getByTestId('tab-profile').waitFor({ timeout: 15000 });
+    assert.deepEqual(await visibleTabs(pg), GUEST_TABS);
   });
 
   it('opening /home as a guest shows the sign-in sheet over the societies tab', async () => {
