@@ -1,10 +1,43 @@
 // Demo data for the local backend. Every demo account shares one password,
 // read from DEVAPI_DEMO_PASSWORD (the default is printed by `npm start`).
-import type { SeedData, SeedMembership, SeedSociety, SeedUser } from './store';
+import type { ProfileFields, SeedData, SeedMembership, SeedSociety, SeedUser } from './store';
 
 export const DEMO_PASSWORD = process.env.DEVAPI_DEMO_PASSWORD?.trim() || 'Vorela-demo-2026';
 
 const CREATED = '2025-09-20T10:00:00.000Z';
+
+/** The current terms and privacy versions, already accepted. */
+export function acceptedPolicy(): ProfileFields['policy'] {
+  return {
+    needs_acceptance: false,
+    summary: null,
+    terms: { current: '2025-09', accepted: '2025-09', url: 'https://vorela.app/terms' },
+    privacy: { current: '2025-09', accepted: '2025-09', url: 'https://vorela.app/privacy' },
+  };
+}
+
+/** A profile in good standing; callers override what differs. */
+export function newProfile(username: string, displayName: string, over: Partial<ProfileFields> = {}): ProfileFields {
+  return {
+    username,
+    display_name: displayName,
+    avatar_url: null,
+    banner_url: null,
+    pronouns: null,
+    bio: null,
+    course: null,
+    instagram_url: null,
+    year_of_study: null,
+    verification_status: 'approved',
+    account_status: null,
+    platform_role: 'member',
+    profile_visibility: 'public',
+    push_notifications_enabled: false,
+    events_attended: 0,
+    policy: acceptedPolicy(),
+    ...over,
+  };
+}
 
 function user(
   id: string,
@@ -21,29 +54,7 @@ function user(
     sign_in_before_confirm: false,
     deleted: false,
     created_at: CREATED,
-    profile: {
-      username,
-      display_name: displayName,
-      avatar_url: null,
-      banner_url: null,
-      pronouns: null,
-      bio: null,
-      course: 'Computer Science',
-      instagram_url: null,
-      year_of_study: 2,
-      verification_status: 'approved',
-      account_status: null,
-      platform_role: 'member',
-      profile_visibility: 'public',
-      push_notifications_enabled: false,
-      events_attended: 0,
-      policy: {
-        needs_acceptance: false,
-        summary: null,
-        terms: { current: '2025-09', accepted: '2025-09', url: 'https://vorela.app/terms' },
-        privacy: { current: '2025-09', accepted: '2025-09', url: 'https://vorela.app/privacy' },
-      },
-    },
+    profile: newProfile(username, displayName, { course: 'Computer Science', year_of_study: 2 }),
     ...extra,
   };
 }

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
+import { newProfile } from '../seed';
 import type { Store, User } from '../store';
 import { issueOneTimeCode, oneTimeCodes } from './auth';
 
@@ -96,24 +97,7 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
       sign_in_before_confirm: provisional,
       deleted: false,
       created_at: new Date().toISOString(),
-      profile: {
-        username,
-        display_name: displayName,
-        avatar_url: null,
-        banner_url: null,
-        pronouns: null,
-        bio: null,
-        course: null,
-        instagram_url: null,
-        year_of_study: null,
-        verification_status: 'pending',
-        account_status: null,
-        platform_role: 'member',
-        push_notifications_enabled: false,
-        profile_visibility: 'public',
-        events_attended: 0,
-        policy,
-      },
+      profile: newProfile(username, displayName, { verification_status: 'pending', policy }),
     };
     ctx.store.users.push(user);
     if (emailSent) confirmationCode(ctx.store, user);

@@ -12,8 +12,9 @@ import {
   unregisterPushToken,
 } from '@/core/push';
 import { queryClient } from '@/core/queryClient';
-import { type ProfileSnapshot, useAuthStore } from '@/core/stores/auth';
+import { useAuthStore } from '@/core/stores/auth';
 import { showAlert } from '@/ui/alert';
+import { profileSnapshot } from '@/testing/helpers';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
@@ -38,16 +39,7 @@ const GRANTED: Perm = { granted: true, status: 'granted', canAskAgain: true };
 const UNDETERMINED: Perm = { granted: false, status: 'undetermined', canAskAgain: true };
 const BLOCKED: Perm = { granted: false, status: 'denied', canAskAgain: false };
 
-const snapshot = (push: boolean): ProfileSnapshot => ({
-  id: 'u1',
-  username: 'amy',
-  display_name: 'Amy',
-  avatar_url: null,
-  verification_status: 'approved',
-  account_status: null,
-  platform_role: null,
-  push_notifications_enabled: push,
-});
+const snapshot = (push: boolean) => profileSnapshot({ push_notifications_enabled: push });
 const sessionOf = (id: string) => ({ access_token: 't', user: { id } }) as unknown as Session;
 
 function reply(status: number): Response {

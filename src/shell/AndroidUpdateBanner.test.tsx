@@ -6,6 +6,7 @@ import { AppState, type AppStateStatus, Linking } from 'react-native';
 import { setInstalledBuildVersion } from '@/core/buildInfo';
 import AndroidUpdateBanner from '@/shell/AndroidUpdateBanner';
 import { DOWNLOAD_PAGE_URL, RELEASE_STALE_MS, VERSION_MANIFEST_URL } from '@/shell/androidUpdate';
+import { advanceTimers as settle } from '@/testing/helpers';
 
 let mockSegments: string[] = ['(app)', 'home'];
 jest.mock('expo-router', () => ({ useSegments: () => mockSegments }));
@@ -26,12 +27,6 @@ function mount() {
     </QueryClientProvider>,
   );
   return { qc, view };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { enablePushNotifications, handlePushOptInResult } from '@/core/push';
 import { type ProfileSnapshot, useAuthStore } from '@/core/stores/auth';
 import PushOptInCard from '@/shell/PushOptInCard';
+import { advanceTimers as advance, profileSnapshot } from '@/testing/helpers';
 
 let mockSegments: string[] = ['(app)', 'home'];
 jest.mock('expo-router', () => ({ useSegments: () => mockSegments }));
@@ -15,25 +16,7 @@ jest.mock('@/core/push', () => ({
 const mem = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const KEY = 'vorela.push.optin.u1';
 
-function profile(over: Partial<ProfileSnapshot> = {}): ProfileSnapshot {
-  return {
-    id: 'u1',
-    username: 'amy',
-    display_name: 'Amy',
-    avatar_url: null,
-    verification_status: 'approved',
-    account_status: null,
-    platform_role: 'member',
-    push_notifications_enabled: false,
-    ...over,
-  };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const profile = (over: Partial<ProfileSnapshot> = {}) => profileSnapshot({ platform_role: 'member', ...over });
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGuestStore } from '@/core/stores/guest';
 import { type Palette, makeStyles, useTheme } from '@/core/theme';
-import { SheetButtons, SheetFrame } from '@/shell/ConfirmEmailSheet';
+import { SheetButtons, SheetFrame } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 
 export default function SignInSheet() {

@@ -1,19 +1,13 @@
 import { fetchMe } from '@/core/me';
 import { useAuthStore } from '@/core/stores/auth';
 import { loadProfile } from '@/shell/loadProfile';
+import { profileSnapshot } from '@/testing/helpers';
 
 jest.mock('@/core/me', () => ({ fetchMe: jest.fn() }));
 const fetchMeMock = fetchMe as jest.MockedFunction<typeof fetchMe>;
 
 const me = {
-  id: 'u1',
-  username: 'amy',
-  display_name: 'Amy',
-  avatar_url: null,
-  verification_status: 'approved',
-  account_status: null,
-  platform_role: null,
-  push_notifications_enabled: true,
+  ...profileSnapshot({ push_notifications_enabled: true }),
   policy: {
     needs_acceptance: true,
     summary: null,

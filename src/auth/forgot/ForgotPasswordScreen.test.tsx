@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import ForgotPasswordScreen from '@/auth/forgot/ForgotPasswordScreen';
 import { apiFetch } from '@/core/api';
 import { showAlert } from '@/ui/alert';
+import { advanceTimers as flush } from '@/testing/helpers';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 let mockParams: Record<string, string> = {};
@@ -20,12 +21,6 @@ const reply = (status: number, body: unknown = {}) => ({
   status,
   json: async () => body,
 });
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function sendFor(email: string) {
   fireEvent.changeText(screen.getByTestId('forgot-email'), email);

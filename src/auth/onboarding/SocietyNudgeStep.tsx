@@ -27,7 +27,7 @@ import { Chip, LogoTile, SkipLink, StepHead } from '@/auth/onboarding/onboarding
 import { apiFetch } from '@/core/api';
 import { fetchAllDailyPages, type SocietySummary } from '@/core/societyDirectory';
 import { type Palette, makeStyles, useTheme } from '@/core/theme';
-import { SheetButtons, SheetFrame } from '@/shell/ConfirmEmailSheet';
+import { SheetButtons, SheetFrame } from '@/ui/BottomSheet';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
 import LoadError from '@/ui/LoadError';

@@ -7,6 +7,7 @@ import VerifyScreen from '@/auth/verify/VerifyScreen';
 import { RATE_LIMIT_MESSAGE } from '@/auth/verifyPolling';
 import { apiFetch } from '@/core/api';
 import { supabase } from '@/core/session';
+import { advanceTimers as advance } from '@/testing/helpers';
 
 const mockRouter = { replace: jest.fn() };
 let mockParams: Record<string, string> = {};
@@ -20,12 +21,6 @@ const signIn = supabase.auth.signInWithPassword as jest.Mock;
 const NOT_CONFIRMED = { data: { session: null }, error: { status: 400, message: 'Email not confirmed' } };
 
 let listeners: ((s: AppStateStatus) => void)[] = [];
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
