@@ -284,7 +284,8 @@ const useStyles = makeStyles((p) => ({
     backgroundColor: p.surface,
     paddingHorizontal: 14,
   },
-  fieldInput: { flex: 1, color: p.text1, fontFamily: 'Outfit_400Regular', fontSize: 16, paddingVertical: 14 },
+  // The wrapping field's border shows focus; no browser outline inside it.
+  fieldInput: { flex: 1, color: p.text1, fontFamily: 'Outfit_400Regular', fontSize: 16, paddingVertical: 14, outlineWidth: 0 },
   error: { color: p.danger, fontFamily: 'Outfit_500Medium', fontSize: 14, marginTop: 12 },
   button: {
     flexDirection: 'row' as const,

@@ -279,7 +279,8 @@ const useStyles = makeStyles((p: Palette) =>
       borderRadius: 12,
       paddingHorizontal: 12,
     },
-    searchInput: { flex: 1, color: p.text1, fontSize: 15, paddingVertical: 11, fontFamily: 'Outfit_400Regular' },
+    // The search row's border shows focus; no browser outline inside it.
+    searchInput: { flex: 1, color: p.text1, fontSize: 15, paddingVertical: 11, fontFamily: 'Outfit_400Regular', outlineWidth: 0 },
     chips: { gap: 8, paddingVertical: 12 },
     caption: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
     captionText: { color: p.text3, fontSize: 12, fontFamily: 'Outfit_500Medium' },
