@@ -42,7 +42,7 @@ export default function AppLayout() {
   const isGuest = useIsGuest();
   // Only with a session: before the auth state is known a guest would fetch without a token.
   const hasSession = useAuthStore((s) => s.session !== null);
-  const unread = useChannelBadge(MESSAGES_ENABLED && hasSession && !isGuest);
+  const unread = useChannelBadge(MESSAGES_ENABLED && hasSession);
 
   return (
     <Tabs

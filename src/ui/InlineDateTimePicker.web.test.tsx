@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import { InlineDateTimePicker } from './InlineDateTimePicker.web';
-import { pressButton, setupDomRoot } from './testing/domRoot';
+import { pressButton, setupDomRoot } from '@/testing/domRoot';
 
 const dom = setupDomRoot();
 

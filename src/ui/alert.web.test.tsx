@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import { AlertHost, showAlert, useAlertQueue } from './alert.web';
-import { pressButton, setupDomRoot } from './testing/domRoot';
+import { pressButton, setupDomRoot } from '@/testing/domRoot';
 
 const dom = setupDomRoot();
 
