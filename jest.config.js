@@ -1,6 +1,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold transform cache (a clean clone) makes the first component tests slow.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

@@ -96,6 +96,11 @@ const NAMES: Record<(typeof CATEGORIES)[number], string[]> = {
   other: ['Volunteering Society', 'Environmental Action', 'Debating Union', 'Student Radio', 'Chess Club', 'Model UN'],
 };
 
+/** Society ids are UUIDs, as the real API's are; the nth seeded society (from 1) gets this one. */
+export function societyUuid(n: number): string {
+  return `5c000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+}
+
 function societies(): SeedSociety[] {
   const out: SeedSociety[] = [];
   let n = 0;
@@ -103,7 +108,7 @@ function societies(): SeedSociety[] {
     for (const name of NAMES[category]) {
       n += 1;
       out.push({
-        id: `soc-${String(n).padStart(3, '0')}`,
+        id: societyUuid(n),
         name,
         category,
         description: `${name} at the university. Everyone welcome.`,
@@ -121,14 +126,26 @@ function societies(): SeedSociety[] {
 
 export const SEED_SOCIETIES: SeedSociety[] = societies();
 
+/** A seeded society's id by its name; throws for a name the seed lacks. */
+export function societyIdByName(name: string): string {
+  const found = SEED_SOCIETIES.find((s) => s.name === name);
+  if (!found) throw new Error(`no seeded society named ${name}`);
+  return found.id;
+}
+
+export const ROWING = societyIdByName('Rowing Club');
+export const COMPUTING = societyIdByName('Computing Society');
+export const DRAMA = societyIdByName('Drama Society');
+export const BAKING = societyIdByName('Baking Society');
+
 const AMY = SEED_USERS[0].id;
 const PRIYA = SEED_USERS[3].id;
 export const SEED_MEMBERSHIPS: SeedMembership[] = [
-  { user_id: AMY, society_id: 'soc-001', status: 'approved', role: 'member', custom_role_id: null },
-  { user_id: AMY, society_id: 'soc-007', status: 'approved', role: 'member', custom_role_id: null },
-  { user_id: AMY, society_id: 'soc-020', status: 'pending', role: 'member', custom_role_id: null },
-  { user_id: PRIYA, society_id: 'soc-007', status: 'approved', role: 'president', custom_role_id: null },
-  { user_id: PRIYA, society_id: 'soc-013', status: 'approved', role: 'member', custom_role_id: null },
+  { user_id: AMY, society_id: ROWING, status: 'approved', role: 'member', custom_role_id: null },
+  { user_id: AMY, society_id: COMPUTING, status: 'approved', role: 'member', custom_role_id: null },
+  { user_id: AMY, society_id: BAKING, status: 'pending', role: 'member', custom_role_id: null },
+  { user_id: PRIYA, society_id: COMPUTING, status: 'approved', role: 'president', custom_role_id: null },
+  { user_id: PRIYA, society_id: DRAMA, status: 'approved', role: 'member', custom_role_id: null },
 ];
 
 export function seedData(): SeedData {

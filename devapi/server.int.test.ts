@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO_PASSWORD } from './seed';
+import { DEMO_PASSWORD, ROWING } from './seed';
 import { buildServer, createApp, type DevServer } from './server';
 
 let app: FastifyInstance;
@@ -136,7 +136,7 @@ describe('own profile', () => {
     const s = await signIn();
     const me = (await app.inject({ method: 'GET', url: '/api/profiles/me', headers: bearer(s.access_token) })).json();
     expect(me.society_members).toEqual(
-      expect.arrayContaining([expect.objectContaining({ status: 'approved', societies: expect.objectContaining({ id: 'soc-001' }) })]),
+      expect.arrayContaining([expect.objectContaining({ status: 'approved', societies: expect.objectContaining({ id: ROWING }) })]),
     );
     const patched = await app.inject({
       method: 'PATCH',
@@ -211,7 +211,7 @@ describe('faults and static files over HTTP', () => {
 
   it.each([
     ['/_expo/app.js', 'console.log(1)', 'text/javascript'],
-    ['/society/soc-001', '<html>app</html>', 'text/html'],
+    [`/society/${ROWING}`, '<html>app</html>', 'text/html'],
     ['/', '<html>app</html>', 'text/html'],
   ])('serves %s from the export', async (path, body, type) => {
     const res = await get(path);

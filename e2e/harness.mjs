@@ -15,6 +15,12 @@ export const BASE_URL = process.env.E2E_BASE_URL || `http://127.0.0.1:${E2E_PORT
 export const DEMO_PASSWORD = process.env.DEVAPI_DEMO_PASSWORD?.trim() || 'Vorela-demo-2026';
 const CHUNK_SIZE = 1900;
 
+// Seeded society ids (devapi/seed.ts: societyUuid(n) for the nth society).
+const seededSociety = (n) => `5c000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+export const ROWING = seededSociety(1);
+export const COMPUTING = seededSociety(7);
+export const DRAMA = seededSociety(13);
+
 /** EXPO_PUBLIC_* settings that point the app at a backend origin. */
 export function appEnv(origin = BASE_URL) {
   return {

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  COMPUTING,
+  ROWING,
   TAB_NAMES,
   control,
   passwordSession,
@@ -60,9 +62,9 @@ describe('app shell in the browser', () => {
 
   // Links opened straight from outside the app, as the first screen of a cold start.
   for (const [who, path, lands, prompt] of [
-    ['a guest', '/channels/ch-soc-001', '/societies', true],
+    ['a guest', `/channels/ch-${ROWING}`, '/societies', true],
     ['a guest', '/event/e-1', '/event/e-1', false],
-    ['a guest', '/s/soc-001', '/s/soc-001', false],
+    ['a guest', `/s/${ROWING}`, `/s/${ROWING}`, false],
     ['a signed-in user', '/login', '/home', false],
     ['a signed-in user', '/admin?tab=safety', '/profile', false],
     ['a signed-in user', '/chat/abc', '/messages', false],
@@ -101,7 +103,7 @@ describe('app shell in the browser', () => {
     const messages = pg.getByTestId('tab-messages');
     await messages.waitFor({ timeout: 15000 });
 
-    const topic = 'chat:channel:ch-soc-001';
+    const topic = `chat:channel:ch-${ROWING}`;
     const deadline = Date.now() + 15000;
     while ((await control(`/__test/realtime?topic=${encodeURIComponent(topic)}`, {}, { method: 'GET' })).subscribers < 1) {
       assert.ok(Date.now() < deadline, 'the app never joined the channel topic');
@@ -109,9 +111,9 @@ describe('app shell in the browser', () => {
     }
     assert.equal(await messages.getByText('3').count(), 0);
 
-    await control('/__test/unread', { email: AMY, channelId: 'ch-soc-001', unread: 2 });
-    await control('/__test/unread', { email: AMY, channelId: 'ch-soc-007', unread: 1 });
-    const sent = await control('/__test/broadcast', { topic, event: 'new_message', payload: { channelId: 'ch-soc-001' } });
+    await control('/__test/unread', { email: AMY, channelId: `ch-${ROWING}`, unread: 2 });
+    await control('/__test/unread', { email: AMY, channelId: `ch-${COMPUTING}`, unread: 1 });
+    const sent = await control('/__test/broadcast', { topic, event: 'new_message', payload: { channelId: `ch-${ROWING}` } });
     assert.equal(sent.delivered, 1);
     await messages.getByText('3').waitFor({ timeout: 10000 });
     await pg.waitForTimeout(500);

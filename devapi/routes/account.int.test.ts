@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO_PASSWORD } from '../seed';
+import { COMPUTING, DEMO_PASSWORD } from '../seed';
 import { createApp } from '../server';
 
 let app: FastifyInstance;
@@ -64,7 +64,7 @@ describe('account deletion', () => {
 
   it.each([
     ['admin@uni.ac.uk', { code: 'STAFF_ACCOUNT' }],
-    ['priya@student.uni.ac.uk', { code: 'SOLE_PRESIDENT', societies: [expect.objectContaining({ id: 'soc-007' })] }],
+    ['priya@student.uni.ac.uk', { code: 'SOLE_PRESIDENT', societies: [expect.objectContaining({ id: COMPUTING })] }],
   ])('%s is refused with 409', async (email, body) => {
     const t = await tokenOf(email);
     const res = await call('DELETE', '/api/profiles/me', t);

@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { DEMO_PASSWORD } from '../seed';
+import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING } from '../seed';
 import { buildServer, type DevServer } from '../server';
 
 let server: DevServer;
@@ -50,23 +50,23 @@ describe('realtime doorbell', () => {
   it('delivers a test broadcast to a member joined to the private channel topic', async () => {
     const client = await signedInClient('amy@student.uni.ac.uk');
     const pings: unknown[] = [];
-    await expect(join(client, 'chat:channel:ch-soc-001', (p) => pings.push(p))).resolves.toBe('SUBSCRIBED');
+    await expect(join(client, `chat:channel:ch-${ROWING}`, (p) => pings.push(p))).resolves.toBe('SUBSCRIBED');
 
     const res = await post('/__test/broadcast', {
-      topic: 'chat:channel:ch-soc-001',
+      topic: `chat:channel:ch-${ROWING}`,
       event: 'new_message',
-      payload: { channelId: 'ch-soc-001' },
+      payload: { channelId: `ch-${ROWING}` },
     });
     expect(res.json()).toEqual({ ok: true, delivered: 1 });
     await new Promise((r) => setTimeout(r, 100));
-    expect(pings).toEqual([{ channelId: 'ch-soc-001' }]);
+    expect(pings).toEqual([{ channelId: `ch-${ROWING}` }]);
   });
 
   it("refuses a private channel topic of a society the user is not in", async () => {
     const client = await signedInClient('amy@student.uni.ac.uk');
-    const status = await join(client, 'chat:channel:ch-soc-013', () => {});
+    const status = await join(client, `chat:channel:ch-${DRAMA}`, () => {});
     expect(status).toBe('CHANNEL_ERROR');
-    const res = await post('/__test/broadcast', { topic: 'chat:channel:ch-soc-013', event: 'new_message' });
+    const res = await post('/__test/broadcast', { topic: `chat:channel:ch-${DRAMA}`, event: 'new_message' });
     expect(res.json().delivered).toBe(0);
   });
 });
@@ -78,12 +78,12 @@ describe('shell endpoints', () => {
       password: DEMO_PASSWORD,
     });
     const token = login.json().access_token;
-    await post('/__test/unread', { email: 'amy@student.uni.ac.uk', channelId: 'ch-soc-007', unread: 4 });
+    await post('/__test/unread', { email: 'amy@student.uni.ac.uk', channelId: `ch-${COMPUTING}`, unread: 4 });
     const res = await server.app.inject({ method: 'GET', url: '/api/channels', headers: { authorization: `Bearer ${token}` } });
     expect(res.statusCode).toBe(200);
     expect(res.json().map((c: { id: string; unread_count: number }) => [c.id, c.unread_count])).toEqual([
-      ['ch-soc-001', 0],
-      ['ch-soc-007', 4],
+      [`ch-${ROWING}`, 0],
+      [`ch-${COMPUTING}`, 4],
     ]);
     expect((await server.app.inject({ method: 'GET', url: '/api/channels' })).statusCode).toBe(401);
   });
