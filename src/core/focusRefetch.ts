@@ -1,6 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
+import { useLatest } from '@/core/useLatest';
+
 export type FocusRefetchable = {
   isStale: boolean;
   isFetching: boolean;
@@ -12,8 +14,7 @@ export type FocusRefetchable = {
  * stale. The first focus is the mount, where the query fetches by itself.
  */
 export function useRefetchOnFocusWhenStale(query: FocusRefetchable, enabled: boolean = true): void {
-  const latest = useRef({ query, enabled });
-  latest.current = { query, enabled };
+  const latest = useLatest({ query, enabled });
   const mounted = useRef(false);
   useFocusEffect(
     useCallback(() => {
@@ -23,6 +24,6 @@ export function useRefetchOnFocusWhenStale(query: FocusRefetchable, enabled: boo
       }
       const { query: q, enabled: on } = latest.current;
       if (on && q.isStale && !q.isFetching) void q.refetch();
-    }, []),
+    }, [latest]),
   );
 }
