@@ -21,6 +21,7 @@ jest.mock('expo-secure-store', () => ({
 
 type App = {
   supabase: SupabaseClient;
+  session: typeof import('@/core/session');
   api: typeof import('@/core/api');
   events: string[];
 };
@@ -35,10 +36,10 @@ function startApp(): App {
   let app!: App;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module copy needs require */
-    const { supabase } = require('@/core/session') as typeof import('@/core/session');
+    const session = require('@/core/session') as typeof import('@/core/session');
     const api = require('@/core/api') as typeof import('@/core/api');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    app = { supabase, api, events: [] };
+    app = { supabase: session.supabase, session, api, events: [] };
   });
   app.supabase.auth.onAuthStateChange((event) => {
     app.events.push(event);
@@ -162,4 +163,64 @@ it('sends the new account\'s token at once when another user signs in without a 
   expect((await (await app.api.apiFetch('/api/profiles/me')).json()).username).toBe('amy');
   await app.supabase.auth.signInWithPassword({ email: 'priya@student.uni.ac.uk', password: DEMO_PASSWORD });
   expect((await (await app.api.apiFetch('/api/profiles/me')).json()).username).toBe('priya');
+});
+
+describe('bounded auth calls', () => {
+  const BUDGET_MS = 400;
+  // A reply held far longer than the budget, which never reaches the auth handlers.
+  const hang = { path: '/auth/v1/token', count: 100, delayMs: 8000, status: 503 };
+
+  async function signedInWithExpiredToken(): Promise<App> {
+    const app = startApp();
+    app.session.setAuthTimeoutForTests(BUDGET_MS);
+    await app.supabase.auth.stopAutoRefresh();
+    await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
+    await sleep(3100);
+    return app;
+  }
+
+  /** The client's own retries go on after the caller gave up; let them end in a good refresh. */
+  async function letRefreshRecover(app: App) {
+    await control('/__test/fault/clear', {});
+    for (let i = 0; i < 100 && !app.events.includes('TOKEN_REFRESHED'); i += 1) await sleep(100);
+    expect(app.events).toContain('TOKEN_REFRESHED');
+  }
+
+  it('gives up on a sign-in that the auth service does not answer', async () => {
+    const app = startApp();
+    app.session.setAuthTimeoutForTests(BUDGET_MS);
+    await app.supabase.auth.stopAutoRefresh();
+    await control('/__test/fault', hang);
+    const started = Date.now();
+    const { data, error } = await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
+    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 1000);
+    expect(data.session).toBeNull();
+    expect(error).not.toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['does not answer', hang],
+    ['answers 503', { path: '/auth/v1/token', count: 100, status: 503 }],
+    ['answers with a page of HTML', { path: '/auth/v1/token', count: 100, status: 502, body: 'not-json' }],
+  ])('hands the 401 back within the budget when the refresh %s, and stays signed in', async (_label, fault) => {
+    const app = await signedInWithExpiredToken();
+    await control('/__test/fault', fault);
+    const started = Date.now();
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
+    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 1000);
+    expect(app.events).not.toContain('SIGNED_OUT');
+    await letRefreshRecover(app);
+  });
+
+  it.each([408, 429])('keeps the session when the refresh is answered %i', async (status) => {
+    const app = await signedInWithExpiredToken();
+    await control('/__test/fault', { path: '/auth/v1/token', count: 3, status, body: { error: 'slow down' } });
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
+    expect(app.events).not.toContain('SIGNED_OUT');
+    expect(mockSecure.has(KEY)).toBe(true);
+    // The next attempt finds the session and refreshes it.
+    await letRefreshRecover(app);
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
+  });
 });
