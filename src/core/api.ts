@@ -4,7 +4,7 @@ import { authTimeoutMs, supabase } from '@/core/session';
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
 import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
 import { clearPreviews } from '@/core/stores/linkPreviews';
-import { REQUEST_TIMEOUT_MS, TIMED_OUT, fetchWithTimeout, settleWithin } from '@/core/timedFetch';
+import { REQUEST_TIMEOUT_MS, fetchWithTimeout, withCap } from '@/core/timedFetch';
 
 export const TOKEN_CACHE_MS = 300000;
 export const FETCH_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
@@ -96,20 +96,16 @@ export function refreshRefusedForGood(status: number | undefined): boolean {
  */
 async function refreshAfter401(): Promise<string | null> {
   cached = null;
-  let status: number | undefined;
-  try {
-    const outcome = await settleWithin(supabase.auth.refreshSession(), authTimeoutMs());
-    if (outcome === TIMED_OUT) return null;
-    const { data, error } = outcome;
-    const token = data.session?.access_token;
-    if (!error && token) {
-      cacheToken(token, data.session?.user?.id ?? null);
-      return token;
-    }
-    status = (error as { status?: number } | null)?.status;
-  } catch (e) {
-    status = (e as { status?: number } | null)?.status;
+  // No answer within the time-out (or a throw) counts as an error without a status.
+  const outcome = await withCap(supabase.auth.refreshSession(), authTimeoutMs());
+  if (!outcome) return null;
+  const { data, error } = outcome;
+  const token = data.session?.access_token;
+  if (!error && token) {
+    cacheToken(token, data.session?.user?.id ?? null);
+    return token;
   }
+  const status = (error as { status?: number } | null)?.status;
   if (refreshRefusedForGood(status)) await signOutQuietly();
   return null;
 }

@@ -22,6 +22,8 @@ jest.mock('expo-secure-store', () => ({
 type App = {
   supabase: SupabaseClient;
   session: typeof import('@/core/session');
+  doorbell: typeof import('@/core/doorbell');
+  signOut: typeof import('@/core/signOut');
   api: typeof import('@/core/api');
   events: string[];
 };
@@ -38,8 +40,10 @@ function startApp(): App {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module copy needs require */
     const session = require('@/core/session') as typeof import('@/core/session');
     const api = require('@/core/api') as typeof import('@/core/api');
+    const doorbell = require('@/core/doorbell') as typeof import('@/core/doorbell');
+    const signOut = require('@/core/signOut') as typeof import('@/core/signOut');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    app = { supabase: session.supabase, session, api, events: [] };
+    app = { supabase: session.supabase, session, api, doorbell, signOut, events: [] };
   });
   app.supabase.auth.onAuthStateChange((event) => {
     app.events.push(event);
@@ -77,7 +81,10 @@ beforeAll(async () => {
 
 afterEach(async () => {
   seen.length = 0;
-  for (const a of apps.splice(0)) await a.supabase.auth.stopAutoRefresh();
+  for (const a of apps.splice(0)) {
+    await a.supabase.auth.stopAutoRefresh();
+    await a.supabase.removeAllChannels();
+  }
   mockSecure.clear();
   await control('/__test/reset', {});
 });
@@ -223,4 +230,30 @@ describe('bounded auth calls', () => {
     await letRefreshRecover(app);
     expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
   });
+});
+
+it('an offline sign-out closes the former user\'s private channels', async () => {
+  const app = startApp();
+  await app.supabase.auth.stopAutoRefresh();
+  await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
+  const [channel] = (await (await app.api.apiFetch('/api/channels')).json()) as { id: string }[];
+  const topic = app.doorbell.channelTopic(channel.id);
+  app.doorbell.subscribeToChannel(channel.id);
+  const subscribers = async () =>
+    ((await (await realFetch(`${server.url}/__test/realtime?topic=${encodeURIComponent(topic)}`)).json()) as { subscribers: number })
+      .subscribers;
+  for (let i = 0; i < 50 && (await subscribers()) === 0; i += 1) await sleep(100);
+  expect(await subscribers()).toBe(1);
+
+  // Neither sign-out request gets through: only the stored session can go.
+  await control('/__test/fault', { path: '/auth/v1/logout', count: 2, drop: true });
+  expect(await app.signOut.signOutCompletely(app.signOut.appSignOutSteps, 1000)).toBe('storage');
+  app.signOut.releaseSignOutFence();
+
+  for (let i = 0; i < 30 && (await subscribers()) > 0; i += 1) await sleep(100);
+  expect(await subscribers()).toBe(0);
+  await control('/__test/broadcast', { topic, event: 'new_message', payload: { channelId: channel.id } });
+  await sleep(200);
+  expect(app.doorbell.useChannelDoorbell.getState().unread).toEqual({});
+  expect(app.supabase.getChannels()).toEqual([]);
 });

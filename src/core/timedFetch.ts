@@ -21,20 +21,18 @@ export async function fetchWithTimeout(input: Input, init: RequestInit = {}, ms:
   }
 }
 
-export const TIMED_OUT: unique symbol = Symbol('timed out');
-
-/** The promise's value, or TIMED_OUT when it has not settled within `ms` (it is not stopped). */
-export function settleWithin<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(TIMED_OUT), ms);
-    promise.then(
+/** Resolves with the task's outcome or undefined after `ms`, whichever is first; the task runs on. */
+export function withCap<T>(task: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    task.then(
       (v) => {
         clearTimeout(timer);
         resolve(v);
       },
-      (e) => {
+      () => {
         clearTimeout(timer);
-        reject(e);
+        resolve(undefined);
       },
     );
   });
