@@ -6,10 +6,12 @@ import PushOptInCard from '@/shell/PushOptInCard';
 import SignInSheet from '@/shell/SignInSheet';
 import TakeoverGate from '@/shell/TakeoverGate';
 import { AlertHost } from '@/ui/alert';
+import { ToastHost } from '@/ui/toast';
 
 // App-wide overlays over the route stack, in drawing order (later ones on top):
 // TakeoverGate, PolicyConsentGate, TourOverlay, TourTriggers, PushOptInCard,
-// ProvisionalBanner, AndroidUpdateBanner, SignInSheet, ConfirmEmailSheet.
+// ProvisionalBanner, AndroidUpdateBanner, SignInSheet, ConfirmEmailSheet, then the
+// toast and the web alert dialog.
 // The tour overlays go in their place here once they exist.
 export function AppOverlays() {
   return (
@@ -21,6 +23,7 @@ export function AppOverlays() {
       <AndroidUpdateBanner />
       <SignInSheet />
       <ConfirmEmailSheet />
+      <ToastHost />
       <AlertHost />
     </>
   );
