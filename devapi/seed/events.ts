@@ -71,7 +71,7 @@ function eventUser(n: number, username: string, name: string): SeedUser {
   const base = SEED_USERS[0];
   return {
     ...structuredClone(base),
-    id: `00000000-0000-4000-8000-0000000001${String(n).padStart(2, '0')}`,
+    id: `00000000-0000-4000-8000-0000000002${String(n).padStart(2, '0')}`,
     email: `${username}@student.uni.ac.uk`,
     password: DEMO_PASSWORD,
     profile: newProfile(username, name, { course: 'History', year_of_study: 1 }),
@@ -83,11 +83,11 @@ export const EVENT_USERS: SeedUser[] = [
   eventUser(1, 'leo', 'Leo Marsh'),
   eventUser(2, 'sam', 'Sam Patel'),
   eventUser(3, 'nia', 'Nia Wright'),
-  eventUser(4, 'tom', 'Tom Reyes'),
+  eventUser(4, 'raj', 'Raj Reyes'),
   eventUser(5, 'ivy', 'Ivy Chen'),
   eventUser(6, 'cole', 'Cole Baker'),
 ];
-const [LEO, SAM, ZOE, TOM, IVY, COLE] = EVENT_USERS.map((u) => u.id);
+const [LEO, SAM, ZOE, RAJ, IVY, COLE] = EVENT_USERS.map((u) => u.id);
 const AMY = SEED_USERS[0].id;
 const PRIYA = SEED_USERS[3].id;
 
@@ -101,7 +101,7 @@ export const EVENT_MEMBERSHIPS: SeedMembership[] = [
   { user_id: LEO, society_id: FILM, status: 'approved', role: 'secretary', custom_role_id: null },
   { user_id: LEO, society_id: JAZZ, status: 'approved', role: 'president', custom_role_id: null },
   { user_id: COLE, society_id: COMPUTING, status: 'approved', role: 'committee', custom_role_id: null },
-  ...[SAM, ZOE, TOM, IVY].map(
+  ...[SAM, ZOE, RAJ, IVY].map(
     (id): SeedMembership => ({ user_id: id, society_id: COMPUTING, status: 'approved', role: 'member', custom_role_id: null }),
   ),
 ];
@@ -286,7 +286,7 @@ export function seedEvents(now = Date.now()): EventsData {
     rsvp(EV.LIVE, ZOE, 'approved', false, 3 * DAY),
     rsvp(EV.APPROVAL, ZOE, 'approved', false, 4 * DAY),
     rsvp(EV.APPROVAL, SAM, 'approved', false, 3 * DAY),
-    rsvp(EV.APPROVAL, TOM, 'approved', true, 2 * DAY),
+    rsvp(EV.APPROVAL, RAJ, 'approved', true, 2 * DAY),
     rsvp(EV.APPROVAL, IVY, 'declined', false, 2 * DAY),
     rsvp(EV.APPROVAL, LEO, 'pending', false, DAY),
     rsvp(EV.PAST, SAM, 'approved', false, 5 * DAY),
@@ -294,16 +294,16 @@ export function seedEvents(now = Date.now()): EventsData {
     rsvp(EV.CRAWL_ACTIVE, AMY, 'approved', false, 3 * DAY),
     rsvp(EV.CRAWL_ACTIVE, SAM, 'approved', false, 3 * DAY),
     rsvp(EV.CRAWL_ACTIVE, ZOE, 'approved', false, 3 * DAY),
-    rsvp(EV.CRAWL_ACTIVE, TOM, 'approved', true, 2 * DAY),
+    rsvp(EV.CRAWL_ACTIVE, RAJ, 'approved', true, 2 * DAY),
     rsvp(EV.CRAWL_ACTIVE, IVY, 'pending', false, DAY),
     rsvp(EV.CRAWL_IDLE, AMY, 'approved', false, DAY),
     rsvp(EV.CRAWL_SOON, AMY, 'approved', false, DAY),
-    rsvp(EV.CRAWL_SOON, TOM, 'approved', true, DAY),
+    rsvp(EV.CRAWL_SOON, RAJ, 'approved', true, DAY),
   ];
   const comments: StoredComment[] = [
-    { id: 'c0000000-0000-4000-8000-000000000001', event_id: EV.LIVE, user_id: PRIYA, content: 'Doors are open, come on in!', created_at: at(now - 25 * MIN) },
-    { id: 'c0000000-0000-4000-8000-000000000002', event_id: EV.LIVE, user_id: SAM, content: 'Is there still pizza left?', created_at: at(now - 10 * MIN) },
-    { id: 'c0000000-0000-4000-8000-000000000003', event_id: EV.PAST, user_id: SAM, content: 'Great quiz, thanks all.', created_at: at(now - 3 * DAY + HOUR) },
+    { id: 'cc000000-0000-4000-8000-000000000001', event_id: EV.LIVE, user_id: PRIYA, content: 'Doors are open, come on in!', created_at: at(now - 25 * MIN) },
+    { id: 'cc000000-0000-4000-8000-000000000002', event_id: EV.LIVE, user_id: SAM, content: 'Is there still pizza left?', created_at: at(now - 10 * MIN) },
+    { id: 'cc000000-0000-4000-8000-000000000003', event_id: EV.PAST, user_id: SAM, content: 'Great quiz, thanks all.', created_at: at(now - 3 * DAY + HOUR) },
   ];
   const checkins: StoredCheckin[] = [
     { event_id: EV.CRAWL_ACTIVE, user_id: SAM, venue_index: 0, created_at: at(activeStart + 5 * MIN) },
