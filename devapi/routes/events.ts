@@ -180,12 +180,12 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       .map((e) => eventRecord(ctx, e, user));
   });
 
-  app.get<{ Params: Params }>('/api/societies/:id/events', async (req, reply) => {
+  app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/events', async (req, reply) => {
     const user = await viewer(req, reply);
     if (user === undefined) return reply;
-    if (!ctx.store.societyById(req.params.id)) return reply.code(404).send({ error: 'Society not found' });
+    if (!ctx.store.societyById(req.params.societyId)) return reply.code(404).send({ error: 'Society not found' });
     const data = eventsData(ctx);
-    const ids = new Set(data.links.filter((l) => l.society_id === req.params.id && (l.is_primary || l.status === 'accepted')).map((l) => l.event_id));
+    const ids = new Set(data.links.filter((l) => l.society_id === req.params.societyId && (l.is_primary || l.status === 'accepted')).map((l) => l.event_id));
     return data.events
       .filter((e) => ids.has(e.id))
       .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
