@@ -3,6 +3,7 @@ import { clearUserCaches } from '@/core/api';
 import { teardownDoorbell } from '@/core/doorbell';
 import { clearStoredSession, supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
+import { useTourStore } from '@/tours/store';
 
 export const SIGN_OUT_TIMEOUT_MS = 4000;
 
@@ -138,6 +139,8 @@ async function dropStoredSession(): Promise<void> {
   // Not awaited: offline, each leave waits for its own time-out.
   supabase.removeAllChannels().catch(() => undefined);
   announceStorageSignOut();
+  // This tier announces no sign-out, so the guard's tour reset never runs.
+  useTourStore.getState().reset();
   fenceOffOldSession();
   await clearStoredSession();
 }

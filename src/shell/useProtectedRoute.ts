@@ -15,6 +15,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
 import { decideRedirect, notificationTarget } from '@/shell/guardRules';
 import { loadProfile } from '@/shell/loadProfile';
+import { useTourStore } from '@/tours/store';
 
 function ignore(): void {}
 
@@ -23,6 +24,8 @@ function afterSignOut(offline: boolean): void {
   // Reads the push preference before the snapshot is emptied below; offline,
   // the removal waits for the network.
   void unregisterPushToken({ untilSent: offline });
+  // The next user must not inherit a running tour or the completion cache.
+  useTourStore.getState().reset();
   // A shared phone must not keep the former user's private topics open.
   teardownDoorbell();
   // A sign-out forced by the server must not leave a held password behind.
