@@ -19,6 +19,9 @@ jest.mock('expo-secure-store', () => ({
   },
 }));
 
+// The tour runner drives the router, which plain node cannot load.
+jest.mock('@/tours/store', () => ({ useTourStore: { getState: () => ({ reset: () => {} }) } }));
+
 type App = {
   supabase: SupabaseClient;
   session: typeof import('@/core/session');
