@@ -39,5 +39,5 @@ it.each<[unknown, string]>([
 ])('an incoming %p leads to %s', (id, target) => {
   expect(societyLinkTarget(id)).toBe(target);
   const href = societyLinkHref(id);
-  expect(href === '/' ? '/' : `/society/${(href as { params: { id: string } }).params.id}`).toBe(target);
+  expect(typeof href === 'string' ? href : `/society/${String(href.params?.id)}`).toBe(target);
 });
