@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, COMPUTING, ROWING, control, passwordSession, screenshot, waitForPath, withBrowser } from './harness.mjs';
+import {
+  BASE_URL,
+  COMPUTING,
+  ROWING,
+  control,
+  passwordSession,
+  screenshot,
+  storageEntries,
+  waitForPath,
+  withBrowser,
+} from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const BEN = 'ben@student.uni.ac.uk';
@@ -10,6 +20,13 @@ const KAI = 'kai@student.uni.ac.uk';
 const UNKNOWN = '5c000000-0000-4000-8000-999999999999';
 
 const { page } = withBrowser();
+
+/** The president, with the committee tour already seen so it does not take her to the dashboard. */
+async function asPresident(path) {
+  const session = await passwordSession(PRIYA);
+  const tourDone = [`vorela.tour.${session.user.id}.committee-basics`, '1'];
+  return page(path, { storage: [...storageEntries(session), tourDone] });
+}
 
 /** Paths of the API requests the page sends, in order. */
 function recordRequests(pg) {
@@ -91,7 +108,7 @@ describe('society page in the browser', () => {
     await pg.getByText('Verification required').waitFor({ timeout: 10000 });
     await pg.getByText('You need to verify your email before joining societies.').waitFor();
 
-    const { page: p2 } = await page(`/society/${COMPUTING}`, { session: await passwordSession(PRIYA) });
+    const { page: p2 } = await asPresident(`/society/${COMPUTING}`);
     await joinButton(p2).getByText('Member').waitFor({ timeout: 15000 });
     await joinButton(p2).click();
     await p2.getByText('Could not process your request — please try again.').waitFor({ timeout: 10000 });
@@ -100,7 +117,7 @@ describe('society page in the browser', () => {
   });
 
   it('the president renames the society; a blank name keeps the editor with the server sentence', async () => {
-    const { page: pg } = await page(`/society/${COMPUTING}`, { session: await passwordSession(PRIYA) });
+    const { page: pg } = await asPresident(`/society/${COMPUTING}`);
     await pg.getByRole('button', { name: 'Manage society' }).waitFor({ timeout: 15000 });
     await pg.getByTestId('society-options').click();
     const sheet = pg.getByTestId('edit-society-sheet');
@@ -145,9 +162,10 @@ describe('society page in the browser', () => {
   });
 
   it('drawn before the stored session is restored, the page ends on Member', async () => {
-    await control('/__test/fault', { path: '/auth/v1/token', delayMs: 1500 });
     const session = await passwordSession(AMY);
     const expired = { ...session, expires_at: Math.floor(Date.now() / 1000) - 60 };
+    // The expired token makes the session client refresh it first; the refresh is held back.
+    await control('/__test/fault', { path: '/auth/v1/token', delayMs: 3000 });
     const { page: pg } = await page(`/society/${ROWING}`, { session: expired });
     await joinButton(pg).getByText('Member').waitFor({ timeout: 15000 });
     // It opened on Events, as for a guest, and stays there.
