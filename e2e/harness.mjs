@@ -249,3 +249,10 @@ export async function screenshot(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
+
+/** Presses a button of the alert on screen (the web build draws alerts as a dialog). */
+export async function pressInAlert(page, label) {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 5000 });
+  await dialog.getByRole('button', { name: label, exact: true }).click();
+}
