@@ -3,6 +3,7 @@ import { clearUserCaches } from '@/core/api';
 import { clearStoredSession, supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
 import { removeExportFiles } from '@/profile/exportFiles';
+import { useTourStore } from '@/tours/store';
 
 export const SIGN_OUT_TIMEOUT_MS = 4000;
 
@@ -112,6 +113,8 @@ async function dropStoredSession(): Promise<void> {
     // nothing running
   }
   clearUserCaches();
+  // This tier announces no sign-out, so the guard's tour reset never runs.
+  useTourStore.getState().reset();
   fenceOffOldSession();
   await clearStoredSession();
 }
