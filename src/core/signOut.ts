@@ -3,6 +3,7 @@ import { clearUserCaches } from '@/core/api';
 import { teardownDoorbell } from '@/core/doorbell';
 import { clearStoredSession, supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
+import { removeExportFiles } from '@/profile/exportFiles';
 import { useTourStore } from '@/tours/store';
 
 export const SIGN_OUT_TIMEOUT_MS = 4000;
@@ -57,6 +58,8 @@ export async function signOutCompletely(
   }
   // The verify screen's held password must not outlive the user who left.
   clearPendingSignup();
+  // A data export left in the cache holds the account's personal data.
+  removeExportFiles();
   return tier;
 }
 
