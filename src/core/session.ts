@@ -125,19 +125,23 @@ export type SessionClientOptions = {
   key?: string;
   /** A WebSocket class for the realtime client where the platform has none (Node 20). */
   realtimeTransport?: unknown;
+  /** Keeps its session in memory only, never refreshing it: for checking a link aside. */
+  ephemeral?: boolean;
 };
 
 export function createSessionClient(opts: SessionClientOptions = {}): SupabaseClient {
   const url = opts.url ?? BACKEND_URL;
   const storageKey = authStorageKey(url) ?? undefined;
   return createClient(url, opts.key ?? BACKEND_PUBLIC_KEY, {
-    auth: {
-      storage: ChunkedSecureStorage,
-      storageKey,
-      autoRefreshToken: true,
-      persistSession: true,
-      detectSessionInUrl: false,
-    },
+    auth: opts.ephemeral
+      ? { storageKey: `${storageKey ?? 'sb'}-aside`, autoRefreshToken: false, persistSession: false, detectSessionInUrl: false }
+      : {
+          storage: ChunkedSecureStorage,
+          storageKey,
+          autoRefreshToken: true,
+          persistSession: true,
+          detectSessionInUrl: false,
+        },
     global: { fetch: sessionFetch },
     ...(opts.realtimeTransport
       ? { realtime: { transport: opts.realtimeTransport as never } }
