@@ -1,8 +1,10 @@
 import type { reactNavigationIntegration } from '@sentry/react-native';
 
+import { scrubBreadcrumb } from '@/shell/breadcrumbs';
+
 type NavigationIntegration = ReturnType<typeof reactNavigationIntegration>;
 
-/** Reporting on, production, 10% of traces, stack traces, no personal data by default. */
+/** Reporting on, production, 10% of traces, stack traces, no personal data in reports or breadcrumbs. */
 export function reporterOptions(dsn: string, navigation: NavigationIntegration) {
   return {
     dsn,
@@ -12,5 +14,6 @@ export function reporterOptions(dsn: string, navigation: NavigationIntegration) 
     attachStacktrace: true,
     sendDefaultPii: false,
     integrations: [navigation],
+    beforeBreadcrumb: scrubBreadcrumb,
   };
 }
