@@ -10,13 +10,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.int\\.test\\.tsx?$'],
       moduleNameMapper: alias,
-      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFiles: ['<rootDir>/jest/localBuild.ts', '<rootDir>/jest/setup.ts'],
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/localBuild.ts'],
     },
     {
       displayName: 'integration',
@@ -25,6 +26,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(jose|cookie|expo/virtual)/)'],
       moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/localBuild.ts'],
     },
   ],
 };

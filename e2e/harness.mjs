@@ -31,6 +31,7 @@ export function firstPartyDomains(origin) {
 /** EXPO_PUBLIC_* settings that point the app at a backend origin. */
 export function appEnv(origin = BASE_URL) {
   return {
+    EXPO_PUBLIC_LOCAL_BACKEND: '1',
     EXPO_PUBLIC_API_BASE_URL: origin,
     EXPO_PUBLIC_BACKEND_URL: origin,
     EXPO_PUBLIC_WEB_ORIGIN: origin,

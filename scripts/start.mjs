@@ -83,6 +83,7 @@ if (!(await waitFor(`${apiUrl}/api/societies?limit=1`, 30000))) {
     EXPO_OFFLINE: '1',
     // Keeps the dev server from fetching its standalone debugger shell.
     EXPO_UNSTABLE_HEADLESS: '1',
+    EXPO_PUBLIC_LOCAL_BACKEND: '1',
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? apiUrl,
     EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL ?? apiUrl,
     // The devapi also serves the web origin's pages (the Android release manifest).

@@ -1,7 +1,36 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time; each must be read by
-// its full literal name for that to work. The defaults point at the local
-// development backend on loopback, so a fresh checkout runs with `npm start`.
+// its full literal name for that to work. Only a build that says it is local
+// (EXPO_PUBLIC_LOCAL_BACKEND=1: `npm start`, the browser tests, the bench)
+// falls back to the local development backend on loopback.
 const LOCAL_API = 'http://127.0.0.1:8787';
+
+type BackendSettingName = 'EXPO_PUBLIC_API_BASE_URL' | 'EXPO_PUBLIC_BACKEND_URL' | 'EXPO_PUBLIC_WEB_ORIGIN';
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+function hostOf(url: string): string {
+  const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url);
+  return m ? m[1] : '';
+}
+
+/**
+ * One backend address: the setting's value, or the loopback default for a
+ * local build. Anything else is a broken build, reported by the setting's name.
+ */
+export function backendSetting(name: BackendSettingName, value: string | undefined, local: boolean): string {
+  const v = stripSlash(value?.trim() ?? '');
+  if (!v) {
+    if (local) return LOCAL_API;
+    throw new Error(`${name} is not set: a build that is not local needs the backend's https address`);
+  }
+  const secure = /^https:\/\//i.test(v);
+  if (!secure && !local && !(/^http:\/\//i.test(v) && LOOPBACK_HOST.test(hostOf(v)))) {
+    throw new Error(`${name} must be an https address (or loopback in a local build), not ${JSON.stringify(v)}`);
+  }
+  return v;
+}
+
+const LOCAL_BUILD = process.env.EXPO_PUBLIC_LOCAL_BACKEND?.trim() === '1';
 
 function text(value: string | undefined, fallback: string): string {
   const v = value?.trim();
@@ -21,12 +50,12 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export const API_BASE_URL = stripSlash(text(process.env.EXPO_PUBLIC_API_BASE_URL, LOCAL_API));
-export const BACKEND_URL = stripSlash(text(process.env.EXPO_PUBLIC_BACKEND_URL, LOCAL_API));
+export const API_BASE_URL = backendSetting('EXPO_PUBLIC_API_BASE_URL', process.env.EXPO_PUBLIC_API_BASE_URL, LOCAL_BUILD);
+export const BACKEND_URL = backendSetting('EXPO_PUBLIC_BACKEND_URL', process.env.EXPO_PUBLIC_BACKEND_URL, LOCAL_BUILD);
 // Public anon key of the hosted backend: not a secret, but it comes from the
 // build settings. The local backend accepts any value.
 export const BACKEND_PUBLIC_KEY = text(process.env.EXPO_PUBLIC_BACKEND_PUBLIC_KEY, 'local-dev-anon-key');
-export const WEB_ORIGIN = stripSlash(text(process.env.EXPO_PUBLIC_WEB_ORIGIN, LOCAL_API));
+export const WEB_ORIGIN = backendSetting('EXPO_PUBLIC_WEB_ORIGIN', process.env.EXPO_PUBLIC_WEB_ORIGIN, LOCAL_BUILD);
 export const PRODUCT_WEB_DOMAIN = text(process.env.EXPO_PUBLIC_PRODUCT_WEB_DOMAIN, 'vorela.app').toLowerCase();
 export const FIRST_PARTY_DOMAINS = list(process.env.EXPO_PUBLIC_FIRST_PARTY_DOMAINS, ['vorela.app', 'vorela.co.uk']);
 export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vorela.app');
