@@ -96,7 +96,7 @@ describe('the approval queue', () => {
     fireEvent.press(screen.getByText('Manage requests'));
     fireEvent.press(await screen.findByText('Approve'));
     await waitFor(() => expect(page.fetchEvent).toHaveBeenCalledWith(true));
-    const update = page.setQueue.mock.calls[0][0] as (q: RsvpRequest[]) => RsvpRequest[];
+    const update = jest.mocked(page.setQueue).mock.calls[0][0] as (q: RsvpRequest[]) => RsvpRequest[];
     expect(update([pending('a', 'Ann')])[0].status).toBe('approved');
   });
 });
