@@ -6,6 +6,7 @@ import PushOptInCard from '@/shell/PushOptInCard';
 import SignInSheet from '@/shell/SignInSheet';
 import TakeoverGate from '@/shell/TakeoverGate';
 import { AlertHost } from '@/ui/alert';
+import { ToastHost } from '@/ui/toast';
 
 // App-wide overlays over the route stack, in drawing order (later ones on top):
 // TakeoverGate, PolicyConsentGate, TourOverlay, TourTriggers, PushOptInCard,
@@ -21,6 +22,7 @@ export function AppOverlays() {
       <AndroidUpdateBanner />
       <SignInSheet />
       <ConfirmEmailSheet />
+      <ToastHost />
       <AlertHost />
     </>
   );
