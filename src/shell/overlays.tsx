@@ -10,7 +10,8 @@ import { ToastHost } from '@/ui/toast';
 
 // App-wide overlays over the route stack, in drawing order (later ones on top):
 // TakeoverGate, PolicyConsentGate, TourOverlay, TourTriggers, PushOptInCard,
-// ProvisionalBanner, AndroidUpdateBanner, SignInSheet, ConfirmEmailSheet.
+// ProvisionalBanner, AndroidUpdateBanner, SignInSheet, ConfirmEmailSheet, then the
+// toast and the web alert dialog.
 // The tour overlays go in their place here once they exist.
 export function AppOverlays() {
   return (

@@ -1,55 +1,57 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { makeStyles, type Palette } from '@/core/theme';
-import { useSafeInsets } from '@/ui/sheetInset';
+import { makeStyles } from '@/core/theme';
 
 export const TOAST_MS = 2500;
 
-type ToastState = { message: string | null };
+type ToastState = { text: string };
 
-const useToastStore = create<ToastState>()(() => ({ message: null }));
+const useToastStore = create<ToastState>(() => ({ text: '' }));
 
 /**
- * Shows a one-line notice near the bottom of the screen for 2500 ms. No queue:
- * a new toast replaces the one on show, and every toast's timer clears whatever shows.
+ * One-line message over the screen. No queue: a new text replaces the current one
+ * at once, and every call clears the line 2500 ms after itself, so an earlier
+ * call's timer may end a later toast early.
  */
 export function showToast(message: string): void {
-  useToastStore.setState({ message });
-  setTimeout(() => useToastStore.setState({ message: null }), TOAST_MS);
+  useToastStore.setState({ text: message });
+  setTimeout(() => useToastStore.setState({ text: '' }), TOAST_MS);
 }
 
-/** Mounted once over the whole app; lets touches through. */
+/** Mounted once among the app's overlays; touches pass through it. */
 export function ToastHost() {
-  const message = useToastStore((s) => s.message);
+  const text = useToastStore((s) => s.text);
   const s = useStyles();
-  const insets = useSafeInsets();
-  useEffect(() => () => useToastStore.setState({ message: null }), []);
-  if (!message) return null;
+  if (!text) return null;
   return (
-    <View pointerEvents="none" style={[s.layer, { bottom: 96 + insets.bottom }]}>
-      <View style={s.pill} role="alert" aria-live="polite" testID="toast">
-        <Text style={s.text} numberOfLines={2}>
-          {message}
+    <View pointerEvents="none" style={s.wrap} testID="toast-layer">
+      <View style={s.pill} testID="toast" role="status" aria-live="polite">
+        <Text style={s.text} numberOfLines={1}>
+          {text}
         </Text>
       </View>
     </View>
   );
 }
 
-const useStyles = makeStyles((c: Palette) =>
+const useStyles = makeStyles((p) =>
   StyleSheet.create({
-    layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
+    wrap: { position: 'absolute', left: 0, right: 0, bottom: 96, paddingHorizontal: 16, alignItems: 'center' },
     pill: {
-      backgroundColor: c.surface3,
-      borderColor: c.border2,
-      borderWidth: 1,
-      borderRadius: 20,
-      paddingHorizontal: 16,
+      maxWidth: 360,
       paddingVertical: 10,
-      maxWidth: 420,
+      paddingHorizontal: 18,
+      borderRadius: 20,
+      backgroundColor: p.surface3,
+      borderWidth: 1,
+      borderColor: p.border2,
+      shadowColor: '#000',
+      shadowOpacity: 0.25,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 6,
     },
-    text: { color: c.text1, fontFamily: 'Outfit_600SemiBold', fontSize: 14, textAlign: 'center' },
+    text: { color: p.text1, fontFamily: 'Outfit_600SemiBold', fontSize: 14, textAlign: 'center' },
   }),
 );
