@@ -17,9 +17,4 @@ export function pathSafeId(id: string | null | undefined): string | null {
   }
 }
 
-const TOPIC_SAFE = /^[A-Za-z0-9_-]+$/;
-
-/** Realtime names and row filters carry the id as it is, so only plain ids may go into them. */
-export function isTopicSafe(id: string | null | undefined): id is string {
-  return typeof id === 'string' && TOPIC_SAFE.test(id);
-}
+export { isTopicSafeId as isTopicSafe } from '@/core/doorbell';

@@ -17,6 +17,7 @@ import {
   subscribeToChannel,
 } from '@/core/doorbell';
 import { useAuthStore } from '@/core/stores/auth';
+import { useLatest } from '@/core/useLatest';
 
 import { isTopicSafe } from '../ids';
 import { composerLock, sendOutcome } from './channelRules';
@@ -68,10 +69,25 @@ export function useChannelConversation(id: string | null) {
     void qc.invalidateQueries({ queryKey: CHANNELS_QUERY_KEY });
   }, [id, qc]);
 
+  /** Reloads the detail after a name or logo change; the list shows the change too. */
+  const refreshChannel = useCallback(async () => {
+    if (!id) return;
+    const g = gen.current;
+    try {
+      const res = await apiFetch(apiPath('api', 'channels', id));
+      if (res.ok) {
+        const body = (await res.json()) as ChannelDetail | null;
+        if (g === gen.current && body && typeof body === 'object') setDetail(body);
+      }
+    } catch {
+      // the header keeps what it shows
+    }
+    void qc.invalidateQueries({ queryKey: CHANNELS_QUERY_KEY });
+  }, [id, qc]);
+
   const loadFirstPage = useCallback(async () => {
     if (!id) return;
     const g = gen.current;
-    setLoading(true);
     const [detailRes, pageRes] = await Promise.all([
       apiFetch(apiPath('api', 'channels', id)).catch(() => null),
       apiFetch(messagesPath(id, { limit: FIRST_PAGE })).catch(() => null),
@@ -96,6 +112,12 @@ export function useChannelConversation(id: string | null) {
     }
     setLoading(false);
   }, [id, markChannelRead]);
+
+  /** "Retry" of a failed first load: the whole screen spins again. */
+  const retryFirstPage = useCallback(() => {
+    setLoading(true);
+    void loadFirstPage();
+  }, [loadFirstPage]);
 
   const loadOlderPage = useCallback(async () => {
     const cursor = olderCursor.current;
@@ -226,9 +248,10 @@ export function useChannelConversation(id: string | null) {
     setComposerError('');
   }, []);
 
-  // A new id starts over; answers still on their way for the old one are dropped.
-  useEffect(() => {
-    gen.current += 1;
+  // A new id starts over: its state is reset while drawing, its loads start in the effect.
+  const [shownId, setShownId] = useState(id);
+  if (shownId !== id) {
+    setShownId(id);
     setMessages([]);
     setDetail(null);
     setLoadFailed(false);
@@ -237,18 +260,23 @@ export function useChannelConversation(id: string | null) {
     setSending(false);
     setComposerText('');
     setComposerError('');
+  }
+
+  useEffect(() => {
+    // Answers still on their way for the previous id are dropped.
+    gen.current += 1;
     olderCursor.current = null;
     newestCursor.current = null;
     olderGuard.current = false;
     sendingRef.current = false;
-    void loadFirstPage();
+    // The first load sets state only once its requests have answered.
+    const load = async () => loadFirstPage();
+    void load();
   }, [loadFirstPage]);
 
   // The doorbell calls whatever is registered at ring time, so the newest closures stay reachable.
-  const fetchNewerRef = useRef(fetchNewer);
-  fetchNewerRef.current = fetchNewer;
-  const removeRef = useRef(removeLocally);
-  removeRef.current = removeLocally;
+  const fetchNewerRef = useLatest(fetchNewer);
+  const removeRef = useLatest(removeLocally);
 
   useFocusEffect(
     useCallback(() => {
@@ -264,7 +292,7 @@ export function useChannelConversation(id: string | null) {
         // Another channel pushed over this one may already be the open one.
         if (getOpenChannel() === id) setOpenChannel(null);
       };
-    }, [id, markChannelRead]),
+    }, [id, markChannelRead, fetchNewerRef, removeRef]),
   );
 
   return {
@@ -282,12 +310,13 @@ export function useChannelConversation(id: string | null) {
     composerError,
     lock,
     profile,
-    loadFirstPage,
+    retryFirstPage,
     loadOlderPage,
     fetchNewer,
     handleSend,
     retry,
     removeLocally,
     markChannelRead,
+    refreshChannel,
   };
 }
