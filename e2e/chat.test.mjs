@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
 import { COMPUTING, ROWING, control, passwordSession, screenshot, waitForPath, withBrowser } from './harness.mjs';
