@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
+import { uploadedFile } from '../multipart';
 import {
   BLOCKED_WORDS,
   CHAT_ONLY_PROFILES,
@@ -200,26 +201,6 @@ const afterPos = (m: MessageRecord, c: { created_at: string; id: string }) =>
 function containsBlockedWord(text: string): boolean {
   const lower = text.toLowerCase();
   return BLOCKED_WORDS.some((w) => lower.includes(w));
-}
-
-/** The file part of a multipart body: its type and size. */
-function filePartOf(req: FastifyRequest): { type: string; size: number } | null {
-  const body = req.body;
-  const ctype = String(req.headers['content-type'] ?? '');
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(ctype);
-  if (!Buffer.isBuffer(body) || !boundary) return null;
-  const marker = `--${boundary[1] ?? boundary[2]}`;
-  const text = body.toString('latin1');
-  for (const part of text.split(marker)) {
-    const headEnd = part.indexOf('\r\n\r\n');
-    if (headEnd < 0) continue;
-    const head = part.slice(0, headEnd);
-    if (!/name="file"/i.test(head)) continue;
-    const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1].trim() ?? 'application/octet-stream';
-    const data = part.slice(headEnd + 4).replace(/\r\n$/, '');
-    return { type, size: Buffer.byteLength(data, 'latin1') };
-  }
-  return null;
 }
 
 export default async function channelRoutes(app: FastifyInstance, ctx: DevContext) {
@@ -546,16 +527,12 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
   app.post<{ Params: { id: string } }>('/api/channels/:id/logo', async (req, reply) => {
     const m = await managerOf(req, reply, req.params.id);
     if (!m) return reply;
-    const part = filePartOf(req);
-    if (!part) return reply.code(400).send({ error: 'Send the image in a "file" field' });
-    if (part.size > MAX_LOGO_BYTES) return reply.code(413).send({ error: 'That image is too big — the limit is 2 MB' });
-    if (!/^image\//.test(part.type)) return reply.code(415).send({ error: 'Logos must be images' });
-    const body = req.body as Buffer;
-    const text = body.toString('latin1');
-    const start = text.indexOf('\r\n\r\n', text.search(/name="file"/i)) + 4;
-    const end = text.indexOf('\r\n--', start);
-    const bytes = Buffer.from(text.slice(start, end < 0 ? undefined : end), 'latin1');
-    m.channel.custom_logo_url = `data:${part.type};base64,${bytes.toString('base64')}`;
+    const upload = uploadedFile(req, { maxBytes: MAX_LOGO_BYTES });
+    if (!upload.ok) {
+      const error = upload.status === 413 ? 'That image is too big — the limit is 2 MB' : upload.error;
+      return reply.code(upload.status).send({ error, code: upload.code });
+    }
+    m.channel.custom_logo_url = `data:${upload.file.type};base64,${upload.file.data.toString('base64')}`;
     return { logo_url: m.channel.custom_logo_url };
   });
 
