@@ -5,7 +5,7 @@ import { useTheme } from '@/core/theme';
 import LoadError from '@/ui/LoadError';
 
 /** What the router reads from a route file. */
-export type RouteModule = { default?: ComponentType<object>; [name: string]: unknown };
+export type RouteModule = { default?: ComponentType<Record<string, unknown>>; [name: string]: unknown };
 
 /** The router's view of the route folder: the file keys, and each file's module. */
 export type RouteContext = {
@@ -87,7 +87,7 @@ export function splitRoutes(startup: RouteContext, later: LazyContext) {
       slot.listeners.add(l);
       return () => slot.listeners.delete(l);
     };
-    function DeferredRoute(props: object) {
+    function DeferredRoute(props: Record<string, unknown>) {
       const state = useSyncExternalStore(subscribe, () => slot.state);
       // A failure before this screen was shown (a prefetch while offline) is tried again.
       useEffect(() => load(key), []);
