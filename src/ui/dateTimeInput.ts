@@ -1,5 +1,3 @@
-import { useLayoutEffect, useRef } from 'react';
-
 export type PickerMode = 'date' | 'time';
 
 export type InlineDateTimePickerProps = {
@@ -18,14 +16,7 @@ export type InlineDateTimePickerProps = {
   commitOnDone?: boolean;
 };
 
-/** A ref that always holds the latest value, so a long-lived handler calls the newest callback. */
-export function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
+export { useLatest } from '@/core/useLatest';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
