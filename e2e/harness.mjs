@@ -23,9 +23,12 @@ export const DRAMA = seededSociety(13);
 
 const PRODUCT_DOMAINS = ['vorela.app', 'vorela.co.uk'];
 
+// A build with this origin talks to whichever backend serves it (every one on loopback).
+export const PAGE_ORIGIN = 'page-origin';
+
 /** The product's domains plus the host of the web origin the build uses. */
 export function firstPartyDomains(origin) {
-  return [...PRODUCT_DOMAINS, new URL(origin).hostname].join(',');
+  return [...PRODUCT_DOMAINS, new URL(origin === PAGE_ORIGIN ? BASE_URL : origin).hostname].join(',');
 }
 
 /** EXPO_PUBLIC_* settings that point the app at a backend origin. */

@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ARTIFACTS, E2E_PORT, ROOT, buildWeb, startDevapi } from './harness.mjs';
+import { ARTIFACTS, E2E_PORT, PAGE_ORIGIN, ROOT, buildWeb, startDevapi } from './harness.mjs';
 
 const FLAGGED = /\.flagged\.test\.mjs$/;
 const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || 4);
@@ -54,7 +54,7 @@ for (const phase of phases) {
   console.log(`e2e: building the ${phase.name} web export (backend: the page's own origin)`);
   buildWeb({
     outDir: phase.outDir,
-    origin: 'page-origin',
+    origin: PAGE_ORIGIN,
     extraEnv: { EXPO_PUBLIC_VERIFY_POLL_INTERVAL_MS: '2000', ...phase.buildEnv },
   });
   phase.ports = Array.from({ length: Math.min(phase.files.length, phase.workers) }, () => nextPort++);
