@@ -1,4 +1,16 @@
-import { backendSetting } from '@/core/config';
+import { PAGE_ORIGIN, backendSetting, originSetting } from '@/core/config';
+
+describe('originSetting', () => {
+  it.each([
+    ['unset', undefined, 'http://localhost:9000', 'http://127.0.0.1:8787'],
+    ['blank', '  ', undefined, 'http://127.0.0.1:8787'],
+    ['a fixed origin, trailing slashes dropped', 'https://api.vorela.app//', 'http://localhost:9000', 'https://api.vorela.app'],
+    ['the page origin', PAGE_ORIGIN, 'http://127.0.0.1:8812', 'http://127.0.0.1:8812'],
+    ['the page origin where there is no page', PAGE_ORIGIN, undefined, 'http://127.0.0.1:8787'],
+  ])('%s', (_label, value, page, expected) => {
+    expect(originSetting(value, page)).toBe(expected);
+  });
+});
 
 const NAME = 'EXPO_PUBLIC_API_BASE_URL';
 
@@ -23,4 +35,9 @@ it.each<[string | undefined, RegExp]>([
   ['ftp://127.0.0.1', /must be an https address/],
 ])('a build that is not local refuses %j', (value, message) => {
   expect(() => backendSetting(NAME, value, false)).toThrow(message);
+});
+
+it('checks the page origin a build set to it resolves to', () => {
+  expect(backendSetting(NAME, PAGE_ORIGIN, false, 'http://127.0.0.1:8812')).toBe('http://127.0.0.1:8812');
+  expect(() => backendSetting(NAME, PAGE_ORIGIN, false, 'http://vorela.example')).toThrow(/https/);
 });

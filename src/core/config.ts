@@ -17,12 +17,17 @@ function hostOf(url: string): string {
  * One backend address: the setting's value, or the loopback default for a
  * local build. Anything else is a broken build, reported by the setting's name.
  */
-export function backendSetting(name: BackendSettingName, value: string | undefined, local: boolean): string {
-  const v = stripSlash(value?.trim() ?? '');
-  if (!v) {
+export function backendSetting(
+  name: BackendSettingName,
+  value: string | undefined,
+  local: boolean,
+  pageOrigin?: string,
+): string {
+  if (!value?.trim()) {
     if (local) return LOCAL_API;
     throw new Error(`${name} is not set: a build that is not local needs the backend's https address`);
   }
+  const v = originSetting(value, pageOrigin);
   const secure = /^https:\/\//i.test(v);
   if (!secure && !local && !(/^http:\/\//i.test(v) && LOOPBACK_HOST.test(hostOf(v)))) {
     throw new Error(`${name} must be an https address (or loopback in a local build), not ${JSON.stringify(v)}`);
@@ -50,12 +55,24 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export const API_BASE_URL = backendSetting('EXPO_PUBLIC_API_BASE_URL', process.env.EXPO_PUBLIC_API_BASE_URL, LOCAL_BUILD);
-export const BACKEND_URL = backendSetting('EXPO_PUBLIC_BACKEND_URL', process.env.EXPO_PUBLIC_BACKEND_URL, LOCAL_BUILD);
+// A web build set to "page-origin" talks to whichever host served the page: one
+// export can then be served by several local backends at once (the browser tests).
+export const PAGE_ORIGIN = 'page-origin';
+
+export function originSetting(value: string | undefined, pageOrigin?: string): string {
+  const v = text(value, LOCAL_API);
+  if (v !== PAGE_ORIGIN) return stripSlash(v);
+  return pageOrigin ? stripSlash(pageOrigin) : LOCAL_API;
+}
+
+const pageOrigin = typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : undefined;
+
+export const API_BASE_URL = backendSetting('EXPO_PUBLIC_API_BASE_URL', process.env.EXPO_PUBLIC_API_BASE_URL, LOCAL_BUILD, pageOrigin);
+export const BACKEND_URL = backendSetting('EXPO_PUBLIC_BACKEND_URL', process.env.EXPO_PUBLIC_BACKEND_URL, LOCAL_BUILD, pageOrigin);
 // Public anon key of the hosted backend: not a secret, but it comes from the
 // build settings. The local backend accepts any value.
 export const BACKEND_PUBLIC_KEY = text(process.env.EXPO_PUBLIC_BACKEND_PUBLIC_KEY, 'local-dev-anon-key');
-export const WEB_ORIGIN = backendSetting('EXPO_PUBLIC_WEB_ORIGIN', process.env.EXPO_PUBLIC_WEB_ORIGIN, LOCAL_BUILD);
+export const WEB_ORIGIN = backendSetting('EXPO_PUBLIC_WEB_ORIGIN', process.env.EXPO_PUBLIC_WEB_ORIGIN, LOCAL_BUILD, pageOrigin);
 export const PRODUCT_WEB_DOMAIN = text(process.env.EXPO_PUBLIC_PRODUCT_WEB_DOMAIN, 'vorela.app').toLowerCase();
 export const FIRST_PARTY_DOMAINS = list(process.env.EXPO_PUBLIC_FIRST_PARTY_DOMAINS, ['vorela.app', 'vorela.co.uk']);
 export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vorela.app');
