@@ -113,7 +113,12 @@ export function launchBrowser() {
  * loads, `storage` seeds the given localStorage entries instead.
  */
 export async function openPage(browser, path = '/', { session, storage, viewport = { width: 390, height: 844 } } = {}) {
-  const context = await browser.newContext({ viewport });
+  // The flags-on run pins the phone's language and zone (dates in the phone's locale).
+  const context = await browser.newContext({
+    viewport,
+    ...(process.env.E2E_LOCALE ? { locale: process.env.E2E_LOCALE } : {}),
+    ...(process.env.E2E_TIMEZONE ? { timezoneId: process.env.E2E_TIMEZONE } : {}),
+  });
   const entries = storage ?? (session ? storageEntries(session) : null);
   if (entries) await context.addInitScript(seedStorageScript, entries);
   const page = await context.newPage();

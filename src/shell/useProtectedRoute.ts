@@ -20,8 +20,11 @@ function ignore(): void {}
 function startAuthListener(): () => void {
   const { data } = supabase.auth.onAuthStateChange((event, session) => {
     const auth = useAuthStore.getState();
+    const formerUser = auth.session?.user?.id;
     auth.setSession(session ?? null);
     if (event === 'SIGNED_IN') {
+      // Another account signed in over this one: its private topics go.
+      if (formerUser && formerUser !== session?.user?.id) teardownDoorbell();
       void queryClient.invalidateQueries();
       void loadProfile().then(() => syncPushPermission());
     } else if (event === 'SIGNED_OUT') {
