@@ -1,5 +1,5 @@
 // Drawn pieces of the post card: the heart, the band tint, the photo scrim and the burst.
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
@@ -83,7 +83,7 @@ export function Scrim() {
 
 /** The heart that pops over a header on a double tap; a new key replays it. */
 export function HeartBurst({ burstKey, color }: { burstKey: number; color: string }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!burstKey) return;
     progress.setValue(0);

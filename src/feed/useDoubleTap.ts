@@ -1,26 +1,18 @@
-import { useRef } from 'react';
-
-import { useLatest } from '@/core/useLatest';
+import { useCallback, useRef } from 'react';
 
 export const DOUBLE_TAP_MS = 280;
 
-/** A tap handler that runs `action` on the second of two taps under 280 ms apart; a third starts a new pair. */
-export function doubleTapper(action: () => void, now: () => number = Date.now): () => void {
-  let last = 0;
-  return () => {
-    const t = now();
-    if (t - last < DOUBLE_TAP_MS) {
-      last = 0;
-      action();
-    } else {
-      last = t;
-    }
-  };
+/** One tap at time t, given the time of the last unanswered tap (0 for none). A third quick tap starts a new pair. */
+export function doubleTapStep(last: number, t: number): { last: number; fire: boolean } {
+  return t - last < DOUBLE_TAP_MS ? { last: 0, fire: true } : { last: t, fire: false };
 }
 
+/** A tap handler that runs `action` on the second of two taps under 280 ms apart. */
 export function useDoubleTap(action: () => void): () => void {
-  const actionRef = useLatest(action);
-  const tap = useRef<(() => void) | null>(null);
-  if (!tap.current) tap.current = doubleTapper(() => actionRef.current());
-  return tap.current;
+  const last = useRef(0);
+  return useCallback(() => {
+    const step = doubleTapStep(last.current, Date.now());
+    last.current = step.last;
+    if (step.fire) action();
+  }, [action]);
 }

@@ -2,7 +2,7 @@
 // profile id it started for and changes nothing if the viewer changed meanwhile.
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { apiFetch, apiPath } from '@/core/api';
 import { confirmBlock, type ContentRef } from '@/core/blocking';
@@ -10,7 +10,6 @@ import { appLink } from '@/core/deepLink';
 import { queryClient } from '@/core/queryClient';
 import { useAuthStore } from '@/core/stores/auth';
 import { useHiddenAuthors } from '@/core/stores/hiddenAuthors';
-import { useLatest } from '@/core/useLatest';
 import { showAlert } from '@/ui/alert';
 import { shareContent } from '@/ui/share';
 import { showToast } from '@/ui/toast';
@@ -121,13 +120,17 @@ export function postShareMessage(post: Pick<FeedPost, 'societies'>): string {
 export function useHomeFeed() {
   const router = useRouter();
   const [state, dispatch] = useReducer(reduce, INITIAL_HOME);
-  const latest = useLatest(state);
+  // The state as last drawn, for handlers that look a post up at tap time.
+  const latest = useRef(state);
   const profileId = useAuthStore((s) => s.profile?.id ?? null);
   const hidden = useHiddenAuthors();
 
   // Set on every build, so a load can tell whether the viewer changed under it.
   const loadedFor = useRef(profileId);
-  loadedFor.current = profileId;
+  useLayoutEffect(() => {
+    latest.current = state;
+    loadedFor.current = profileId;
+  });
   const commentsGen = useRef(0);
   const commentsPost = useRef<string | null>(null);
   const sendingRef = useRef(false);
