@@ -192,7 +192,8 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
 
   app.get('/api/societies', async (req) => {
     const q = req.query as Record<string, string | undefined>;
-    const all = ctx.store.societies;
+    const search = typeof q.q === 'string' ? q.q.trim().toLowerCase() : '';
+    const all = search ? ctx.store.societies.filter((s) => s.name.toLowerCase().includes(search)) : ctx.store.societies;
     const ordered = q.sort === 'daily' ? dailyOrder(all) : [...all].sort((a, b) => a.name.localeCompare(b.name));
     const offset = whole(q.offset, 0, Number.MAX_SAFE_INTEGER);
     const limit = whole(q.limit, ordered.length, 1000);
