@@ -2,7 +2,7 @@
 // the backend serving it, drive headless Chromium, and call test controls.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -34,11 +34,16 @@ export function appEnv(origin = BASE_URL) {
 /** `expo export --platform web` into outDir for a backend at origin. */
 export function buildWeb({ outDir, origin = BASE_URL, projectRoot = ROOT, extraEnv = {} }) {
   mkdirSync(dirname(outDir), { recursive: true });
+  // Metro's transform cache lives under the temp folder and its keys ignore the
+  // EXPO_PUBLIC_* values it inlines: concurrent builds for other origins (other
+  // checkouts, other ports) must not share it.
+  const tmp = join(dirname(outDir), `.tmp-${basename(outDir)}`);
+  mkdirSync(tmp, { recursive: true });
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...appEnv(origin), ...extraEnv },
+    env: { ...process.env, TMPDIR: tmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...appEnv(origin), ...extraEnv },
   });
   if (res.status !== 0) {
     throw new Error(`web export failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
