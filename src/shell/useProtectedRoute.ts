@@ -14,6 +14,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
 import { decideRedirect, notificationTarget } from '@/shell/guardRules';
 import { loadProfile } from '@/shell/loadProfile';
+import { useTourStore } from '@/tours/store';
 
 function ignore(): void {}
 
@@ -30,6 +31,8 @@ function startAuthListener(): () => void {
     } else if (event === 'SIGNED_OUT') {
       // Reads the push preference before the snapshot is emptied below.
       void unregisterPushToken();
+      // The next user must not inherit a running tour or the completion cache.
+      useTourStore.getState().reset();
       // A shared phone must not keep the former user's private topics open.
       teardownDoorbell();
       // A sign-out forced by the server must not leave a held password behind.
