@@ -1,7 +1,9 @@
 import { clearPendingSignup } from '@/auth/pendingSignup';
 import { clearUserCaches } from '@/core/api';
+import { teardownDoorbell } from '@/core/doorbell';
 import { clearStoredSession, supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
+import { removeExportFiles } from '@/profile/exportFiles';
 import { useTourStore } from '@/tours/store';
 
 export const SIGN_OUT_TIMEOUT_MS = 4000;
@@ -56,6 +58,8 @@ export async function signOutCompletely(
   }
   // The verify screen's held password must not outlive the user who left.
   clearPendingSignup();
+  // A data export left in the cache holds the account's personal data.
+  removeExportFiles();
   return tier;
 }
 
@@ -66,6 +70,29 @@ async function clientSignOut(scope: 'global' | 'local'): Promise<void> {
 }
 
 let fence: { unsubscribe: () => void } | null = null;
+
+type Listener = () => void;
+const storageSignOutListeners = new Set<Listener>();
+
+/**
+ * Called when a sign-out could only delete the stored session: the session
+ * client then announces no SIGNED_OUT, so what its handlers would do (the push
+ * token, say) listens here. Runs before the auth store is emptied.
+ */
+export function onStorageSignOut(listener: Listener): () => void {
+  storageSignOutListeners.add(listener);
+  return () => storageSignOutListeners.delete(listener);
+}
+
+function announceStorageSignOut(): void {
+  for (const listener of [...storageSignOutListeners]) {
+    try {
+      listener();
+    } catch {
+      // one listener's failure must not keep the others from running
+    }
+  }
+}
 
 function emptyLocalState(): void {
   // Deleting only the stored session announces no sign-out, so the REST
@@ -110,6 +137,11 @@ async function dropStoredSession(): Promise<void> {
     // nothing running
   }
   clearUserCaches();
+  // No SIGNED_OUT follows, so the former user's private topics are closed here.
+  teardownDoorbell();
+  // Not awaited: offline, each leave waits for its own time-out.
+  supabase.removeAllChannels().catch(() => undefined);
+  announceStorageSignOut();
   // This tier announces no sign-out, so the guard's tour reset never runs.
   useTourStore.getState().reset();
   fenceOffOldSession();
