@@ -75,6 +75,27 @@ export async function verifyAccessToken(cfg: AuthConfig, token: string): Promise
   }
 }
 
+export type TokenHolder = { claims: TokenClaims; session: AuthSession; user: User };
+export type TokenRefusal = 'bad_jwt' | 'session_not_found' | 'user_not_found';
+
+/**
+ * The live session and user an access token names. A token whose `sub` is not
+ * the user of its `session_id` is refused like a forged one.
+ */
+export async function resolveToken(
+  store: Store,
+  cfg: AuthConfig,
+  token: string | null | undefined,
+): Promise<TokenHolder | TokenRefusal> {
+  const claims = token ? await verifyAccessToken(cfg, token) : null;
+  if (!claims) return 'bad_jwt';
+  const session = store.liveSession(claims.session_id);
+  if (!session || session.user_id !== claims.sub) return 'session_not_found';
+  const user = store.userById(claims.sub);
+  if (!user) return 'user_not_found';
+  return { claims, session, user };
+}
+
 export function bearerOf(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;
@@ -102,13 +123,12 @@ export async function authenticate(
   opts: AuthOptions = {},
 ): Promise<Authed | null> {
   const token = bearerOf(req);
-  const claims = token ? await verifyAccessToken(cfg, token) : null;
-  const session = claims ? store.liveSession(claims.session_id) : undefined;
-  const user = claims && session ? store.userById(claims.sub) : undefined;
-  if (!token || !claims || !session || !user) {
+  const held = await resolveToken(store, cfg, token);
+  if (!token || typeof held === 'string') {
     await reply.code(401).send({ error: 'Not signed in', code: 'unauthorized' });
     return null;
   }
+  const { user, session } = held;
   if (user.deleted) {
     await reply.code(403).send({ error: 'This account has been deleted', code: 'ACCOUNT_DELETED' });
     return null;
@@ -118,4 +138,28 @@ export async function authenticate(
     return null;
   }
   return { user, session, token };
+}
+
+/** Wrong passwords or codes allowed per key within a minute before the auth service answers 429. */
+export const FAILURES_PER_MINUTE = 5;
+const MINUTE_MS = 60000;
+
+/**
+ * Counts failed attempts (wrong password, wrong code) per key, as the hosted
+ * auth service rate-limits them. Kept in a store area, so a reset clears it.
+ */
+export function failureLimiter(store: Store, name: string, perMinute: number = FAILURES_PER_MINUTE) {
+  const recent = () => store.area<Map<string, number[]>>(`auth.failures.${name}`, () => new Map());
+  const within = (key: string) => {
+    const now = Date.now();
+    const times = (recent().get(key) ?? []).filter((t) => now - t < MINUTE_MS);
+    recent().set(key, times);
+    return times;
+  };
+  return {
+    limited: (key: string) => within(key).length >= perMinute,
+    failed: (key: string) => {
+      within(key).push(Date.now());
+    },
+  };
 }

@@ -2,14 +2,31 @@
 // the backend client uses: join (with an access token), heartbeat, leave,
 // token updates, server broadcasts to a topic's subscribers, and database
 // changes pushed to the channels that asked for them at join.
+//
+// As strict as the hosted service: a topic that an area declared with
+// addTopicRule() admits only private joins carrying a live session of a user
+// the rule allows, and any private join needs a live session. Joined sockets
+// are checked again whenever a session ends and on every access_token frame;
+// a private one that no longer passes is closed out of the topic.
 import type { WebSocket } from 'ws';
+
+import { type AuthConfig, resolveToken } from './auth';
+import type { Store, User } from './store';
 
 type Frame = [string | null, string | null, string, string, unknown];
 
 /** One database-change listener a channel asked for, with the id the join reply gave it. */
 export type ChangeBinding = { id: number; event: string; schema: string; table?: string; filter?: string };
 
-type Member = { joinRef: string | null; userId: string | null; isPrivate: boolean; bindings: ChangeBinding[] };
+type Member = {
+  joinRef: string | null;
+  userId: string | null;
+  token: string | null;
+  isPrivate: boolean;
+  bindings: ChangeBinding[];
+};
+
+export type TopicRule = { pattern: RegExp; allows: (user: User, match: RegExpExecArray) => boolean };
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -67,15 +84,65 @@ function requestedBindings(config: unknown): Omit<ChangeBinding, 'id'>[] {
   });
 }
 
-export type JoinCheck = (topic: string, accessToken: string | null, isPrivate: boolean) => Promise<string | null | false>;
-
 const PREFIX = 'realtime:';
+const REFUSED = 'Unauthorized: you do not have permissions to read from this Channel topic';
 
 export class RealtimeHub {
   private sockets = new Map<WebSocket, Map<string, Member>>();
   private nextBindingId = 1;
+  private rules: TopicRule[] = [];
 
-  constructor(private readonly checkJoin: JoinCheck) {}
+  constructor(
+    private readonly store: Store,
+    private readonly auth: AuthConfig,
+  ) {
+    store.onSessionsEnded(() => void this.recheck());
+  }
+
+  /** Declares a members-only topic (without the "realtime:" prefix): `allows` decides who may read it. */
+  addTopicRule(pattern: RegExp, allows: TopicRule['allows']): void {
+    this.rules.push({ pattern, allows });
+  }
+
+  /**
+   * Who may read a topic with this token: the user's id, null for a public
+   * join without a live session, false when refused.
+   */
+  async checkJoin(topic: string, token: string | null, isPrivate: boolean): Promise<string | null | false> {
+    const name = topic.startsWith(PREFIX) ? topic.slice(PREFIX.length) : topic;
+    const rule = this.rules.find((r) => r.pattern.test(name));
+    const held = await resolveToken(this.store, this.auth, token);
+    const user = typeof held === 'string' || held.user.deleted ? null : held.user;
+    if (!isPrivate) return rule ? false : (user?.id ?? null);
+    if (!user) return false;
+    const m = rule?.pattern.exec(name);
+    if (rule && !(m && rule.allows(user, m))) return false;
+    return user.id;
+  }
+
+  private kick(socket: WebSocket, topics: Map<string, Member>, topic: string): void {
+    const member = topics.get(topic);
+    if (!member) return;
+    topics.delete(topic);
+    this.send(socket, [member.joinRef, null, topic, 'phx_close', {}]);
+  }
+
+  /** Applies a check's outcome to a joined socket: a refused private member is closed out. */
+  private async recheckMember(socket: WebSocket, topics: Map<string, Member>, topic: string, token: string | null) {
+    const member = topics.get(topic);
+    if (!member) return;
+    const userId = await this.checkJoin(topic, token, member.isPrivate);
+    if (userId === false && member.isPrivate) return this.kick(socket, topics, topic);
+    member.token = token;
+    member.userId = userId === false ? null : userId;
+  }
+
+  /** Checks every joined socket again (a session ended, a membership went). */
+  async recheck(): Promise<void> {
+    for (const [socket, topics] of this.sockets) {
+      for (const [topic, member] of [...topics]) await this.recheckMember(socket, topics, topic, member.token);
+    }
+  }
 
   attach(socket: WebSocket): void {
     const topics = new Map<string, Member>();
@@ -108,29 +175,21 @@ export class RealtimeHub {
         return reply('ok', {});
       case 'phx_join': {
         const token = typeof body.access_token === 'string' ? body.access_token : null;
-        const name = topic.startsWith(PREFIX) ? topic.slice(PREFIX.length) : topic;
         const isPrivate = body.config?.private === true;
-        const userId = await this.checkJoin(name, token, isPrivate);
-        if (userId === false) return reply('error', { reason: 'Unauthorized: you do not have permissions to read from this Channel topic' });
+        const userId = await this.checkJoin(topic, token, isPrivate);
+        if (userId === false) return reply('error', { reason: REFUSED });
         // Each requested listener comes back in order with an id; the client
         // drops the channel when the list does not match what it asked for.
         const bindings = requestedBindings(body.config).map((b) => ({ ...b, id: this.nextBindingId++ }));
-        topics.set(topic, { joinRef, userId, isPrivate, bindings });
+        topics.set(topic, { joinRef, userId, token, isPrivate, bindings });
         return reply('ok', { postgres_changes: bindings });
       }
       case 'phx_leave':
         topics.delete(topic);
         return reply('ok', {});
-      case 'access_token': {
-        // A refreshed or dropped token changes whose changes this socket may see.
-        const member = topics.get(topic);
-        if (!member) return;
-        const token = typeof body.access_token === 'string' ? body.access_token : null;
-        const name = topic.startsWith(PREFIX) ? topic.slice(PREFIX.length) : topic;
-        const userId = await this.checkJoin(name, token, member.isPrivate);
-        member.userId = userId === false ? null : userId;
-        return;
-      }
+      case 'access_token':
+        // A refreshed or dropped token changes what this socket may see.
+        return this.recheckMember(socket, topics, topic, typeof body.access_token === 'string' ? body.access_token : null);
       default:
         return;
     }

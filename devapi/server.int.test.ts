@@ -178,7 +178,7 @@ describe('faults and static files over HTTP', () => {
     writeFileSync(join(dir, 'index.html'), '<html>app</html>');
     mkdirSync(join(dir, '_expo'));
     writeFileSync(join(dir, '_expo', 'app.js'), 'console.log(1)');
-    server = await buildServer({ port: 0, staticDir: dir });
+    server = await buildServer({ port: 0, staticDir: dir, webOrigins: ['http://localhost:8081'] });
   });
   afterAll(() => server.close());
 

@@ -19,7 +19,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { authConfig, authenticate } from './auth';
 import type { DevContext } from './context';
 import { Faults } from './faults';
-import { DbChanges } from './realtime';
+import { DbChanges, RealtimeHub } from './realtime';
 import { createStore } from './store';
 
 export type ServerOptions = {
@@ -30,6 +30,10 @@ export type ServerOptions = {
   /** A web export to serve, with index.html for unknown non-API GETs. */
   staticDir?: string;
   logger?: boolean;
+  /** Whether /__test/ controls answer; default DEVAPI_TEST_CONTROLS=1 (npm start, the test harnesses). */
+  testControls?: boolean;
+  /** Origins of a web app served elsewhere that may call the API; default DEVAPI_WEB_ORIGIN (comma-separated). */
+  webOrigins?: string[];
 };
 
 export type DevServer = {
@@ -39,6 +43,17 @@ export type DevServer = {
   port: number;
   close: () => Promise<void>;
 };
+
+// Only loopback names: a page elsewhere cannot reach this server by pointing
+// its own host name at 127.0.0.1.
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
+
+function envList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, '').toLowerCase())
+    .filter(Boolean);
+}
 
 // The app's own e-mail-link route lives at /auth/callback, so only the auth service's /auth/v1/ is API.
 const API_PREFIXES = ['/api/', '/auth/v1/', '/realtime/', '/__test/'];
@@ -82,6 +97,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
     store,
     auth,
     faults,
+    realtime: new RealtimeHub(store, auth),
     db: new DbChanges(),
     authUser: (req, reply, o) => authenticate(store, auth, req, reply, o),
   };
@@ -100,11 +116,28 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   // Multipart uploads arrive as a raw Buffer; upload routes parse what they need.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  const testControls = opts.testControls ?? process.env.DEVAPI_TEST_CONTROLS?.trim() === '1';
+  const webOrigins = new Set((opts.webOrigins ?? envList(process.env.DEVAPI_WEB_ORIGIN)).map((o) => o.toLowerCase()));
+
+  app.addHook('onRequest', async (req, reply) => {
+    const host = req.headers.host ?? '';
+    if (!LOOPBACK_HOST.test(host)) return reply.code(421).send({ error: 'Host must be a loopback name' });
+    if (!testControls && req.url.startsWith('/__test/')) return reply.code(404).send({ error: 'Not found' });
+  });
+
+  // Cross-origin calls only from the web app this server serves, or the one
+  // named in the settings (the dev server of `npm start`).
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['x-supabase-api-version'],
-    maxAge: 600,
+    delegator: (req, callback) => {
+      const origin = typeof req.headers.origin === 'string' ? req.headers.origin.toLowerCase() : '';
+      const own = `http://${req.headers.host ?? ''}`.toLowerCase();
+      callback(null, {
+        origin: origin !== '' && (origin === own || webOrigins.has(origin)) ? req.headers.origin : false,
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+        exposedHeaders: ['x-supabase-api-version'],
+        maxAge: 600,
+      });
+    },
   });
 
   app.addHook('onRequest', async (req, reply) => {

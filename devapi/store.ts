@@ -88,6 +88,7 @@ export class Store {
   private refreshTokens = new Map<string, RefreshRecord>();
   private areas = new Map<string, unknown>();
   private resetHooks: (() => void)[] = [];
+  private sessionEndHooks: (() => void)[] = [];
 
   constructor(private readonly seed: () => SeedData = seedData) {
     this.reset();
@@ -102,6 +103,7 @@ export class Store {
     this.refreshTokens.clear();
     this.areas.clear();
     for (const hook of this.resetHooks) hook();
+    this.sessionsEnded();
   }
 
   /** Per-module state, made on first use and dropped by reset(). */
@@ -112,6 +114,15 @@ export class Store {
 
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
+  }
+
+  /** Runs after any session ended (sign-out, revocation, a replayed refresh token). */
+  onSessionsEnded(hook: () => void): void {
+    this.sessionEndHooks.push(hook);
+  }
+
+  private sessionsEnded(): void {
+    for (const hook of this.sessionEndHooks) hook();
   }
 
   userById(id: string): User | undefined {
@@ -167,11 +178,18 @@ export class Store {
     return token;
   }
 
-  /** Rotates a refresh token: the old one is spent whatever happens next. */
+  /**
+   * Rotates a refresh token: the old one is spent whatever happens next. A
+   * spent one presented again means it leaked: its session ends with every
+   * token it has issued.
+   */
   rotateRefreshToken(token: string): { session: AuthSession; refreshToken: string } | 'unknown' | 'used' {
     const rec = this.refreshTokens.get(token);
     if (!rec) return 'unknown';
-    if (rec.used) return 'used';
+    if (rec.used) {
+      this.endSession(rec.session_id);
+      return 'used';
+    }
     rec.used = true;
     const session = this.sessions.get(rec.session_id);
     if (!session || session.revoked) return 'unknown';
@@ -186,18 +204,22 @@ export class Store {
 
   endSession(sessionId: string): void {
     const s = this.sessions.get(sessionId);
-    if (s) s.revoked = true;
+    if (s && !s.revoked) {
+      s.revoked = true;
+      this.sessionsEnded();
+    }
   }
 
-  /** Ends every session of a user (sign-out everywhere, or a test revoking them). */
-  endSessionsOf(userId: string): number {
+  /** Ends every session of a user but `keep` (sign-out everywhere or of the others, a test revoking them). */
+  endSessionsOf(userId: string, keep?: string): number {
     let n = 0;
     for (const s of this.sessions.values()) {
-      if (s.user_id === userId && !s.revoked) {
+      if (s.user_id === userId && !s.revoked && s.id !== keep) {
         s.revoked = true;
         n += 1;
       }
     }
+    if (n > 0) this.sessionsEnded();
     return n;
   }
 }

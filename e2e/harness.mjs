@@ -84,7 +84,7 @@ export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'devapi', 'main.ts')], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, DEVAPI_PORT: String(port), DEVAPI_STATIC_DIR: staticDir ?? '' },
+    env: { ...process.env, DEVAPI_PORT: String(port), DEVAPI_STATIC_DIR: staticDir ?? '', DEVAPI_TEST_CONTROLS: '1' },
   });
   let log = '';
   child.stdout.on('data', (d) => (log += d));

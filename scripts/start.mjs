@@ -73,7 +73,12 @@ async function waitFor(url, ms) {
   return false;
 }
 
-run('devapi', 'npx', ['tsx', 'devapi/main.ts'], { DEVAPI_PORT: String(apiPort) });
+run('devapi', 'npx', ['tsx', 'devapi/main.ts'], {
+  DEVAPI_PORT: String(apiPort),
+  DEVAPI_TEST_CONTROLS: '1',
+  // The web dev server is another origin; only it may call the backend from a page.
+  DEVAPI_WEB_ORIGIN: [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`].join(','),
+});
 if (!(await waitFor(`${apiUrl}/api/societies?limit=1`, 30000))) {
   console.error('The local backend did not start.');
   stop(1);

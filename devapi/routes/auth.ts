@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { APP_METADATA, bearerOf, issueAccessToken, userMetadata, verifyAccessToken } from '../auth';
+import { APP_METADATA, bearerOf, failureLimiter, issueAccessToken, resolveToken, userMetadata } from '../auth';
 import type { DevContext } from '../context';
 import type { AuthSession, Store, User } from '../store';
 
@@ -79,6 +79,12 @@ export function issueOneTimeCode(store: Store, email: string, type: string): One
   return code;
 }
 
+const REFUSALS = {
+  bad_jwt: 'invalid JWT: unable to parse or verify signature, token is expired',
+  session_not_found: 'Session from session_id claim in JWT does not exist',
+  user_not_found: 'User from sub claim in JWT does not exist',
+} as const;
+
 /** The auth user behind a bearer token, or null after sending the refusal. */
 async function tokenUser(ctx: DevContext, req: FastifyRequest, reply: FastifyReply) {
   const token = bearerOf(req);
@@ -86,34 +92,35 @@ async function tokenUser(ctx: DevContext, req: FastifyRequest, reply: FastifyRep
     await authError(reply, 401, 'no_authorization', 'This endpoint requires a Bearer token');
     return null;
   }
-  const claims = await verifyAccessToken(ctx.auth, token);
-  if (!claims) {
-    await authError(reply, 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired');
+  const held = await resolveToken(ctx.store, ctx.auth, token);
+  if (typeof held === 'string') {
+    await authError(reply, 403, held, REFUSALS[held]);
     return null;
   }
-  const session = ctx.store.liveSession(claims.session_id);
-  if (!session) {
-    await authError(reply, 403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    return null;
-  }
-  const user = ctx.store.userById(claims.sub);
-  if (!user) {
-    await authError(reply, 403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    return null;
-  }
-  return { user, session };
+  return { user: held.user, session: held.session };
 }
 
 type Body = Record<string, unknown>;
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
+const rateLimited = (reply: FastifyReply) =>
+  authError(reply, 429, 'over_request_rate_limit', 'Request rate limit reached');
+
 export default async function authRoutes(app: FastifyInstance, ctx: DevContext) {
+  const passwords = failureLimiter(ctx.store, 'password');
+  const codes = failureLimiter(ctx.store, 'otp');
+  // Links are not typed: only a caller trying many hashes meets this one.
+  const links = failureLimiter(ctx.store, 'link', 30);
+
   app.post('/auth/v1/token', async (req, reply) => {
     const grant = (req.query as Record<string, string>).grant_type;
     const body = (req.body ?? {}) as Body;
     if (grant === 'password') {
+      const key = str(body.email).trim().toLowerCase();
+      if (passwords.limited(key)) return rateLimited(reply);
       const user = ctx.store.userByEmail(str(body.email));
       if (!user || user.deleted || user.password !== str(body.password)) {
+        passwords.failed(key);
         return authError(reply, 400, 'invalid_credentials', 'Invalid login credentials');
       }
       if (!user.email_confirmed && !user.sign_in_before_confirm) {
@@ -170,19 +177,19 @@ export default async function authRoutes(app: FastifyInstance, ctx: DevContext) 
     if (!found) return reply;
     const scope = (req.query as Record<string, string>).scope ?? 'global';
     if (scope === 'local') ctx.store.endSession(found.session.id);
-    else if (scope === 'others') {
-      for (const s of ctx.store.sessions.values()) {
-        if (s.user_id === found.user.id && s.id !== found.session.id) s.revoked = true;
-      }
-    } else ctx.store.endSessionsOf(found.user.id);
+    else if (scope === 'others') ctx.store.endSessionsOf(found.user.id, found.session.id);
+    else ctx.store.endSessionsOf(found.user.id);
     return reply.code(204).send();
   });
 
   app.post('/auth/v1/verify', async (req, reply) => {
     const body = (req.body ?? {}) as Body;
     const type = str(body.type);
-    const codes = oneTimeCodes(ctx.store);
-    const code = codes.find(
+    // A code typed with its address counts against the address; a link's hash against the caller.
+    const limiter = body.token_hash ? links : codes;
+    const key = body.token_hash ? req.ip : str(body.email).toLowerCase();
+    if (limiter.limited(key)) return rateLimited(reply);
+    const code = oneTimeCodes(ctx.store).find(
       (c) =>
         !c.used &&
         (body.token_hash ? c.token_hash === str(body.token_hash) : c.token === str(body.token) && c.email === str(body.email).toLowerCase()) &&
@@ -190,6 +197,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: DevContext) 
     );
     const user = code ? ctx.store.userByEmail(code.email) : undefined;
     if (!code || !user || user.deleted) {
+      limiter.failed(key);
       return authError(reply, 403, 'otp_expired', 'Email link is invalid or has expired');
     }
     code.used = true;

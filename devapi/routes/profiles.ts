@@ -61,7 +61,10 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
       }
       next.profile_visibility = v;
     }
-    if ('push_notifications_enabled' in body && typeof body.push_notifications_enabled === 'boolean') {
+    if ('push_notifications_enabled' in body) {
+      if (typeof body.push_notifications_enabled !== 'boolean') {
+        return reply.code(400).send({ error: 'push_notifications_enabled must be true or false' });
+      }
       next.push_notifications_enabled = body.push_notifications_enabled;
     }
     Object.assign(me.user.profile, next);

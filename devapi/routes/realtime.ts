@@ -2,33 +2,19 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 
-import { verifyAccessToken } from '../auth';
 import type { DevContext } from '../context';
-import { type ChangeType, RealtimeHub } from '../realtime';
+import type { ChangeType, RealtimeHub } from '../realtime';
 import { canReadChannel } from './channels';
-
-const CHANNEL_TOPIC = /^chat:channel:(.+)$/;
-
-const hubs = new WeakMap<DevContext, RealtimeHub>();
 
 /** The server's realtime hub, for routes that push to subscribers. */
 export function realtimeHub(ctx: DevContext): RealtimeHub | undefined {
-  return hubs.get(ctx);
+  return ctx.realtime;
 }
 
 export default async function realtimeRoutes(app: FastifyInstance, ctx: DevContext) {
-  // Private topics admit only a live session; a channel topic also only its members.
-  const hub = new RealtimeHub(async (topic, accessToken, isPrivate) => {
-    const claims = accessToken ? await verifyAccessToken(ctx.auth, accessToken) : null;
-    const user = claims && ctx.store.liveSession(claims.session_id) ? ctx.store.userById(claims.sub) : undefined;
-    if (!isPrivate) return user?.id ?? null;
-    if (!user || user.deleted) return false;
-    const m = CHANNEL_TOPIC.exec(topic);
-    if (m && !canReadChannel(ctx.store, user, m[1])) return false;
-    return user.id;
-  });
-
-  hubs.set(ctx, hub);
+  const hub = ctx.realtime;
+  // A channel's topic is read by its members only.
+  hub.addTopicRule(/^chat:channel:(.+)$/, (user, m) => canReadChannel(ctx.store, user, m[1]));
 
   await app.register(websocket);
   const stopListening = ctx.db.listen((change) => hub.emitChange(change));
