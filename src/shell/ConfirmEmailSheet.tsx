@@ -1,19 +1,17 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { resendConfirmation } from '@/auth/verify/resend';
 import { useAuthStore } from '@/core/stores/auth';
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
-import { type Palette, makeStyles, useTheme } from '@/core/theme';
+import { type Palette, makeStyles } from '@/core/theme';
 import { resendButton, stateAfterClose, type ResendState } from '@/shell/confirmEmailRules';
-import { Icon } from '@/ui/Icon';
-import { SheetButtons, SheetFrame } from '@/ui/BottomSheet';
+import { SHEET_CLOSE_ROOM, SheetButtons, SheetFrame } from '@/ui/BottomSheet';
 
 export default function ConfirmEmailSheet() {
   const visible = useConfirmEmailStore((s) => s.sheetVisible);
   const closeSheet = useConfirmEmailStore((s) => s.closeSheet);
   const email = useAuthStore((s) => s.user?.email ?? null);
-  const palette = useTheme();
   const styles = useStyles();
   const [state, setState] = useState<ResendState>('idle');
   // The latest state for callbacks that finish after a re-render.
@@ -43,17 +41,8 @@ export default function ConfirmEmailSheet() {
       onClose={close}
       testID="confirm-email-sheet"
       backdropTestID="confirm-email-backdrop"
+      closeButton={{ testID: 'confirm-email-close' }}
     >
-      <Pressable
-        style={styles.close}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        hitSlop={10}
-        testID="confirm-email-close"
-      >
-        <Icon name="x" size={20} color={palette.text2} />
-      </Pressable>
       <Text style={styles.title}>Confirm your email first</Text>
       <Text style={styles.body}>
         Posting, comments and chat unlock once you tap the link we sent to{' '}
@@ -73,8 +62,7 @@ export default function ConfirmEmailSheet() {
 
 const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
-    close: { position: 'absolute', top: 14, right: 16, padding: 4 },
-    title: { color: p.text1, fontSize: 20, fontFamily: 'Outfit_700Bold', marginBottom: 8 },
+    title: { color: p.text1, fontSize: 20, fontFamily: 'Outfit_700Bold', marginBottom: 8, paddingRight: SHEET_CLOSE_ROOM },
     body: { color: p.text2, fontSize: 14, lineHeight: 20, fontFamily: 'Outfit_400Regular', marginBottom: 10 },
     address: { color: p.text1, fontFamily: 'Outfit_600SemiBold' },
     hint: { color: p.text3, fontSize: 13, lineHeight: 18, fontFamily: 'Outfit_400Regular', marginBottom: 20 },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { type Palette, SCRIM_OPACITY, makeStyles, scrimColor, useTheme, useThemeMode } from '@/core/theme';
 import { useSafeInsets } from '@/ui/sheetInset';
 
@@ -28,10 +29,19 @@ export function SheetButtons({ secondary, primary }: { secondary: SheetAction; p
   );
 }
 
-/** The shared bottom-sheet chrome: a scrim that closes it, the sheet and its grab handle. */
+/** Room a sheet's title leaves for the close button in the top corner. */
+export const SHEET_CLOSE_ROOM = 36;
+
+/**
+ * The shared bottom-sheet chrome: a scrim that closes it, the sheet and its
+ * grab handle, and with `closeButton` an "x" in the top corner.
+ */
 export function SheetFrame(props: {
   visible: boolean;
   onClose: () => void;
+  /** Runs once the sheet has left the screen (its exit animation ended). */
+  onDismiss?: () => void;
+  closeButton?: { testID?: string };
   testID?: string;
   backdropTestID?: string;
   children: ReactNode;
@@ -41,7 +51,13 @@ export function SheetFrame(props: {
   const styles = useStyles();
   const insets = useSafeInsets();
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+      onDismiss={props.onDismiss}
+    >
       <View style={styles.root}>
         <Pressable
           testID={props.backdropTestID}
@@ -52,6 +68,19 @@ export function SheetFrame(props: {
         <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]} testID={props.testID}>
           <View style={styles.handle} />
           {props.children}
+          {/* Last and raised, so no title laid out under it takes its taps. */}
+          {props.closeButton ? (
+            <Pressable
+              style={styles.close}
+              onPress={props.onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={10}
+              testID={props.closeButton.testID}
+            >
+              <Icon name="x" size={20} color={palette.text2} />
+            </Pressable>
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -70,6 +99,7 @@ const useStyles = makeStyles((p: Palette) =>
       paddingHorizontal: 22,
       paddingTop: 10,
     },
+    close: { position: 'absolute', top: 14, right: 16, padding: 4, zIndex: 1 },
     handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: p.border2, marginBottom: 14 },
     row: { flexDirection: 'row', gap: 10 },
     button: { flex: 1, borderRadius: 12, paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center' },
