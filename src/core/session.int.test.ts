@@ -19,8 +19,10 @@ jest.mock('expo-secure-store', () => ({
   },
 }));
 
-// The tour runner drives the router, which plain node cannot load.
+// Sign-out also resets the tour runner and deletes export files, whose
+// platform modules plain node cannot load.
 jest.mock('@/tours/store', () => ({ useTourStore: { getState: () => ({ reset: () => {} }) } }));
+jest.mock('@/profile/exportFiles', () => ({ removeExportFiles: () => {} }));
 
 type App = {
   supabase: SupabaseClient;
