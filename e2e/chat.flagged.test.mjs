@@ -26,11 +26,7 @@ describe('older chat (flags-on build)', () => {
     await pg.getByText('Can you run the stall on Tuesday?').waitFor({ timeout: 15000 });
     await pg.getByText('@priya').waitFor();
     const deadline = Date.now() + 10000;
-    for (;;) {
-      const sent = await control('/__test/db-change', { table: 'messages', type: 'INSERT', record: { chat_id: 'none' } });
-      assert.ok(sent.ok);
-      const { subscribers } = await control('/__test/realtime?topic=chat-screen%3Achat-direct', {}, { method: 'GET' });
-      if (subscribers > 0) break;
+    while ((await control('/__test/realtime?topic=chat-screen%3Achat-direct', {}, { method: 'GET' })).subscribers < 1) {
       assert.ok(Date.now() < deadline, 'the chat screen never joined its realtime channel');
       await new Promise((r) => setTimeout(r, 150));
     }
