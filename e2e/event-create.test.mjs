@@ -1,6 +1,7 @@
 // Creating events and pub crawls: the step form, its pickers, co-hosts, the
 // banner upload and publishing.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
 process.env.E2E_LOCALE ||= 'en-GB';
