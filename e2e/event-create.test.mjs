@@ -96,7 +96,7 @@ describe('event creation', () => {
     await waitForPath(pg, '/events');
     const list = await (await fetch(`${BASE_URL}/api/events`)).json();
     const made = list.find((e) => e.title === 'Poster night');
-    assert.match(made.banner_url ?? '', /\/api\/uploads\/event-banners\//);
+    assert.match(made.banner_url ?? '', /\/media\/uploads\//);
   });
 
   it('shows "Change photo" once a banner is in', async () => {

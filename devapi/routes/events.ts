@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf } from '../auth';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
+import { originUrl, saveUpload } from './media';
 import {
   EVENT_MEMBERSHIPS,
   EVENT_USERS,
@@ -28,7 +29,6 @@ const MAX_STOPS = 10;
 const MAX_BANNER_BYTES = 5 * 1024 * 1024;
 const EVENT_TYPES = ['social', 'training', 'competition', 'talk', 'other'];
 
-type Banner = { type: string; data: Buffer };
 
 type Params = { id: string };
 
@@ -410,8 +410,6 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
 
   // --- creation ---
 
-  const banners = () => ctx.store.area('event-banners', () => new Map<string, Banner>());
-
   app.post('/api/users/upload-event-banner', async (req, reply) => {
     const authed = await ctx.authUser(req, reply, { confirmed: true });
     if (!authed) return reply;
@@ -420,15 +418,9 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       const error = upload.status === 413 ? 'That image is too big \u2014 the limit is 5 MB' : upload.error;
       return reply.code(upload.status).send({ error, code: upload.code });
     }
-    const id = `${randomUUID()}.jpg`;
-    banners().set(id, { type: upload.file.type, data: Buffer.from(upload.file.data) });
-    return { banner_url: `${req.protocol}://${req.headers.host}/api/uploads/event-banners/${id}` };
-  });
-
-  app.get<{ Params: { file: string } }>('/api/uploads/event-banners/:file', async (req, reply) => {
-    const b = banners().get(req.params.file);
-    if (!b) return reply.code(404).send({ error: 'Not found' });
-    return reply.type(b.type).send(b.data);
+    const f = upload.file;
+    const path = saveUpload(ctx.store, { name: f.filename ?? 'banner.jpg', type: f.type, size: f.data.length, bytes: Buffer.from(f.data), field: f.name });
+    return { banner_url: originUrl(req, path) };
   });
 
   app.post('/api/events', async (req, reply) => {
@@ -493,6 +485,51 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     data.links.push({ event_id: e.id, society_id: societyId, is_primary: true, status: 'accepted' });
     for (const id of new Set(cohosts)) data.links.push({ event_id: e.id, society_id: id, is_primary: false, status: 'pending' });
     return reply.code(201).send(eventRecord(ctx, e, user));
+  });
+
+  // --- Home's "Happening Now" row and running-crawl banner ---
+
+  function societyNameOf(eventId: string): string {
+    const primary = primaryOf(eventsData(ctx), eventId);
+    return (primary && ctx.store.societyById(primary)?.name) || '';
+  }
+
+  app.get('/api/events/live-now', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const now = Date.now();
+    return eventsData(ctx)
+      .events.filter((e) => eventIsLiveNow(e, now) && !(e.is_pubcrawl && e.crawl_status === 'ended'))
+      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
+      .map((e) => ({
+        id: e.id,
+        title: e.title,
+        banner_url: e.banner_url ?? '',
+        is_pubcrawl: e.is_pubcrawl,
+        society_name: societyNameOf(e.id),
+      }));
+  });
+
+  // The running crawl the viewer is going to, else one hosted by a society they belong to; null without one.
+  app.get('/api/events/active-crawl', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const data = eventsData(ctx);
+    const userId = authed.user.id;
+    const mine = new Set(ctx.store.membershipsOf(userId).filter((m) => m.status === 'approved').map((m) => m.society_id));
+    const running = data.events.filter((e) => e.is_pubcrawl && e.crawl_status === 'active');
+    const crawl =
+      running.find((e) => data.rsvps.some((r) => r.event_id === e.id && r.user_id === userId && r.status === 'approved')) ??
+      running.find((e) => mine.has(primaryOf(data, e.id) ?? ''));
+    if (!crawl) return null;
+    return {
+      id: crawl.id,
+      title: crawl.title,
+      crawl_status: crawl.crawl_status,
+      current_venue_index: crawl.current_venue_index,
+      total_venues: crawl.venue_list.length,
+      current_venue_name: crawl.venue_list[crawl.current_venue_index]?.name ?? '',
+    };
   });
 
   // --- test controls ---
