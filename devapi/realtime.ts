@@ -26,7 +26,11 @@ type Member = {
   bindings: ChangeBinding[];
 };
 
-export type TopicRule = { pattern: RegExp; allows: (user: User, match: RegExpExecArray) => boolean };
+export type TopicRule = {
+  pattern: RegExp;
+  allows: (user: User, match: RegExpExecArray) => boolean;
+  publicJoins: boolean;
+};
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -84,6 +88,9 @@ function requestedBindings(config: unknown): Omit<ChangeBinding, 'id'>[] {
   });
 }
 
+/** Whether a signed-in user may be told of a row change (a filter alone proves nothing). */
+export type ChangeCheck = (userId: string, change: RowChange) => boolean;
+
 const PREFIX = 'realtime:';
 const REFUSED = 'Unauthorized: you do not have permissions to read from this Channel topic';
 
@@ -91,6 +98,7 @@ export class RealtimeHub {
   private sockets = new Map<WebSocket, Map<string, Member>>();
   private nextBindingId = 1;
   private rules: TopicRule[] = [];
+  private changeChecks: ChangeCheck[] = [];
 
   constructor(
     private readonly store: Store,
@@ -99,9 +107,22 @@ export class RealtimeHub {
     store.onSessionsEnded(() => void this.recheck());
   }
 
-  /** Declares a members-only topic (without the "realtime:" prefix): `allows` decides who may read it. */
-  addTopicRule(pattern: RegExp, allows: TopicRule['allows']): void {
-    this.rules.push({ pattern, allows });
+  /**
+   * Declares a members-only topic (without the "realtime:" prefix): `allows`
+   * decides who may read it. Joins must be private unless `publicJoins` (a
+   * database-change listener), and carry a live session either way.
+   */
+  addTopicRule(pattern: RegExp, allows: TopicRule['allows'], opts: { publicJoins?: boolean } = {}): void {
+    this.rules.push({ pattern, allows, publicJoins: opts.publicJoins === true });
+  }
+
+  /** Adds a rule of who may be told of a row change; every rule must pass. */
+  addChangeCheck(check: ChangeCheck): void {
+    this.changeChecks.push(check);
+  }
+
+  private canSee(userId: string, change: RowChange): boolean {
+    return this.changeChecks.every((check) => check(userId, change));
   }
 
   /**
@@ -113,8 +134,8 @@ export class RealtimeHub {
     const rule = this.rules.find((r) => r.pattern.test(name));
     const held = await resolveToken(this.store, this.auth, token);
     const user = typeof held === 'string' || held.user.deleted ? null : held.user;
-    if (!isPrivate) return rule ? false : (user?.id ?? null);
-    if (!user) return false;
+    if (!isPrivate && !rule) return user?.id ?? null;
+    if ((!isPrivate && !rule?.publicJoins) || !user) return false;
     const m = rule?.pattern.exec(name);
     if (rule && !(m && rule.allows(user, m))) return false;
     return user.id;
@@ -231,7 +252,7 @@ export class RealtimeHub {
     for (const [socket, topics] of this.sockets) {
       let reached = false;
       for (const [topic, member] of topics) {
-        if (!member.userId) continue;
+        if (!member.userId || !this.canSee(member.userId, change)) continue;
         const ids = member.bindings.filter((b) => bindingMatches(b, change)).map((b) => b.id);
         if (ids.length === 0) continue;
         this.send(socket, [null, null, topic, 'postgres_changes', { ids, data }]);

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import type { ChangeType, RealtimeHub } from '../realtime';
 import { canReadChannel } from './channels';
+import { isChatMember } from './legacyChat';
 
 /** The server's realtime hub, for routes that push to subscribers. */
 export function realtimeHub(ctx: DevContext): RealtimeHub | undefined {
@@ -15,6 +16,13 @@ export default async function realtimeRoutes(app: FastifyInstance, ctx: DevConte
   const hub = ctx.realtime;
   // A channel's topic is read by its members only.
   hub.addTopicRule(/^chat:channel:(.+)$/, (user, m) => canReadChannel(ctx.store, user, m[1]));
+  // An older chat's screen listens (to database changes, so not as a private
+  // channel) only to a chat the user is in.
+  hub.addTopicRule(/^chat-screen:(.+)$/, (user, m) => isChatMember(ctx.store, user.id, m[1]), { publicJoins: true });
+  // A chat's new messages reach its members only, whatever filter a socket asked for.
+  hub.addChangeCheck(
+    (userId, change) => change.table !== 'messages' || isChatMember(ctx.store, userId, String(change.record?.chat_id ?? '')),
+  );
 
   await app.register(websocket);
   const stopListening = ctx.db.listen((change) => hub.emitChange(change));
