@@ -5,10 +5,19 @@ module.exports = {
   testTimeout: 20000,
   projects: [
     {
+      // The app is built for Android first: its component and router suites run as Android.
       displayName: 'app',
-      preset: 'jest-expo/ios',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.int\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.(web|int|ios)\\.test\\.tsx?$'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/localBuild.ts', '<rootDir>/jest/setup.ts'],
+    },
+    {
+      // Only for modules with iOS branches: `*.ios.test.ts(x)` beside them.
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.ios.test.ts?(x)'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/localBuild.ts', '<rootDir>/jest/setup.ts'],
     },

@@ -49,7 +49,7 @@ describe('the confirm-e-mail sheet', () => {
 describe('the sign-in sheet', () => {
   for (const [button, path, field] of [
     ['signin-sheet-login', '/login', 'login-email'],
-    ['signin-sheet-signup', '/signup', null],
+    ['signin-sheet-signup', '/signup', 'signup-name'],
   ]) {
     it(`hands the focus to the first field after ${button}, so typing at once fills it`, async () => {
       // A guest opening a signed-in-only tab gets the sheet.
@@ -57,7 +57,7 @@ describe('the sign-in sheet', () => {
       await pg.getByTestId('signin-sheet').waitFor({ timeout: 15000 });
       await pg.getByTestId(button).click();
       await waitForPath(pg, path);
-      const input = field ? pg.getByTestId(field) : pg.locator('input').first();
+      const input = pg.getByTestId(field);
       await input.waitFor();
       await pg.keyboard.type('amy');
       assert.equal(await input.inputValue(), 'amy');

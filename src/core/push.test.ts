@@ -179,6 +179,23 @@ describe('unregisterPushToken', () => {
   });
 });
 
+describe('the Android channel', () => {
+  it('is set up before the permission is asked for', async () => {
+    const order: string[] = [];
+    N.setNotificationChannelAsync.mockImplementation(async () => {
+      order.push('channel');
+      return null;
+    });
+    N.getPermissionsAsync.mockImplementation(async () => {
+      order.push('permission');
+      return GRANTED as never;
+    });
+    await enablePushNotifications();
+    expect(N.setNotificationChannelAsync).toHaveBeenCalledWith('default', { name: 'Notifications', importance: 4 });
+    expect(order.slice(0, 2)).toEqual(['channel', 'permission']);
+  });
+});
+
 describe('a removal made offline', () => {
   afterEach(() => onlineManager.setOnline(true));
 
