@@ -18,7 +18,8 @@ const APP_PORT = Number(process.env.BENCH_PORT || 8791);
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 // The harness's helpers (demo sign-in, test controls) talk to the bench's backend.
 process.env.E2E_BASE_URL = APP_ORIGIN;
-const { ROOT, buildWeb, launchBrowser, passwordSession, startDevapi, storageEntries, storageKey } = await import(
+const { COMPUTING, ROOT, buildWeb, control, launchBrowser, passwordSession, startDevapi, storageEntries, storageKey } =
+  await import(
   '../e2e/harness.mjs'
 );
 const OUT = join(ROOT, 'bench', 'dist');
@@ -36,29 +37,40 @@ const GOALS = {
 
 // Long lists of screens still to come. `built` tells whether the screen is on this
 // branch yet; `seed(n)` fills the local backend and gives the path to open;
-// `row` matches one drawn row.
+// `row` matches one drawn row. Each measurement starts from the backend's seed.
 const LONG_LISTS = [
   {
     name: 'home feed',
     short: 20,
     long: 1000,
     built: () => routeIsBuilt('(app)/home.tsx'),
-    seed: null,
-    row: '[data-testid="post-card"]',
+    // The seed's own posts count towards the total.
+    seed: async (n) => {
+      await control('/__test/reset');
+      const { posts } = await control('/__test/feed-size', { count: 0 });
+      await control('/__test/feed-size', { count: Math.max(0, n - posts) });
+      return '/home';
+    },
+    row: '[data-testid^="post-card-"]',
   },
   {
     name: 'channel',
     short: 20,
     long: 2000,
     built: () => routeIsBuilt('channels/[id].tsx'),
-    seed: null,
-    row: '[data-testid="chat-message"]',
+    seed: async (n) => {
+      const channelId = `ch-${COMPUTING}`;
+      await control('/__test/reset');
+      await control('/__test/channels/long', { channelId, count: n });
+      return `/channels/${encodeURIComponent(channelId)}`;
+    },
+    row: '[data-testid^="message-"]:not([data-testid="message-options"])',
   },
 ];
 
+// A route still drawn by a placeholder has no list to measure yet.
 function routeIsBuilt(file) {
-  const source = readFileSync(join(ROOT, 'src', 'routes', file), 'utf8');
-  return !/Placeholder/.test(source);
+  return !/Placeholder/.test(readFileSync(join(ROOT, 'src', 'routes', file), 'utf8'));
 }
 
 function jsFiles(dir) {
@@ -198,15 +210,16 @@ try {
   }
 
   for (const list of LONG_LISTS) {
-    if (!list.built() || !list.seed) {
+    if (!list.built()) {
       lists.push({ name: list.name, skipped: true });
       continue;
     }
     const measure = async (n) => {
       const path = await list.seed(n);
+      const storage = storageEntries(await passwordSession(DEMO_STUDENT), storageKey(APP_ORIGIN));
       const runs = [];
       for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i += 1) {
-        runs.push(await timeTo(browser, `${APP_ORIGIN}${path}`, drawn, { storage: session, arg: list.row }));
+        runs.push(await timeTo(browser, `${APP_ORIGIN}${path}`, drawn, { storage, arg: list.row }));
       }
       return { ms: median(runs.map((r) => r.ms)), rows: runs[0].extra };
     };
