@@ -118,6 +118,8 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('signin'), ctx);
   await app.register(route('shell'), ctx);
   await app.register(route('realtime'), ctx);
+  await app.register(route('reports'), ctx);
+  await app.register(route('admin'), ctx);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   app.setNotFoundHandler(async (req, reply) => {

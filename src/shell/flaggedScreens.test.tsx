@@ -1,7 +1,8 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { AdminPlaceholder, ChatPlaceholder, messagingPlaceholder } from '@/shell/flaggedScreens';
+import AdminScreen from '@/safety/admin/AdminScreen';
+import { ChatPlaceholder, messagingPlaceholder } from '@/shell/flaggedScreens';
 
 jest.mock('@/core/flags', () =>
   Object.defineProperty({ ...jest.requireActual('@/core/flags') }, 'MESSAGES_ENABLED', {
@@ -15,7 +16,7 @@ const routes = {
   '(app)/messages': messagingPlaceholder('Messages'),
   'channels/[id]': messagingPlaceholder('Channel'),
   'chat/[id]': ChatPlaceholder,
-  admin: AdminPlaceholder,
+  admin: AdminScreen,
 };
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ADMIN_PANEL_ENABLED, LEGACY_CHAT_ENABLED, MESSAGES_ENABLED } from '@/core/flags';
+import { LEGACY_CHAT_ENABLED, MESSAGES_ENABLED } from '@/core/flags';
 import { type Palette, makeStyles } from '@/core/theme';
 import Placeholder from '@/shell/Placeholder';
 
@@ -28,11 +28,6 @@ export function ChatPlaceholder() {
   if (!MESSAGES_ENABLED) return <MessagesComingSoon />;
   if (!LEGACY_CHAT_ENABLED) return <Redirect href="/(app)/messages" />;
   return <Placeholder name="Chat" />;
-}
-
-export function AdminPlaceholder() {
-  if (!ADMIN_PANEL_ENABLED) return <Redirect href="/(app)/profile" />;
-  return <Placeholder name="Admin" />;
 }
 
 const useStyles = makeStyles((p: Palette) =>
