@@ -19,6 +19,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { authConfig, authenticate } from './auth';
 import type { DevContext } from './context';
 import { Faults } from './faults';
+import { DbChanges } from './realtime';
 import { createStore } from './store';
 
 export type ServerOptions = {
@@ -81,6 +82,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
     store,
     auth,
     faults,
+    db: new DbChanges(),
     authUser: (req, reply, o) => authenticate(store, auth, req, reply, o),
   };
 
@@ -117,6 +119,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('signup'), ctx);
   await app.register(route('signin'), ctx);
   await app.register(route('shell'), ctx);
+  await app.register(route('events'), ctx);
   await app.register(route('realtime'), ctx);
   await app.register(route('reports'), ctx);
   await app.register(route('admin'), ctx);

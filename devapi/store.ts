@@ -39,7 +39,21 @@ export type SeedUser = {
   profile: ProfileFields;
 };
 
-export type SeedSociety = SocietySummary & { created_at: string };
+/** Fields of the society page's record beyond the directory row; absent ones read as null. */
+export type SocietyDetailFields = {
+  website_url?: string | null;
+  website_label?: string | null;
+  instagram_url?: string | null;
+  instagram_label?: string | null;
+  founded_year?: number | null;
+  gender_category?: 'men' | 'women' | 'mixed';
+  dumps_open?: boolean;
+  dumps_open_to_all?: boolean;
+  dumps_expire_hours?: number;
+  dumps_close_at?: string | null;
+};
+
+export type SeedSociety = SocietySummary & { created_at: string } & SocietyDetailFields;
 
 export type SeedMembership = {
   user_id: string;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { verifyAccessToken } from '../auth';
 import type { DevContext } from '../context';
-import { RealtimeHub } from '../realtime';
+import { type ChangeType, RealtimeHub } from '../realtime';
 import { channelsOf } from './shell';
 
 const CHANNEL_TOPIC = /^chat:channel:(.+)$/;
@@ -22,7 +22,11 @@ export default async function realtimeRoutes(app: FastifyInstance, ctx: DevConte
   });
 
   await app.register(websocket);
-  app.addHook('onClose', async () => hub.closeAll());
+  const stopListening = ctx.db.listen((change) => hub.emitChange(change));
+  app.addHook('onClose', async () => {
+    stopListening();
+    hub.closeAll();
+  });
 
   app.get('/realtime/v1/websocket', { websocket: true }, (socket) => hub.attach(socket));
 
@@ -33,6 +37,24 @@ export default async function realtimeRoutes(app: FastifyInstance, ctx: DevConte
       return reply.code(400).send({ error: 'topic and event are required' });
     }
     return { ok: true, delivered: hub.broadcast(b.topic, b.event, b.payload ?? {}) };
+  });
+
+  // {table, type, record, old_record?, schema?}: a row change as the database would report it.
+  app.post('/__test/db-change', async (req, reply) => {
+    const b = (req.body ?? {}) as { table?: unknown; type?: unknown; record?: unknown; old_record?: unknown; schema?: unknown };
+    const type = typeof b.type === 'string' ? b.type.toUpperCase() : '';
+    if (typeof b.table !== 'string' || !['INSERT', 'UPDATE', 'DELETE'].includes(type)) {
+      return reply.code(400).send({ error: 'table and type (INSERT, UPDATE or DELETE) are required' });
+    }
+    const row = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
+    const delivered = ctx.db.emit({
+      schema: typeof b.schema === 'string' ? b.schema : 'public',
+      table: b.table,
+      type: type as ChangeType,
+      record: row(b.record),
+      old_record: row(b.old_record),
+    });
+    return { ok: true, delivered };
   });
 
   app.get<{ Querystring: { topic?: string } }>('/__test/realtime', async (req) => ({

@@ -1,4 +1,4 @@
-// Sign-up, confirmation e-mails and joining a society.
+// Sign-up and confirmation e-mails.
 import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -113,28 +113,6 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
     const user = ctx.store.userByEmail(email);
     if (user && !user.email_confirmed && emailSent) confirmationCode(ctx.store, user);
     return { email_sent: emailSent };
-  });
-
-  app.post<{ Params: { societyId: string } }>('/api/societies/:societyId/join', async (req, reply) => {
-    const me = await ctx.authUser(req, reply, { confirmed: true });
-    if (!me) return reply;
-    const society = ctx.store.societyById(req.params.societyId);
-    if (!society) return reply.code(404).send({ error: 'Society not found', code: 'not_found' });
-    const existing = ctx.store.memberships.find((m) => m.user_id === me.user.id && m.society_id === society.id);
-    if (existing && existing.status !== 'rejected') {
-      return reply.code(409).send({ error: 'You have already asked to join', code: 'already_requested' });
-    }
-    if (existing) existing.status = 'pending';
-    else {
-      ctx.store.memberships.push({
-        user_id: me.user.id,
-        society_id: society.id,
-        status: 'pending',
-        role: 'member',
-        custom_role_id: null,
-      });
-    }
-    return reply.code(201).send({ status: 'pending' });
   });
 
   // {provisional?, email_sent?}: how the next sign-ups and resends behave.

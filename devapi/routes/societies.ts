@@ -1,10 +1,14 @@
-// The society directory: the plain list, or the order of the day in pages.
+// Societies: the directory, one society's page data, membership and settings.
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
 import type { DevContext } from '../context';
-import type { Society } from '../store';
+import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
+import type { Membership, Society, Store, User } from '../store';
+
+type Body = Record<string, unknown>;
 
 export function societySummary(s: Society) {
   return {
@@ -17,6 +21,24 @@ export function societySummary(s: Society) {
     banner_url: s.banner_url,
     upcoming_event_count: s.upcoming_event_count,
     sport_type: s.sport_type,
+  };
+}
+
+/** The society page's record: the directory row and every detail field. */
+export function societyRecord(s: Society) {
+  return {
+    ...societySummary(s),
+    website_url: s.website_url ?? null,
+    website_label: s.website_label ?? null,
+    instagram_url: s.instagram_url ?? null,
+    instagram_label: s.instagram_label ?? null,
+    founded_year: s.founded_year ?? null,
+    created_at: s.created_at,
+    gender_category: s.gender_category ?? 'mixed',
+    dumps_open: s.dumps_open ?? false,
+    dumps_open_to_all: s.dumps_open_to_all ?? false,
+    dumps_expire_hours: s.dumps_expire_hours ?? 24,
+    dumps_close_at: s.dumps_close_at ?? null,
   };
 }
 
@@ -35,13 +57,273 @@ function whole(v: unknown, fallback: number, max: number): number {
   return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback;
 }
 
+/** A stable UUID-shaped id for a membership row. */
+export function membershipIdOf(m: Pick<Membership, 'user_id' | 'society_id'>): string {
+  const h = createHash('sha1').update(`${m.user_id}:${m.society_id}`).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+type SocietyArea = {
+  /** society id -> its custom roles */
+  customRoles: Map<string, CustomRole[]>;
+  /** society id -> built-in role -> stored permission record */
+  builtInPerms: Map<string, Record<string, unknown>>;
+  /** "<userId>:<societyId>" -> when the membership began */
+  joinedAt: Map<string, string>;
+};
+
+export function societyArea(store: Store): SocietyArea {
+  return store.area<SocietyArea>('societies', () => ({
+    customRoles: new Map(Object.entries(structuredClone(CUSTOM_ROLES))),
+    builtInPerms: new Map(),
+    joinedAt: new Map(),
+  }));
+}
+
+export function customRolesOf(store: Store, societyId: string): CustomRole[] {
+  const area = societyArea(store);
+  let list = area.customRoles.get(societyId);
+  if (!list) {
+    list = [];
+    area.customRoles.set(societyId, list);
+  }
+  return list;
+}
+
+export function membershipOf(store: Store, userId: string, societyId: string): Membership | undefined {
+  return store.memberships.find((m) => m.user_id === userId && m.society_id === societyId);
+}
+
+/** What an approved member may do there, custom roles and stored role permissions included. */
+export function permissionsIn(store: Store, user: User, societyId: string) {
+  const m = membershipOf(store, user.id, societyId);
+  if (!m || m.status !== 'approved') return null;
+  return {
+    role: m.role || 'member',
+    perms: resolveMyPermissions({
+      role: m.role || 'member',
+      customRoleId: m.custom_role_id,
+      builtInPerms: societyArea(store).builtInPerms.get(societyId) ?? {},
+      customRoles: customRolesOf(store, societyId),
+    }),
+  };
+}
+
+export function memberRow(store: Store, m: Membership) {
+  const user = store.userById(m.user_id);
+  const custom = m.custom_role_id ? customRolesOf(store, m.society_id).find((r) => r.id === m.custom_role_id) : undefined;
+  const hidden = !user || user.deleted || user.profile.profile_visibility === 'private';
+  return {
+    id: membershipIdOf(m),
+    role: m.role || 'member',
+    status: m.status,
+    custom_role_id: m.custom_role_id,
+    custom_roles: custom ? { name: custom.name } : null,
+    joined_at: societyArea(store).joinedAt.get(`${m.user_id}:${m.society_id}`) ?? '2025-09-20T10:00:00.000Z',
+    profiles: hidden
+      ? null
+      : {
+          id: user.id,
+          username: user.profile.username,
+          display_name: user.profile.display_name,
+          avatar_url: user.profile.avatar_url,
+          verification_status: user.profile.verification_status,
+        },
+  };
+}
+
+const TEXT_OR_NULL = ['website_url', 'website_label', 'instagram_url', 'instagram_label', 'sport_type'] as const;
+
+/** The settings patch, checked; a text sentence for the first bad field. */
+function settingsPatch(b: Body): { patch: Partial<Society> } | { error: string } {
+  const patch: Partial<Society> = {};
+  if ('name' in b) {
+    if (typeof b.name !== 'string' || !b.name.trim()) return { error: 'Society name cannot be empty.' };
+    if (b.name.trim().length > 80) return { error: 'Society name must be 80 characters or fewer.' };
+    patch.name = b.name.trim();
+  }
+  if ('description' in b) {
+    if (b.description !== null && typeof b.description !== 'string') return { error: 'Description must be text.' };
+    patch.description = typeof b.description === 'string' && b.description.trim() ? b.description : null;
+  }
+  for (const k of TEXT_OR_NULL) {
+    if (!(k in b)) continue;
+    const v = b[k];
+    if (v !== null && typeof v !== 'string') return { error: `${k} must be text.` };
+    patch[k] = typeof v === 'string' && v.trim() ? v.trim() : null;
+  }
+  if ('founded_year' in b) {
+    const y = b.founded_year;
+    if (y !== null && !(Number.isInteger(y) && (y as number) >= 1800 && (y as number) <= 2100)) {
+      return { error: 'Founded year must be a year.' };
+    }
+    patch.founded_year = y as number | null;
+  }
+  if ('gender_category' in b) {
+    if (b.gender_category !== 'men' && b.gender_category !== 'women' && b.gender_category !== 'mixed') {
+      return { error: 'Gender category must be men, women or mixed.' };
+    }
+    patch.gender_category = b.gender_category;
+  }
+  for (const k of ['dumps_open', 'dumps_open_to_all'] as const) {
+    if (!(k in b)) continue;
+    if (typeof b[k] !== 'boolean') return { error: `${k} must be true or false.` };
+    patch[k] = b[k] as boolean;
+  }
+  if ('dumps_expire_hours' in b) {
+    const h = b.dumps_expire_hours;
+    if (!(Number.isInteger(h) && (h as number) >= 1 && (h as number) <= 168)) {
+      return { error: 'Dump duration must be 1 to 168 hours.' };
+    }
+    patch.dumps_expire_hours = h as number;
+  }
+  return { patch };
+}
+
 export default async function societyRoutes(app: FastifyInstance, ctx: DevContext) {
+  addSocietySeed(ctx.store);
+  ctx.store.onReset(() => addSocietySeed(ctx.store));
+
+  const findSociety = (req: FastifyRequest<{ Params: { societyId: string } }>, reply: FastifyReply) => {
+    const s = ctx.store.societyById(req.params.societyId);
+    if (!s) void reply.code(404).send({ error: 'Society not found', code: 'not_found' });
+    return s;
+  };
+
   app.get('/api/societies', async (req) => {
     const q = req.query as Record<string, string | undefined>;
-    const all = ctx.store.societies;
+    const search = typeof q.q === 'string' ? q.q.trim().toLowerCase() : '';
+    const all = search ? ctx.store.societies.filter((s) => s.name.toLowerCase().includes(search)) : ctx.store.societies;
     const ordered = q.sort === 'daily' ? dailyOrder(all) : [...all].sort((a, b) => a.name.localeCompare(b.name));
     const offset = whole(q.offset, 0, Number.MAX_SAFE_INTEGER);
     const limit = whole(q.limit, ordered.length, 1000);
     return ordered.slice(offset, offset + limit).map(societySummary);
   });
+
+  // Guests may read a society and its members.
+  app.get<{ Params: { societyId: string } }>('/api/societies/:societyId', async (req, reply) => {
+    const s = findSociety(req, reply);
+    return s ? societyRecord(s) : reply;
+  });
+
+  app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/members', async (req, reply) => {
+    const s = findSociety(req, reply);
+    if (!s) return reply;
+    const q = req.query as { limit?: string };
+    const rows = ctx.store.memberships.filter((m) => m.society_id === s.id && m.status === 'approved');
+    const limit = whole(q.limit, rows.length, 1000);
+    return rows.slice(0, limit).map((m) => memberRow(ctx.store, m));
+  });
+
+  app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/roles', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const s = findSociety(req, reply);
+    if (!s) return reply;
+    const m = membershipOf(ctx.store, me.user.id, s.id);
+    if ((!m || m.status !== 'approved') && me.user.profile.platform_role !== 'admin') {
+      return reply.code(403).send({ error: 'Only members can see this society’s roles', code: 'not_member' });
+    }
+    return customRolesOf(ctx.store, s.id);
+  });
+
+  app.post<{ Params: { societyId: string } }>('/api/societies/:societyId/join', async (req, reply) => {
+    const me = await ctx.authUser(req, reply, { confirmed: true });
+    if (!me) return reply;
+    const society = findSociety(req, reply);
+    if (!society) return reply;
+    const existing = membershipOf(ctx.store, me.user.id, society.id);
+    if (existing && existing.status !== 'rejected') {
+      return reply.code(409).send({ error: 'You have already asked to join', code: 'already_requested' });
+    }
+    if (existing) existing.status = 'pending';
+    else {
+      ctx.store.memberships.push({
+        user_id: me.user.id,
+        society_id: society.id,
+        status: 'pending',
+        role: 'member',
+        custom_role_id: null,
+      });
+    }
+    societyArea(ctx.store).joinedAt.set(`${me.user.id}:${society.id}`, new Date().toISOString());
+    return reply.code(201).send({ status: 'pending' });
+  });
+
+  app.delete<{ Params: { societyId: string } }>('/api/societies/:societyId/leave', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const society = findSociety(req, reply);
+    if (!society) return reply;
+    const m = membershipOf(ctx.store, me.user.id, society.id);
+    if (!m) return reply.code(404).send({ error: 'You are not a member of this society', code: 'not_member' });
+    if (m.status === 'approved' && m.role === 'president') {
+      const others = ctx.store.memberships.filter(
+        (x) => x !== m && x.society_id === society.id && x.status === 'approved' && x.role === 'president',
+      );
+      if (others.length === 0) {
+        return reply
+          .code(409)
+          .send({ error: 'Hand over the presidency before leaving this society', code: 'SOLE_PRESIDENT' });
+      }
+    }
+    ctx.store.memberships = ctx.store.memberships.filter((x) => x !== m);
+    if (m.status === 'approved') society.member_count = Math.max(0, society.member_count - 1);
+    return { ok: true };
+  });
+
+  app.patch<{ Params: { societyId: string } }>('/api/societies/:societyId/settings', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const society = findSociety(req, reply);
+    if (!society) return reply;
+    const mine = permissionsIn(ctx.store, me.user, society.id);
+    const admin = me.user.profile.platform_role === 'admin';
+    if (!admin && !mine?.perms.edit_society_settings) {
+      return reply.code(403).send({ error: 'You can’t change this society’s settings', code: 'forbidden' });
+    }
+    const b = req.body;
+    if (!b || typeof b !== 'object' || Array.isArray(b)) return reply.code(400).send({ error: 'Send the settings as an object.' });
+    const checked = settingsPatch(b as Body);
+    if ('error' in checked) return reply.code(400).send({ error: checked.error, code: 'invalid_settings' });
+    const { patch } = checked;
+    if (patch.dumps_open === true && !society.dumps_open) {
+      const hours = patch.dumps_expire_hours ?? society.dumps_expire_hours ?? 24;
+      patch.dumps_close_at = new Date(Date.now() + hours * 3600000).toISOString();
+    } else if (patch.dumps_open === false) patch.dumps_close_at = null;
+    Object.assign(society, patch);
+    return { ok: true, dumps_close_at: society.dumps_close_at ?? null };
+  });
+
+  // {email, societyId, status?: "approved" | "pending" | "rejected" | "none", role?, customRoleId?}:
+  // sets (or with "none" removes) that user's membership.
+  app.post('/__test/membership', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const user = ctx.store.userByEmail(String(b.email ?? ''));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const society = ctx.store.societyById(String(b.societyId ?? ''));
+    if (!society) return reply.code(404).send({ error: 'No such society' });
+    const status = b.status ?? 'approved';
+    if (!['approved', 'pending', 'rejected', 'none'].includes(String(status))) {
+      return reply.code(400).send({ error: 'status must be approved, pending, rejected or none' });
+    }
+    const existing = membershipOf(ctx.store, user.id, society.id);
+    if (status === 'none') {
+      ctx.store.memberships = ctx.store.memberships.filter((m) => m !== existing);
+      return { ok: true, membership: null };
+    }
+    const m: Membership = existing ?? {
+      user_id: user.id,
+      society_id: society.id,
+      status: 'approved',
+      role: 'member',
+      custom_role_id: null,
+    };
+    m.status = status as Membership['status'];
+    if (typeof b.role === 'string') m.role = b.role;
+    if (b.customRoleId === null || typeof b.customRoleId === 'string') m.custom_role_id = b.customRoleId || null;
+    if (!existing) ctx.store.memberships.push(m);
+    return { ok: true, membership: { id: membershipIdOf(m), ...m } };
+  });
 }
+

@@ -37,30 +37,40 @@ export function apiPath(...segments: (string | number)[]): string {
   );
 }
 
-let cached: { token: string; until: number } | null = null;
+// The token is cached with the id of the user it was read for, so a token of
+// a former account is never sent once the client announces another user.
+let cached: { token: string; until: number; userId: string | null } | null = null;
+// The user of the last auth event; undefined until the first one.
+let knownUser: string | null | undefined;
 
 export function clearTokenCache(): void {
   cached = null;
 }
 
-function cacheToken(token: string): void {
-  cached = { token, until: Date.now() + TOKEN_CACHE_MS };
+function cacheToken(token: string, userId: string | null): void {
+  cached = { token, until: Date.now() + TOKEN_CACHE_MS, userId };
+}
+
+function cacheUsable(): boolean {
+  if (!cached || Date.now() >= cached.until) return false;
+  return knownUser === undefined || knownUser === cached.userId;
 }
 
 async function currentToken(): Promise<string | null> {
-  if (cached && Date.now() < cached.until) return cached.token;
-  let token: string | undefined;
+  if (cached && cacheUsable()) return cached.token;
+  let session: { access_token?: string; user?: { id?: string } } | null = null;
   try {
     const { data } = await supabase.auth.getSession();
-    token = data.session?.access_token;
+    session = data.session;
   } catch {
-    token = undefined;
+    session = null;
   }
+  const token = session?.access_token;
   if (!token) {
     cached = null;
     return null;
   }
-  cacheToken(token);
+  cacheToken(token, session?.user?.id ?? null);
   return token;
 }
 
@@ -84,7 +94,7 @@ async function refreshAfter401(): Promise<string | null> {
     const { data, error } = await supabase.auth.refreshSession();
     const token = data.session?.access_token;
     if (!error && token) {
-      cacheToken(token);
+      cacheToken(token, data.session?.user?.id ?? null);
       return token;
     }
     status = (error as { status?: number } | null)?.status;
@@ -260,9 +270,19 @@ export function clearUserCaches(): void {
   useBlockedUsers.getState().clear();
 }
 
+/**
+ * What the REST client drops on an auth event. A sign-in of another account
+ * without a sign-out between (an e-mail link, say) must not keep the former
+ * user's token or server data.
+ */
+function onAuthEvent(event: string, userId: string | null): void {
+  const switched = typeof knownUser === 'string' && userId !== null && userId !== knownUser;
+  knownUser = event === 'SIGNED_OUT' ? null : userId;
+  if (event === 'SIGNED_OUT' || switched) clearUserCaches();
+  else if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') cached = null;
+  else if (cached && cached.userId !== userId) cached = null;
+}
+
 // Registered when this module is first loaded, so it runs before the route
 // guard's listener for every event.
-supabase.auth.onAuthStateChange((event) => {
-  if (event === 'SIGNED_OUT') clearUserCaches();
-  else if (event === 'TOKEN_REFRESHED') cached = null;
-});
+supabase.auth.onAuthStateChange((event, session) => onAuthEvent(event, session?.user?.id ?? null));

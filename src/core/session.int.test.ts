@@ -154,3 +154,12 @@ it('reports the refusals that the sign-in screens word', async () => {
   const unconfirmed = await app.supabase.auth.signInWithPassword({ email: 'cara@student.uni.ac.uk', password: DEMO_PASSWORD });
   expect(unconfirmed.error).toEqual(expect.objectContaining({ status: 400, code: 'email_not_confirmed', message: 'Email not confirmed' }));
 });
+
+it('sends the new account\'s token at once when another user signs in without a sign-out', async () => {
+  const app = startApp();
+  await app.supabase.auth.stopAutoRefresh();
+  await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
+  expect((await (await app.api.apiFetch('/api/profiles/me')).json()).username).toBe('amy');
+  await app.supabase.auth.signInWithPassword({ email: 'priya@student.uni.ac.uk', password: DEMO_PASSWORD });
+  expect((await (await app.api.apiFetch('/api/profiles/me')).json()).username).toBe('priya');
+});

@@ -2,6 +2,7 @@ import { clearPendingSignup } from '@/auth/pendingSignup';
 import { clearUserCaches } from '@/core/api';
 import { clearStoredSession, supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
+import { useTourStore } from '@/tours/store';
 
 export const SIGN_OUT_TIMEOUT_MS = 4000;
 
@@ -109,6 +110,8 @@ async function dropStoredSession(): Promise<void> {
     // nothing running
   }
   clearUserCaches();
+  // This tier announces no sign-out, so the guard's tour reset never runs.
+  useTourStore.getState().reset();
   fenceOffOldSession();
   await clearStoredSession();
 }

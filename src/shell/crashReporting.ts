@@ -22,3 +22,23 @@ export function wrapRoot(Root: Root): Root {
 export function registerNavigation(ref: unknown): void {
   if (enabled && ref) navigationIntegration.registerNavigationContainer(ref);
 }
+
+export type Crumb = { category: string; level: 'info' | 'warning' | 'error'; message: string; data?: Record<string, unknown> };
+
+export function addBreadcrumb(crumb: Crumb): void {
+  if (!enabled) return;
+  try {
+    Sentry.addBreadcrumb(crumb);
+  } catch {
+    // reporting never breaks the app
+  }
+}
+
+export function captureException(error: unknown, tags: Record<string, string> = {}): void {
+  if (!enabled) return;
+  try {
+    Sentry.captureException(error, { tags });
+  } catch {
+    // reporting never breaks the app
+  }
+}

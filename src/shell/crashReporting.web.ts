@@ -9,11 +9,13 @@ type Reporter = typeof import('@sentry/react-native');
 type NavigationIntegration = ReturnType<Reporter['reactNavigationIntegration']>;
 
 let integration: NavigationIntegration | null = null;
+let reporter: Reporter | null = null;
 let pendingRef: unknown = null;
 
 if (CRASH_REPORTER_DSN !== '') {
   import('@sentry/react-native')
     .then((Sentry) => {
+      reporter = Sentry;
       integration = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
       Sentry.init(reporterOptions(CRASH_REPORTER_DSN, integration));
       if (pendingRef) integration.registerNavigationContainer(pendingRef);
@@ -31,4 +33,23 @@ export function registerNavigation(ref: unknown): void {
   if (!ref) return;
   pendingRef = ref;
   integration?.registerNavigationContainer(ref);
+}
+
+export type Crumb = { category: string; level: 'info' | 'warning' | 'error'; message: string; data?: Record<string, unknown> };
+
+// Before the reporter's chunk has loaded (or without a DSN) these do nothing.
+export function addBreadcrumb(crumb: Crumb): void {
+  try {
+    reporter?.addBreadcrumb(crumb);
+  } catch {
+    // reporting never breaks the app
+  }
+}
+
+export function captureException(error: unknown, tags: Record<string, string> = {}): void {
+  try {
+    reporter?.captureException(error, { tags });
+  } catch {
+    // reporting never breaks the app
+  }
 }

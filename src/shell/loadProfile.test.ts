@@ -41,3 +41,13 @@ describe('loadProfile', () => {
     expect(warn).toHaveBeenCalledWith('[auth] profile snapshot unavailable — screens reading the auth store will degrade');
   });
 });
+
+it("drops a cached record of another account and loads the signed-in user's own", async () => {
+  const own = { ...me, id: 'u-new' };
+  useAuthStore.setState({ session: { user: { id: 'u-new' } } as never });
+  fetchMeMock.mockResolvedValueOnce({ ...me, id: 'u-old' } as never).mockResolvedValueOnce(own as never);
+  await loadProfile();
+  expect(fetchMeMock.mock.calls).toEqual([[], [{ force: true }]]);
+  expect(useAuthStore.getState().profile?.id).toBe('u-new');
+  useAuthStore.setState({ session: null });
+});

@@ -15,7 +15,12 @@ async function tryFetchMe(force: boolean): Promise<MeRecord | null> {
 export async function loadProfile(
   setProfile: (profile: ProfileSnapshot) => void = (p) => useAuthStore.getState().setProfile(p),
 ): Promise<void> {
-  const me = (await tryFetchMe(false)) ?? (await tryFetchMe(true));
+  // A record of another account (read just before a switch) is never kept.
+  const ownRecord = (me: MeRecord | null) => {
+    const userId = useAuthStore.getState().session?.user?.id;
+    return me && (!userId || me.id === userId) ? me : null;
+  };
+  const me = ownRecord(await tryFetchMe(false)) ?? ownRecord(await tryFetchMe(true));
   if (!me) {
     console.warn('[auth] profile snapshot unavailable — screens reading the auth store will degrade');
     return;

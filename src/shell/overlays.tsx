@@ -5,6 +5,7 @@ import ProvisionalBanner from '@/shell/ProvisionalBanner';
 import PushOptInCard from '@/shell/PushOptInCard';
 import SignInSheet from '@/shell/SignInSheet';
 import TakeoverGate from '@/shell/TakeoverGate';
+import { TourOverlay, TourTriggers } from '@/tours';
 import { AlertHost } from '@/ui/alert';
 import { ToastHost } from '@/ui/toast';
 
@@ -12,12 +13,13 @@ import { ToastHost } from '@/ui/toast';
 // TakeoverGate, PolicyConsentGate, TourOverlay, TourTriggers, PushOptInCard,
 // ProvisionalBanner, AndroidUpdateBanner, SignInSheet, ConfirmEmailSheet, then the
 // toast and the web alert dialog.
-// The tour overlays go in their place here once they exist.
 export function AppOverlays() {
   return (
     <>
       <TakeoverGate />
       <PolicyConsentGate />
+      <TourOverlay />
+      <TourTriggers />
       <PushOptInCard />
       <ProvisionalBanner />
       <AndroidUpdateBanner />

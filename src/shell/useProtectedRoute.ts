@@ -14,19 +14,25 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
 import { decideRedirect, notificationTarget } from '@/shell/guardRules';
 import { loadProfile } from '@/shell/loadProfile';
+import { useTourStore } from '@/tours/store';
 
 function ignore(): void {}
 
 function startAuthListener(): () => void {
   const { data } = supabase.auth.onAuthStateChange((event, session) => {
     const auth = useAuthStore.getState();
+    const formerUser = auth.session?.user?.id;
     auth.setSession(session ?? null);
     if (event === 'SIGNED_IN') {
+      // Another account signed in over this one: its private topics go.
+      if (formerUser && formerUser !== session?.user?.id) teardownDoorbell();
       void queryClient.invalidateQueries();
       void loadProfile().then(() => syncPushPermission());
     } else if (event === 'SIGNED_OUT') {
       // Reads the push preference before the snapshot is emptied below.
       void unregisterPushToken();
+      // The next user must not inherit a running tour or the completion cache.
+      useTourStore.getState().reset();
       // A shared phone must not keep the former user's private topics open.
       teardownDoorbell();
       // A sign-out forced by the server must not leave a held password behind.

@@ -78,15 +78,3 @@ export function TourDriver({ name, fn }: { name: string; fn: TourDriverFn }) {
   }, [focused, name]);
   return null;
 }
-
-export type TourContext = { userId?: string | null; societyId?: string | null; role?: string | null; onDashboard?: boolean };
-
-/** Starts a tour once per user where the screen qualifies. The tour engine is not built yet: draws nothing. */
-export function TourAutoStart(_props: { tourId: string; ctx: Omit<TourContext, 'userId'>; when?: boolean }) {
-  return null;
-}
-
-/** The dashboard header's tour menu. The tour engine is not built yet: draws nothing. */
-export function TourMenuButton(_props: { ctx: Omit<TourContext, 'userId'> }) {
-  return null;
-}

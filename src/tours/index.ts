@@ -1,2 +1,7 @@
-// What screens import from the tours; the engine itself stays inside src/tours.
-export { TourAutoStart, TourDriver, TourMenuButton, TourTarget, useTourTarget, type TourContext } from './bindings';
+// What screens and the shell import from the tours; the engine stays inside src/tours.
+export { TourDriver, TourTarget, useTourTarget } from './bindings';
+export { useTourStore } from './store';
+export { TourAutoStart, TourMenuButton } from './TourStarters';
+export { TourOverlay } from './TourOverlay';
+export { TourTriggers } from './TourTriggers';
+export type { TourContext } from './tours';

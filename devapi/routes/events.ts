@@ -1,0 +1,415 @@
+// Events: lists, the event record, RSVPs and the approval queue, comments,
+// co-hosts, edits and deletion, and the pub crawl's state. Event GETs work
+// with or without a token; writes refuse what the real server refuses.
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { bearerOf } from '../auth';
+import type { DevContext } from '../context';
+import {
+  EVENT_MEMBERSHIPS,
+  EVENT_USERS,
+  type EventsData,
+  seedEvents,
+  type StoredEvent,
+  type StoredRsvp,
+} from '../seed/events';
+import type { Store, User } from '../store';
+
+const DEFAULT_DURATION_MS = 3600000;
+/** Roles whose holders run a society's events. */
+const COMMITTEE_ROLES = ['president', 'secretary', 'treasurer', 'social_sec', 'social_media', 'committee', 'moderator'];
+const COMMENT_MAX = 280;
+
+type Params = { id: string };
+
+function addEventAccounts(store: Store): void {
+  for (const u of EVENT_USERS) if (!store.userById(u.id)) store.users.push(structuredClone(u));
+  for (const m of EVENT_MEMBERSHIPS) {
+    if (!store.memberships.some((x) => x.user_id === m.user_id && x.society_id === m.society_id)) store.memberships.push({ ...m });
+  }
+}
+
+export function eventsData(ctx: DevContext): EventsData {
+  return ctx.store.area('events', () => seedEvents());
+}
+
+function endMs(e: StoredEvent): number {
+  return e.ends_at ? Date.parse(e.ends_at) : Date.parse(e.starts_at) + DEFAULT_DURATION_MS;
+}
+
+export function eventIsLiveNow(e: StoredEvent, now = Date.now()): boolean {
+  return Date.parse(e.starts_at) <= now && now <= endMs(e);
+}
+
+function isOfficer(store: Store, user: User | null, societyId: string): boolean {
+  if (!user) return false;
+  return store.membershipsOf(user.id).some((m) => m.society_id === societyId && m.status === 'approved' && COMMITTEE_ROLES.includes(m.role));
+}
+
+function primaryOf(data: EventsData, eventId: string): string | null {
+  return data.links.find((l) => l.event_id === eventId && l.is_primary)?.society_id ?? null;
+}
+
+/** Only the primary host's committee manages an event. */
+function isEventCommittee(ctx: DevContext, data: EventsData, user: User | null, e: StoredEvent): boolean {
+  const primary = primaryOf(data, e.id);
+  return primary !== null && isOfficer(ctx.store, user, primary);
+}
+
+function goingCount(data: EventsData, eventId: string): number {
+  return data.rsvps.filter((r) => r.event_id === eventId && r.status === 'approved' && !r.is_waitlist).length;
+}
+
+function profileStub(store: Store, userId: string) {
+  const u = store.userById(userId);
+  return {
+    id: userId,
+    username: u?.profile.username ?? '',
+    display_name: u?.profile.display_name ?? null,
+    avatar_url: u?.profile.avatar_url ?? null,
+  };
+}
+
+export function eventRecord(ctx: DevContext, e: StoredEvent, user: User | null) {
+  const data = eventsData(ctx);
+  const mine = user ? data.rsvps.find((r) => r.event_id === e.id && r.user_id === user.id) : undefined;
+  return {
+    id: e.id,
+    title: e.title,
+    event_type: e.event_type,
+    starts_at: e.starts_at,
+    ends_at: e.ends_at,
+    location: e.location,
+    description: e.description,
+    banner_url: e.banner_url,
+    theme_color: e.theme_color,
+    is_pubcrawl: e.is_pubcrawl,
+    crawl_status: e.is_pubcrawl ? e.crawl_status : null,
+    rsvp_count: goingCount(data, e.id),
+    requires_approval: e.requires_approval,
+    user_is_committee: isEventCommittee(ctx, data, user, e),
+    user_rsvp: mine ? { status: mine.status, is_waitlist: mine.is_waitlist } : null,
+    event_societies: data.links
+      .filter((l) => l.event_id === e.id)
+      .sort((a, b) => Number(b.is_primary) - Number(a.is_primary))
+      .flatMap((l) => {
+        const s = ctx.store.societyById(l.society_id);
+        if (!s) return [];
+        return [{ society_id: l.society_id, is_primary: l.is_primary, status: l.status, societies: { id: s.id, name: s.name, logo_url: s.logo_url } }];
+      }),
+    competition_scope: e.competition_scope,
+    external_opponent_name: e.external_opponent_name,
+    home_team: null,
+    away_team: null,
+  };
+}
+
+/** The crawl's run state as the event page reads it. */
+export function crawlState(ctx: DevContext, e: StoredEvent, user: User | null) {
+  const data = eventsData(ctx);
+  const counts: Record<string, number> = {};
+  const mine: number[] = [];
+  for (const c of data.checkins) {
+    if (c.event_id !== e.id) continue;
+    counts[String(c.venue_index)] = (counts[String(c.venue_index)] ?? 0) + 1;
+    if (user && c.user_id === user.id) mine.push(c.venue_index);
+  }
+  return {
+    crawl_status: e.crawl_status,
+    current_venue_index: e.current_venue_index,
+    venue_list: structuredClone(e.venue_list),
+    checkin_counts: counts,
+    my_checkins: mine,
+  };
+}
+
+/** The row of the events table as a database change carries it. */
+export function eventRow(e: StoredEvent): Record<string, unknown> {
+  return { ...structuredClone(e) };
+}
+
+export default async function eventRoutes(app: FastifyInstance, ctx: DevContext) {
+  addEventAccounts(ctx.store);
+  ctx.store.onReset(() => addEventAccounts(ctx.store));
+
+  /** The signed-in user, null for a request without a token, undefined once a refusal went out. */
+  async function viewer(req: FastifyRequest, reply: FastifyReply): Promise<User | null | undefined> {
+    if (!bearerOf(req)) return null;
+    const authed = await ctx.authUser(req, reply);
+    return authed ? authed.user : undefined;
+  }
+
+  function findEvent(id: string, reply: FastifyReply): StoredEvent | null {
+    const e = eventsData(ctx).events.find((x) => x.id === id);
+    if (!e) void reply.code(404).send({ error: 'Event not found' });
+    return e ?? null;
+  }
+
+  function emitEventUpdate(e: StoredEvent, old?: Record<string, unknown>): void {
+    ctx.db.emit({ table: 'events', type: 'UPDATE', record: eventRow(e), old_record: old ?? { id: e.id } });
+  }
+
+  /** Signed in, and the event exists; committee too when asked. */
+  async function forEvent(
+    req: FastifyRequest<{ Params: Params }>,
+    reply: FastifyReply,
+    opts: { committee?: boolean } = {},
+  ): Promise<{ user: User; event: StoredEvent; committee: boolean } | null> {
+    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    if (!authed) return null;
+    const event = findEvent(req.params.id, reply);
+    if (!event) return null;
+    const committee = isEventCommittee(ctx, eventsData(ctx), authed.user, event);
+    if (opts.committee && !committee) {
+      await reply.code(403).send({ error: 'Only the organising committee can do that' });
+      return null;
+    }
+    return { user: authed.user, event, committee };
+  }
+
+  app.get('/api/events', async (req, reply) => {
+    const user = await viewer(req, reply);
+    if (user === undefined) return reply;
+    const q = req.query as Record<string, string | undefined>;
+    const limit = Math.min(Math.max(Number(q.limit) || 50, 1), 50);
+    return [...eventsData(ctx).events]
+      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
+      .slice(0, limit)
+      .map((e) => eventRecord(ctx, e, user));
+  });
+
+  app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/events', async (req, reply) => {
+    const user = await viewer(req, reply);
+    if (user === undefined) return reply;
+    if (!ctx.store.societyById(req.params.societyId)) return reply.code(404).send({ error: 'Society not found' });
+    const data = eventsData(ctx);
+    const ids = new Set(data.links.filter((l) => l.society_id === req.params.societyId && (l.is_primary || l.status === 'accepted')).map((l) => l.event_id));
+    return data.events
+      .filter((e) => ids.has(e.id))
+      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
+      .map((e) => eventRecord(ctx, e, user));
+  });
+
+  app.get<{ Params: Params }>('/api/events/:id', async (req, reply) => {
+    const user = await viewer(req, reply);
+    if (user === undefined) return reply;
+    const e = findEvent(req.params.id, reply);
+    if (!e) return reply;
+    return eventRecord(ctx, e, user);
+  });
+
+  app.get<{ Params: Params }>('/api/events/:id/crawl-state', async (req, reply) => {
+    const user = await viewer(req, reply);
+    if (user === undefined) return reply;
+    const e = findEvent(req.params.id, reply);
+    if (!e) return reply;
+    if (!e.is_pubcrawl) return reply.code(404).send({ error: 'This event is not a pub crawl' });
+    return crawlState(ctx, e, user);
+  });
+
+  // --- RSVPs ---
+
+  app.post<{ Params: Params }>('/api/events/:id/rsvp', async (req, reply) => {
+    const got = await forEvent(req, reply);
+    if (!got) return reply;
+    const { user, event } = got;
+    const data = eventsData(ctx);
+    const i = data.rsvps.findIndex((r) => r.event_id === event.id && r.user_id === user.id);
+    if (i >= 0) {
+      data.rsvps.splice(i, 1);
+      return { rsvp: null };
+    }
+    if (endMs(event) < Date.now()) return reply.code(409).send({ error: 'This event has ended' });
+    const full = event.capacity !== null && goingCount(data, event.id) >= event.capacity;
+    if (!event.requires_approval && full && !event.enable_waitlist) return reply.code(409).send({ error: 'This event is full' });
+    const rsvp: StoredRsvp = {
+      event_id: event.id,
+      user_id: user.id,
+      status: event.requires_approval ? 'pending' : 'approved',
+      is_waitlist: !event.requires_approval && full,
+      created_at: new Date().toISOString(),
+    };
+    data.rsvps.push(rsvp);
+    return { rsvp: { status: rsvp.status, is_waitlist: rsvp.is_waitlist } };
+  });
+
+  app.get<{ Params: Params }>('/api/events/:id/rsvps', async (req, reply) => {
+    const got = await forEvent(req, reply, { committee: true });
+    if (!got) return reply;
+    const rsvps = eventsData(ctx)
+      .rsvps.filter((r) => r.event_id === got.event.id)
+      .sort((a, b) => a.created_at.localeCompare(b.created_at))
+      .map((r) => {
+        const p = profileStub(ctx.store, r.user_id);
+        return { user_id: r.user_id, username: p.username, display_name: p.display_name ?? p.username, avatar_url: p.avatar_url, status: r.status, is_waitlist: r.is_waitlist };
+      });
+    return { rsvps };
+  });
+
+  app.patch<{ Params: Params & { userId: string } }>('/api/events/:id/rsvps/:userId', async (req, reply) => {
+    const got = await forEvent(req, reply, { committee: true });
+    if (!got) return reply;
+    const status = (req.body as { status?: unknown } | undefined)?.status;
+    if (status !== 'approved' && status !== 'declined') return reply.code(400).send({ error: 'status must be approved or declined' });
+    const data = eventsData(ctx);
+    const r = data.rsvps.find((x) => x.event_id === got.event.id && x.user_id === req.params.userId);
+    if (!r) return reply.code(404).send({ error: 'No such request' });
+    const e = got.event;
+    const full = status === 'approved' && e.capacity !== null && goingCount(data, e.id) >= e.capacity;
+    if (full && !e.enable_waitlist) return reply.code(409).send({ error: 'The event is full' });
+    r.status = status;
+    r.is_waitlist = full;
+    return { ok: true };
+  });
+
+  app.get<{ Params: Params }>('/api/events/:id/attendees', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const e = findEvent(req.params.id, reply);
+    if (!e) return reply;
+    const attendees = eventsData(ctx)
+      .rsvps.filter((r) => r.event_id === e.id && r.status === 'approved' && !r.is_waitlist)
+      .map((r) => {
+        const p = profileStub(ctx.store, r.user_id);
+        return { user_id: r.user_id, username: p.username, display_name: p.display_name ?? p.username, avatar_url: p.avatar_url };
+      });
+    return { attendees };
+  });
+
+  // --- comments ---
+
+  app.get<{ Params: Params }>('/api/events/:id/comments', async (req, reply) => {
+    const user = await viewer(req, reply);
+    if (user === undefined) return reply;
+    const e = findEvent(req.params.id, reply);
+    if (!e) return reply;
+    return eventsData(ctx)
+      .comments.filter((c) => c.event_id === e.id)
+      .sort((a, b) => a.created_at.localeCompare(b.created_at))
+      .map((c) => ({ id: c.id, content: c.content, created_at: c.created_at, profiles: profileStub(ctx.store, c.user_id) }));
+  });
+
+  app.post<{ Params: Params }>('/api/events/:id/comments', async (req, reply) => {
+    const got = await forEvent(req, reply);
+    if (!got) return reply;
+    const { user, event, committee } = got;
+    const raw = (req.body as { content?: unknown } | undefined)?.content;
+    const content = typeof raw === 'string' ? raw.trim() : '';
+    if (!content) return reply.code(400).send({ error: 'Write something first' });
+    if (content.length > COMMENT_MAX) return reply.code(400).send({ error: `Comments are at most ${COMMENT_MAX} characters` });
+    if (!eventIsLiveNow(event)) return reply.code(403).send({ error: 'Comments are only open while the event is live' });
+    const data = eventsData(ctx);
+    const mine = data.rsvps.find((r) => r.event_id === event.id && r.user_id === user.id);
+    if (!committee && !(mine && mine.status === 'approved' && !mine.is_waitlist)) {
+      return reply.code(403).send({ error: 'Only people going can comment' });
+    }
+    const comment = { id: randomUUID(), event_id: event.id, user_id: user.id, content, created_at: new Date().toISOString() };
+    data.comments.push(comment);
+    ctx.db.emit({ table: 'event_comments', type: 'INSERT', record: { ...comment } });
+    return reply.code(201).send({ id: comment.id });
+  });
+
+  app.delete<{ Params: Params & { commentId: string } }>('/api/events/:id/comments/:commentId', async (req, reply) => {
+    const got = await forEvent(req, reply);
+    if (!got) return reply;
+    const data = eventsData(ctx);
+    const i = data.comments.findIndex((c) => c.event_id === got.event.id && c.id === req.params.commentId);
+    if (i < 0) return reply.code(404).send({ error: 'Comment not found' });
+    if (data.comments[i].user_id !== got.user.id && !got.committee) {
+      return reply.code(403).send({ error: 'You can only delete your own comments' });
+    }
+    const [gone] = data.comments.splice(i, 1);
+    ctx.db.emit({ table: 'event_comments', type: 'DELETE', record: null, old_record: { id: gone.id, event_id: gone.event_id } });
+    return { ok: true };
+  });
+
+  // --- co-hosts, edits, deletion ---
+
+  app.post<{ Params: Params }>('/api/events/:id/cohosts', async (req, reply) => {
+    const got = await forEvent(req, reply, { committee: true });
+    if (!got) return reply;
+    const societyId = (req.body as { society_id?: unknown } | undefined)?.society_id;
+    if (typeof societyId !== 'string' || !ctx.store.societyById(societyId)) return reply.code(404).send({ error: 'Society not found' });
+    const data = eventsData(ctx);
+    if (data.links.some((l) => l.event_id === got.event.id && l.society_id === societyId)) {
+      return reply.code(409).send({ error: 'That society is already linked or invited' });
+    }
+    data.links.push({ event_id: got.event.id, society_id: societyId, is_primary: false, status: 'pending' });
+    return reply.code(201).send({ ok: true });
+  });
+
+  app.delete<{ Params: Params & { societyId: string } }>('/api/events/:id/cohosts/:societyId', async (req, reply) => {
+    const got = await forEvent(req, reply);
+    if (!got) return reply;
+    const data = eventsData(ctx);
+    const i = data.links.findIndex((l) => l.event_id === got.event.id && l.society_id === req.params.societyId && !l.is_primary);
+    if (i < 0) return reply.code(404).send({ error: 'That society is not a co-host' });
+    // A co-host's own officers may take their society off the event.
+    if (!got.committee && !isOfficer(ctx.store, got.user, req.params.societyId)) {
+      return reply.code(403).send({ error: 'Only the organising committee can do that' });
+    }
+    data.links.splice(i, 1);
+    return { ok: true };
+  });
+
+  app.patch<{ Params: Params }>('/api/events/:id', async (req, reply) => {
+    const got = await forEvent(req, reply, { committee: true });
+    if (!got) return reply;
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const e = got.event;
+    const old = eventRow(e);
+    const next = { ...e };
+    if ('title' in b) {
+      if (typeof b.title !== 'string' || !b.title.trim()) return reply.code(400).send({ message: 'Title is required' });
+      next.title = b.title.trim();
+    }
+    for (const key of ['starts_at', 'ends_at'] as const) {
+      if (!(key in b)) continue;
+      const v = b[key];
+      if (v === null && key === 'ends_at') next.ends_at = null;
+      else if (typeof v === 'string' && !Number.isNaN(Date.parse(v))) next[key] = new Date(v).toISOString();
+      else return reply.code(400).send({ message: `${key} is not a date` });
+    }
+    if (next.ends_at && Date.parse(next.ends_at) <= Date.parse(next.starts_at)) {
+      return reply.code(400).send({ message: 'The end must be after the start' });
+    }
+    for (const key of ['location', 'description'] as const) {
+      if (!(key in b)) continue;
+      const v = b[key];
+      if (v !== null && typeof v !== 'string') return reply.code(400).send({ message: `${key} must be text` });
+      next[key] = typeof v === 'string' && v.trim() ? v.trim() : null;
+    }
+    Object.assign(e, next);
+    emitEventUpdate(e, old);
+    return eventRecord(ctx, e, got.user);
+  });
+
+  app.delete<{ Params: Params }>('/api/events/:id', async (req, reply) => {
+    const got = await forEvent(req, reply, { committee: true });
+    if (!got) return reply;
+    const data = eventsData(ctx);
+    const id = got.event.id;
+    data.events = data.events.filter((e) => e.id !== id);
+    data.links = data.links.filter((l) => l.event_id !== id);
+    data.rsvps = data.rsvps.filter((r) => r.event_id !== id);
+    data.comments = data.comments.filter((c) => c.event_id !== id);
+    data.checkins = data.checkins.filter((c) => c.event_id !== id);
+    ctx.db.emit({ table: 'events', type: 'DELETE', record: null, old_record: { id } });
+    return { ok: true };
+  });
+
+  // --- test controls ---
+
+  // {id, ...fields}: changes a stored event as another phone or the clock would, and emits its row's UPDATE.
+  app.post('/__test/event', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const e = eventsData(ctx).events.find((x) => x.id === b.id);
+    if (!e) return reply.code(404).send({ error: 'Event not found' });
+    const old = eventRow(e);
+    for (const [k, v] of Object.entries(b)) if (k !== 'id' && k in e) (e as Record<string, unknown>)[k] = v;
+    emitEventUpdate(e, old);
+    return eventRecord(ctx, e, null);
+  });
+}

@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+
+import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING } from '../seed';
+import { CUSTOM_ROLE_CONTENT, CUSTOM_ROLE_EVENTS_LEAD } from '../seed/societies';
+import { createApp } from '../server';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  ({ app } = await createApp());
+});
+afterAll(() => app.close());
+beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const call = (method: Method, url: string, token?: string, payload?: object) =>
+  app.inject({
+    method,
+    url,
+    payload: payload ? JSON.stringify(payload) : undefined,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+
+const tokenOf = async (local: string, domain = 'student.uni.ac.uk') =>
+  (await call('POST', '/auth/v1/token?grant_type=password', undefined, { email: `${local}@${domain}`, password: DEMO_PASSWORD })).json()
+    .access_token as string;
+
+const membership = (payload: object) => call('POST', '/__test/membership', undefined, payload);
+
+describe('society record and members', () => {
+  it('serves a society to guests, with detail fields, and 404 for an unknown id', async () => {
+    const res = await call('GET', `/api/societies/${COMPUTING}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: COMPUTING, name: 'Computing Society', website_url: expect.any(String) });
+    expect((await call('GET', '/api/societies/5c000000-0000-4000-8000-999999999999')).statusCode).toBe(404);
+  });
+
+  it('lists approved members only, hiding a private profile, and honours limit', async () => {
+    await membership({ email: 'amy@student.uni.ac.uk', societyId: COMPUTING, status: 'pending' });
+    const rows = (await call('GET', `/api/societies/${COMPUTING}/members`)).json() as {
+      status: string;
+      role: string;
+      profiles: { username: string } | null;
+    }[];
+    expect(rows.every((r) => r.status === 'approved')).toBe(true);
+    const names = rows.map((r) => r.profiles?.username ?? null);
+    expect(names).not.toContain('amy');
+    expect(names).toContain(null);
+    expect(names).not.toContain('pat');
+    expect((await call('GET', `/api/societies/${COMPUTING}/members?limit=2`)).json()).toHaveLength(2);
+  });
+});
+
+describe('custom roles', () => {
+  it('are listed for members and refused with 403 to others', async () => {
+    const roles = (await call('GET', `/api/societies/${COMPUTING}/roles`, await tokenOf('kai'))).json();
+    expect(roles.map((r: { id: string }) => r.id)).toEqual([CUSTOM_ROLE_EVENTS_LEAD, CUSTOM_ROLE_CONTENT]);
+    expect((await call('GET', `/api/societies/${DRAMA}/roles`, await tokenOf('kai'))).statusCode).toBe(403);
+    expect((await call('GET', `/api/societies/${COMPUTING}/roles`)).statusCode).toBe(401);
+  });
+});
+
+describe('leaving', () => {
+  it('removes the membership and lowers the count', async () => {
+    const t = await tokenOf('amy');
+    const before = (await call('GET', `/api/societies/${ROWING}`)).json().member_count;
+    expect((await call('DELETE', `/api/societies/${ROWING}/leave`, t)).statusCode).toBe(200);
+    expect((await call('GET', `/api/societies/${ROWING}`)).json().member_count).toBe(before - 1);
+    expect((await call('DELETE', `/api/societies/${ROWING}/leave`, t)).statusCode).toBe(404);
+  });
+
+  it('refuses the only president with 409 SOLE_PRESIDENT, but not one of two', async () => {
+    const t = await tokenOf('priya');
+    const res = await call('DELETE', `/api/societies/${COMPUTING}/leave`, t);
+    expect(res.statusCode).toBe(409);
+    expect(res.json().code).toBe('SOLE_PRESIDENT');
+    await membership({ email: 'tom@student.uni.ac.uk', societyId: COMPUTING, role: 'president' });
+    expect((await call('DELETE', `/api/societies/${COMPUTING}/leave`, t)).statusCode).toBe(200);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    ['the president', 'priya', 200],
+    ['a custom role without edit rights', 'kai', 403],
+    ['the treasurer', 'tom', 403],
+    ['a non-member', 'amy', 403],
+  ])('%s changing the description gets %i', async (_who, local, status) => {
+    const res = await call('PATCH', `/api/societies/${COMPUTING}/settings`, await tokenOf(local), { description: 'Hi.' });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('lets a platform admin in without a membership', async () => {
+    const admin = await tokenOf('admin', 'uni.ac.uk');
+    expect((await call('PATCH', `/api/societies/${DRAMA}/settings`, admin, { name: 'Drama' })).statusCode).toBe(200);
+  });
+
+  it('refuses a blank name with a sentence, and stores a trimmed one', async () => {
+    const t = await tokenOf('priya');
+    const blank = await call('PATCH', `/api/societies/${COMPUTING}/settings`, t, { name: '   ' });
+    expect(blank.statusCode).toBe(400);
+    expect(blank.json().error).toEqual(expect.stringMatching(/\.$/));
+    await call('PATCH', `/api/societies/${COMPUTING}/settings`, t, { name: ' New ', description: null });
+    expect((await call('GET', `/api/societies/${COMPUTING}`)).json()).toMatchObject({ name: 'New', description: null });
+  });
+});
+
+describe('the membership control', () => {
+  it('sets status, role and custom role, and "none" removes', async () => {
+    await membership({ email: 'amy@student.uni.ac.uk', societyId: DRAMA, status: 'approved', role: 'secretary' });
+    const t = await tokenOf('amy');
+    const me = (await call('GET', '/api/profiles/me', t)).json();
+    expect(me.society_members.find((m: { society_id: string }) => m.society_id === DRAMA)).toMatchObject({
+      status: 'approved',
+      role: 'secretary',
+    });
+    await membership({ email: 'amy@student.uni.ac.uk', societyId: DRAMA, status: 'none' });
+    const after = (await call('GET', '/api/profiles/me', t)).json();
+    expect(after.society_members.some((m: { society_id: string }) => m.society_id === DRAMA)).toBe(false);
+  });
+});
