@@ -113,8 +113,8 @@ export default function ReportScreen() {
             <Pressable
               key={r.key}
               onPress={() => setReason(r.key)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              role="radio"
+              aria-checked={selected}
               aria-label={r.label}
               testID={`report-reason-${r.key}`}
               style={[s.card, selected && { borderColor: ring, backgroundColor: palette.primaryDim }]}
