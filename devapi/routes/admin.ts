@@ -168,6 +168,18 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     return { ok: true };
   });
 
+  // Test control: the account asks for a manual approval (again).
+  app.post('/__test/verification-request', async (req, reply) => {
+    const user = ctx.store.userByEmail(String((req.body as Body | undefined)?.email ?? ''));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const state = safetyState(ctx.store);
+    const id = `vr-${user.profile.username}`;
+    if (!state.verification.some((v) => v.id === id)) {
+      state.verification.push({ id, user_id: user.id, created_at: new Date().toISOString() });
+    }
+    return { ok: true, id };
+  });
+
   // Test control: an account's standing as the moderation actions left it.
   app.get('/__test/account-status', async (req, reply) => {
     const email = (req.query as Record<string, string | undefined>).email ?? '';

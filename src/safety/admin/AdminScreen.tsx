@@ -67,6 +67,12 @@ function alertFailure(title: string, result: ActionResult): void {
 }
 
 export default function AdminScreen() {
+  // Off, the route leads to the profile tab and asks the server for nothing.
+  if (!ADMIN_PANEL_ENABLED) return <Redirect href="/(app)/profile" />;
+  return <StaffGate />;
+}
+
+function StaffGate() {
   const me = useMe();
   const access = adminAccess({
     enabled: ADMIN_PANEL_ENABLED,
@@ -78,7 +84,6 @@ export default function AdminScreen() {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
 
-  if (access.kind === 'off') return <Redirect href="/(app)/profile" />;
   if (access.kind === 'panel') return <Panel role={access.role} />;
   return (
     <View style={[s.page, { paddingTop: insets.top }]}>

@@ -73,8 +73,8 @@ export function Chip({ label, active, onPress }: { label: string; active: boolea
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      role="tab"
+      aria-selected={active}
       aria-label={label}
       style={[s.chip, active && s.chipActive]}
     >
