@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { apiFetch } from '@/core/api';
 import { type AlertButton, showAlert } from '@/ui/alert';
 
+import { openReport } from './openReport';
 import ReportScreen from './ReportScreen';
 
 jest.mock('@/core/api', () => ({
@@ -25,7 +26,7 @@ const routes = {
   report: ReportScreen,
 };
 
-async function openReport(url = '/report?contentType=post&contentId=p1') {
+async function openAt(url = '/report?contentType=post&contentId=p1') {
   const view = renderRouter(routes, { initialUrl: '/' });
   act(() => router.push('/other'));
   act(() => router.push(url));
@@ -44,7 +45,7 @@ beforeEach(() => jest.clearAllMocks());
 
 it('sends the reason alone for white-space details, and the accepting OK goes back', async () => {
   fetchMock.mockResolvedValue(reply(201));
-  const view = await openReport();
+  const view = await openAt();
   fireEvent.press(screen.getByTestId('report-reason-spam'));
   fireEvent.changeText(screen.getByTestId('report-details'), ' \n  ');
   fireEvent.press(screen.getByTestId('report-submit'));
@@ -59,7 +60,7 @@ it('sends the reason alone for white-space details, and the accepting OK goes ba
 
 it('a refused report stays with the reason and details kept', async () => {
   fetchMock.mockResolvedValue(reply(400, { error: 'reason must be one of harassment, spam' }));
-  const view = await openReport();
+  const view = await openAt();
   fireEvent.press(screen.getByTestId('report-reason-dangerous'));
   fireEvent.changeText(screen.getByTestId('report-details'), 'at the lake');
   fireEvent.press(screen.getByTestId('report-submit'));
@@ -77,7 +78,7 @@ it('a refused report stays with the reason and details kept', async () => {
 it('an OK pressed after the user already left does not go back a second time', async () => {
   let answer!: (res: Response) => void;
   fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
-  const view = await openReport();
+  const view = await openAt();
   fireEvent.press(screen.getByTestId('report-reason-spam'));
   fireEvent.press(screen.getByTestId('report-submit'));
   expect(screen.getByTestId('report-submit').props.accessibilityState).toEqual({ disabled: true, busy: true });
@@ -90,7 +91,7 @@ it('an OK pressed after the user already left does not go back a second time', a
 });
 
 it('takes at most 500 characters of details and counts them', async () => {
-  await openReport();
+  await openAt();
   const field = screen.getByTestId('report-details');
   expect(field.props.maxLength).toBe(500);
   fireEvent.changeText(field, 'x'.repeat(500));
@@ -98,9 +99,21 @@ it('takes at most 500 characters of details and counts them', async () => {
 });
 
 it('submitting is impossible until a reason is chosen', async () => {
-  await openReport();
+  await openAt();
   expect(screen.getByTestId('report-submit').props.accessibilityState.disabled).toBe(true);
   fireEvent.press(screen.getByTestId('report-submit'));
   await flush();
   expect(fetchMock).not.toHaveBeenCalled();
+});
+
+it('opens for an event comment with its event, as "Block and report" does', async () => {
+  fetchMock.mockResolvedValue(reply(201));
+  const view = renderRouter(routes, { initialUrl: '/' });
+  act(() => openReport({ type: 'event-comment', id: 'c/1', eventId: 'e1' }));
+  await screen.findByText('Report Comment');
+  expect(view.getPathname()).toBe('/report');
+  fireEvent.press(screen.getByTestId('report-reason-spam'));
+  fireEvent.press(screen.getByTestId('report-submit'));
+  await flush();
+  expect(fetchMock.mock.calls[0][0]).toBe('/api/events/e1/comments/c%2F1/report');
 });
