@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import {
   control,
   passwordSession,
+  pressInAlert,
   screenshot,
   signInThroughUi,
   storageKey,
@@ -24,11 +25,6 @@ async function signedInPage(email, path) {
 const consent = (pg) => pg.getByTestId('policy-consent-screen');
 const hasSession = (pg) => pg.evaluate((key) => localStorage.getItem(key) !== null, storageKey());
 
-async function pressInAlert(pg, label) {
-  const dialog = pg.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 5000 });
-  await dialog.getByRole('button', { name: label }).click();
-}
 
 /** A guest sees three tabs: home and messages are hidden. */
 async function assertGuest(pg) {

@@ -21,12 +21,21 @@ export const ROWING = seededSociety(1);
 export const COMPUTING = seededSociety(7);
 export const DRAMA = seededSociety(13);
 
+const PRODUCT_DOMAINS = ['vorela.app', 'vorela.co.uk'];
+
+/** The product's domains plus the host of the web origin the build uses. */
+export function firstPartyDomains(origin) {
+  return [...PRODUCT_DOMAINS, new URL(origin).hostname].join(',');
+}
+
 /** EXPO_PUBLIC_* settings that point the app at a backend origin. */
 export function appEnv(origin = BASE_URL) {
   return {
     EXPO_PUBLIC_API_BASE_URL: origin,
     EXPO_PUBLIC_BACKEND_URL: origin,
     EXPO_PUBLIC_WEB_ORIGIN: origin,
+    // The local web origin stands in for the product's own site.
+    EXPO_PUBLIC_FIRST_PARTY_DOMAINS: firstPartyDomains(origin),
     EXPO_PUBLIC_SENTRY_DSN: '',
   };
 }
@@ -244,4 +253,11 @@ export async function signInThroughUi(page, email, password = DEMO_PASSWORD) {
 export async function screenshot(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Presses a button of the alert on screen (the web build draws alerts as a dialog). */
+export async function pressInAlert(page, label) {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 5000 });
+  await dialog.getByRole('button', { name: label, exact: true }).click();
 }

@@ -64,7 +64,8 @@ describe('app shell in the browser', () => {
   for (const [who, path, lands, prompt] of [
     ['a guest', `/channels/ch-${ROWING}`, '/societies', true],
     ['a guest', '/event/e-1', '/event/e-1', false],
-    ['a guest', `/s/${ROWING}`, `/s/${ROWING}`, false],
+    ['a guest', `/s/${ROWING}`, `/society/${ROWING}`, false],
+    ['a guest', '/s/not-a-uuid', '/profile', false],
     ['a signed-in user', '/login', '/home', false],
     ['a signed-in user', '/admin?tab=safety', '/profile', false],
     ['a signed-in user', '/chat/abc', '/messages', false],

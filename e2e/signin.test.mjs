@@ -8,6 +8,7 @@ import {
   DEMO_PASSWORD,
   TAB_NAMES,
   passwordSession,
+  pressInAlert,
   control,
   screenshot,
   signInThroughUi,
@@ -139,6 +140,7 @@ describe('sign-out without the backend', () => {
       await cutOff(context);
       const started = Date.now();
       await logOut.click();
+      await pressInAlert(pg, 'Log out');
       await pg.getByTestId('tab-home').waitFor({ state: 'hidden', timeout: SIGN_OUT_LIMIT_MS + 3000 });
       const took = Date.now() - started;
       await screenshot(pg, `signout-${label.replace(/\W+/g, '-')}`);

@@ -87,6 +87,10 @@ if (!(await waitFor(`${apiUrl}/api/societies?limit=1`, 30000))) {
     EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL ?? apiUrl,
     // The devapi also serves the web origin's pages (the Android release manifest).
     EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? apiUrl,
+    // The local web origin stands in for the product's own site, so its pages open without the leaving-the-app step.
+    EXPO_PUBLIC_FIRST_PARTY_DOMAINS:
+      process.env.EXPO_PUBLIC_FIRST_PARTY_DOMAINS ??
+      ['vorela.app', 'vorela.co.uk', new URL(process.env.EXPO_PUBLIC_WEB_ORIGIN ?? apiUrl).hostname].join(','),
   });
   if (await waitFor(`http://localhost:${webPort}/status`, 120000)) {
     console.log(`\nVorela is running: open http://localhost:${webPort} (local backend ${apiUrl}).`);

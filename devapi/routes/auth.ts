@@ -157,6 +157,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: DevContext) 
         return authError(reply, 422, 'same_password', 'New password should be different from the old password.');
       }
       found.user.password = pw;
+      // The app tells the user their other devices were signed out.
+      for (const other of ctx.store.sessions.values()) {
+        if (other.user_id === found.user.id && other.id !== found.session.id) ctx.store.endSession(other.id);
+      }
     }
     return authUserJson(found.user);
   });

@@ -1,8 +1,10 @@
-// The own profile record.
+// The own profile record and its export.
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
 import type { ProfileFields } from '../store';
+
+const VISIBILITIES = ['public', 'limited', 'private'];
 
 const TEXT_FIELDS = ['display_name', 'avatar_url', 'banner_url', 'pronouns', 'bio', 'course', 'instagram_url'] as const;
 
@@ -11,6 +13,17 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
     const me = await ctx.authUser(req, reply);
     if (!me) return reply;
     return ctx.store.meRecord(me.user);
+  });
+
+  // Everything held about the caller, as a download.
+  app.get('/api/profiles/me/export', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    return {
+      exported_at: new Date().toISOString(),
+      account: { id: me.user.id, email: me.user.email, created_at: me.user.created_at },
+      profile: ctx.store.meRecord(me.user),
+    };
   });
 
   app.patch('/api/profiles/me', async (req, reply) => {
@@ -41,8 +54,12 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
       }
       next.year_of_study = y as number | null;
     }
-    if ('profile_visibility' in body && typeof body.profile_visibility === 'string') {
-      next.profile_visibility = body.profile_visibility;
+    if ('profile_visibility' in body) {
+      const v = body.profile_visibility;
+      if (typeof v !== 'string' || !VISIBILITIES.includes(v)) {
+        return reply.code(400).send({ error: 'Visibility must be public, limited or private' });
+      }
+      next.profile_visibility = v;
     }
     if ('push_notifications_enabled' in body && typeof body.push_notifications_enabled === 'boolean') {
       next.push_notifications_enabled = body.push_notifications_enabled;

@@ -37,7 +37,7 @@ export type PolicyStatus = {
 export type MeRecord = {
   id: string;
   username: string;
-  display_name: string;
+  display_name: string | null;
   avatar_url: string | null;
   banner_url: string | null;
   pronouns: string | null;
@@ -53,7 +53,7 @@ export type MeRecord = {
   push_notifications_enabled?: boolean;
   events_attended?: number;
   policy?: unknown;
-  society_members: SocietyMembership[];
+  society_members?: SocietyMembership[];
 };
 
 /** The short user record embedded in posts, comments, members and messages. */

@@ -2,6 +2,7 @@ import { clearPendingSignup } from '@/auth/pendingSignup';
 import { clearUserCaches } from '@/core/api';
 import { clearStoredSession, supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
+import { removeExportFiles } from '@/profile/exportFiles';
 import { useTourStore } from '@/tours/store';
 
 export const SIGN_OUT_TIMEOUT_MS = 4000;
@@ -56,6 +57,8 @@ export async function signOutCompletely(
   }
   // The verify screen's held password must not outlive the user who left.
   clearPendingSignup();
+  // A data export left in the cache holds the account's personal data.
+  removeExportFiles();
   return tier;
 }
 

@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TextInput, Vie
 
 import { guestLanding } from '@/core/landing';
 import { signOutCompletely } from '@/core/signOut';
-import { useAuthStore } from '@/core/stores/auth';
 import { makeStyles, useTheme } from '@/core/theme';
 import { isDeleteWordTyped, requestAccountDeletion } from '@/shell/deleteAccount';
 import SpinnerButton, { useSingleFlight } from '@/shell/SpinnerButton';
@@ -118,22 +117,6 @@ export default function DeleteAccountModal({ visible, onClose, offerDashboardLin
   );
 }
 
-/** A plain "Delete account" entry for a signed-in user, opening the modal. */
-export function DeleteAccountEntry() {
-  const signedIn = useAuthStore((st) => st.session !== null);
-  const [open, setOpen] = useState(false);
-  const palette = useTheme();
-  const s = useStyles();
-  if (!signedIn) return null;
-  return (
-    <>
-      <SpinnerButton testID="profile-delete-account" label="Delete account" color={palette.danger} style={s.entry}
-        onPress={() => setOpen(true)} />
-      <DeleteAccountModal visible={open} onClose={() => setOpen(false)} />
-    </>
-  );
-}
-
 const useStyles = makeStyles((p) =>
   StyleSheet.create({
     backdrop: {
@@ -161,6 +144,5 @@ const useStyles = makeStyles((p) =>
     error: { color: p.danger, fontFamily: 'Outfit_500Medium', fontSize: 13, marginTop: 10 },
     delete: { marginTop: 16 },
     cancel: { marginTop: 6 },
-    entry: { alignSelf: 'center', paddingHorizontal: 16, marginBottom: 24 },
   }),
 );

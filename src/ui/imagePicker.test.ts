@@ -46,7 +46,7 @@ describe('pickImageOutcome', () => {
   it('uses the camera when asked, with its own permission', async () => {
     picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [asset(1)] } as never);
     const images = await pickImages({ source: 'camera', allowsEditing: true, aspect: [1, 1] });
-    expect(images).toEqual([{ uri: 'file:///p1.jpg', width: 10, height: 10, mimeType: 'image/jpeg', fileName: undefined }]);
+    expect(images).toEqual([{ uri: 'file:///p1.jpg', width: 10, height: 10, mimeType: 'image/jpeg', fileName: undefined, type: undefined }]);
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalled();
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, aspect: [1, 1] }));
   });

@@ -8,6 +8,8 @@ export type PickedImage = {
   height?: number;
   mimeType?: string;
   fileName?: string;
+  /** The picker's own kind of asset ("image", "video", …), when it says. */
+  type?: string;
 };
 
 export type PickOptions = {
@@ -56,6 +58,7 @@ export async function pickImageOutcome(opts: PickOptions = {}): Promise<PickOutc
         height: a.height,
         mimeType: a.mimeType ?? undefined,
         fileName: a.fileName ?? undefined,
+        type: a.type ?? undefined,
       })),
     };
   } catch {

@@ -1,8 +1,9 @@
 import { onboardedKey, profilePatch, type JoinResult } from '@/auth/onboarding/onboardingRules';
-import { apiFetch, apiPath } from '@/core/api';
+import { apiFetch } from '@/core/api';
 import { ME_QUERY_KEY } from '@/core/me';
 import { queryClient } from '@/core/queryClient';
 import { setItem } from '@/core/secureStore';
+import { replyErrorText, requestJoin } from '@/societies/membershipRequests';
 
 type Fetcher = typeof apiFetch;
 
@@ -24,29 +25,15 @@ export async function saveOnboardingProfile(
   }
 }
 
-async function errorText(res: Response): Promise<string | undefined> {
-  try {
-    const json: unknown = await res.json();
-    const error = json && typeof json === 'object' ? (json as { error?: unknown }).error : undefined;
-    return typeof error === 'string' ? error : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** One join request per id, all at once; the results in the same order. */
 export async function joinAll(ids: readonly string[], fetcher: Fetcher = apiFetch): Promise<JoinResult[]> {
   return Promise.all(
     ids.map(async (id): Promise<JoinResult> => {
-      let res: Response;
-      try {
-        res = await fetcher(apiPath('api', 'societies', id, 'join'), { method: 'POST' });
-      } catch {
-        return { ok: false, status: 0 };
-      }
-      if (res.ok) return { ok: true, status: res.status };
-      const error = await errorText(res);
-      return error === undefined ? { ok: false, status: res.status } : { ok: false, status: res.status, error };
+      const reply = await requestJoin(id, fetcher);
+      if (!reply.sent) return { ok: false, status: 0 };
+      if (reply.ok) return { ok: true, status: reply.status };
+      const error = await replyErrorText(reply.res);
+      return error === undefined ? { ok: false, status: reply.status } : { ok: false, status: reply.status, error };
     }),
   );
 }

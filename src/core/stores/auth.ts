@@ -12,7 +12,7 @@ import type {
 export type ProfileSnapshot = {
   id: string;
   username: string;
-  display_name: string;
+  display_name: string | null;
   avatar_url: string | null;
   verification_status: VerificationStatus;
   account_status: AccountStatus;

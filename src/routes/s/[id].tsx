@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function SharedSocietyLink() {
-  return <Placeholder name="Society" />;
-}
+export { default } from '@/societies/SharedSocietyLink';

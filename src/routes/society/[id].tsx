@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function SocietyDetailScreen() {
-  return <Placeholder name="Society" />;
-}
+export { default } from '@/societies/SocietyDetailScreen';

@@ -1,0 +1,229 @@
+import type { Session } from '@supabase/supabase-js';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { apiFetch } from '@/core/api';
+import { ExternalLinkProvider } from '@/core/externalLink';
+import { fetchMe } from '@/core/me';
+import { useAuthStore } from '@/core/stores/auth';
+import { useSocietyRefresh } from '@/core/stores/societyRefresh';
+import { profileSnapshot } from '@/testing/helpers';
+import { showAlert } from '@/ui/alert';
+import SocietyDetailScreen from '@/societies/SocietyDetailScreen';
+import { useSocietyPage } from '@/societies/useSocietyPage';
+
+const ID = '5c000000-0000-4000-8000-000000000007';
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+const mockFocus: { cb: (() => void | (() => void)) | null; blur: (() => void) | void } = { cb: null, blur: undefined };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => ({ id: '5c000000-0000-4000-8000-000000000007' }),
+  useFocusEffect: (cb: () => void | (() => void)) => {
+    mockFocus.cb = cb;
+  },
+}));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), apiFetch: jest.fn() }));
+jest.mock('@/core/me', () => ({ fetchMe: jest.fn() }));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
+const fetchMock = jest.mocked(apiFetch);
+const meMock = jest.mocked(fetchMe);
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+let society: Record<string, unknown>;
+let membership: { status: string; role: string } | null;
+
+function serve(overrides: Record<string, () => Promise<Response>> = {}) {
+  fetchMock.mockImplementation(async (path: string, init?: RequestInit) => {
+    const key = `${init?.method ?? 'GET'} ${path.split('?')[0]}`;
+    if (overrides[key]) return overrides[key]();
+    if (key === `GET /api/societies/${ID}`) return json(200, society);
+    if (key.startsWith('GET /api/channels')) return json(200, [{ id: 'ch-1', society_id: ID, chat_type: 'society_general' }]);
+    return json(200, []);
+  });
+  meMock.mockImplementation(async () =>
+    ({ society_members: membership ? [{ society_id: ID, custom_role_id: null, societies: { id: ID }, ...membership }] : [] }) as never,
+  );
+}
+
+const societyRequests = () => fetchMock.mock.calls.filter(([p, i]) => p === `/api/societies/${ID}` && !i?.method).length;
+const eventRequests = () => fetchMock.mock.calls.filter(([p]) => p.startsWith(`/api/societies/${ID}/events`)).length;
+const flush = () => act(async () => undefined);
+const focus = async () => {
+  await act(async () => {
+    mockFocus.blur = mockFocus.cb?.();
+  });
+};
+const blur = () => {
+  if (typeof mockFocus.blur === 'function') mockFocus.blur();
+};
+
+async function mount() {
+  render(
+    <ExternalLinkProvider>
+      <SocietyDetailScreen />
+    </ExternalLinkProvider>,
+  );
+  await focus();
+  await flush();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  society = { id: ID, name: 'Computing Society', category: 'academic', description: 'A club.', member_count: 3, logo_url: null, banner_url: null };
+  membership = { status: 'approved', role: 'member' };
+  useAuthStore.setState({
+    session: { access_token: 't', user: { id: 'u1' } } as Session,
+    profile: profileSnapshot({ id: 'u1' }),
+    authReady: true,
+  });
+  useSocietyRefresh.setState({ version: 0 });
+  serve();
+});
+
+describe('reloading', () => {
+  it('coming back reloads only the events; a bump by another screen forces a full load', async () => {
+    await mount();
+    expect(societyRequests()).toBe(1);
+    expect(eventRequests()).toBe(1);
+
+    blur();
+    await focus();
+    await flush();
+    expect(societyRequests()).toBe(1);
+    expect(eventRequests()).toBe(2);
+
+    blur();
+    act(() => useSocietyRefresh.getState().bump());
+    await focus();
+    await flush();
+    expect(societyRequests()).toBe(2);
+    expect(meMock).toHaveBeenLastCalledWith({ force: true });
+  });
+
+  it('a bump while the page has focus reloads it at once', async () => {
+    await mount();
+    act(() => useSocietyRefresh.getState().bump());
+    await flush();
+    expect(societyRequests()).toBe(2);
+  });
+
+  it("the page's own bump does not reload it", async () => {
+    const { result } = renderHook(() => useSocietyPage(ID));
+    await focus();
+    await flush();
+    const before = societyRequests();
+    act(() => result.current.markSocietiesChanged());
+    blur();
+    await focus();
+    await flush();
+    expect(societyRequests()).toBe(before);
+    expect(useSocietyRefresh.getState().version).toBe(1);
+  });
+
+  it('pull-to-refresh runs a forced full load', async () => {
+    await mount();
+    await act(async () => screen.getByTestId('society-scroll').props.refreshControl.props.onRefresh());
+    expect(societyRequests()).toBe(2);
+    expect(meMock).toHaveBeenLastCalledWith({ force: true });
+  });
+
+  it('a stored session restored after the first draw brings a full load as the user', async () => {
+    useAuthStore.setState({ session: null, profile: null, authReady: false });
+    await mount();
+    expect(meMock).not.toHaveBeenCalled();
+    expect(screen.getByText('Join society')).toBeTruthy();
+    await act(async () => {
+      useAuthStore.setState({ session: { access_token: 't', user: { id: 'u1' } } as Session, authReady: true });
+    });
+    await flush();
+    expect(await screen.findByText('Member')).toBeTruthy();
+    // It opened on Events, as a guest would, and stays there.
+    expect(screen.getByTestId('society-chip-events')).toBeSelected();
+  });
+});
+
+describe('joining', () => {
+  it('a second tap while the request is out sends nothing', async () => {
+    membership = null;
+    let answer: (r: Response) => void = () => undefined;
+    serve({ [`POST /api/societies/${ID}/join`]: () => new Promise<Response>((r) => (answer = r)) });
+    await mount();
+    fireEvent.press(screen.getByTestId('society-join'));
+    fireEvent.press(screen.getByTestId('society-join'));
+    await flush();
+    expect(fetchMock.mock.calls.filter(([, i]) => i?.method === 'POST')).toHaveLength(1);
+    await act(async () => answer(json(201, {})));
+    expect(screen.getByText('Requested')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it('leaving drops the count and the Chat button', async () => {
+    await mount();
+    expect(screen.getByLabelText('Open society chat')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('society-join'));
+    await flush();
+    expect(fetchMock).toHaveBeenCalledWith(`/api/societies/${ID}/leave`, { method: 'DELETE' });
+    expect(screen.getByText('Join society')).toBeTruthy();
+    expect(screen.getByLabelText('2 members')).toBeTruthy();
+    expect(screen.queryByLabelText('Open society chat')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<Response>, string, string]>([
+    ['a 403', async () => json(403, { code: 'email_unconfirmed' }), 'Verification required', 'You need to verify your email before joining societies.'],
+    ['a 409', async () => json(409, {}), 'Error', 'Could not process your request — please try again.'],
+    ['no reply', async () => Promise.reject(new TypeError('offline')), 'Error', 'Could not connect — please try again.'],
+  ])('a join answered with %s alerts and changes nothing', async (_label, reply, title, message) => {
+    membership = null;
+    serve({ [`POST /api/societies/${ID}/join`]: reply });
+    await mount();
+    fireEvent.press(screen.getByTestId('society-join'));
+    await flush();
+    expect(showAlert).toHaveBeenCalledWith(title, message);
+    expect(screen.getByText('Join society')).toBeTruthy();
+  });
+});
+
+describe('links', () => {
+  it('a "javascript:" web site opens nothing', async () => {
+    society = { ...society, website_url: 'javascript:alert(1)', website_label: ' Home ' };
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await mount();
+    fireEvent.press(screen.getByLabelText('Open Home'));
+    await flush();
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.queryByText("You're leaving Vorela")).toBeNull();
+  });
+
+  it('a blank website label reads "Website", spoken as the society website', async () => {
+    society = { ...society, website_url: 'https://club.example', website_label: '  ', instagram_url: 'https://instagram.com/c' };
+    await mount();
+    expect(screen.getByLabelText('Open society website')).toBeTruthy();
+    expect(screen.getByText('Website')).toBeTruthy();
+    expect(screen.getByLabelText('Open Instagram')).toBeTruthy();
+  });
+});
+
+describe('load states', () => {
+  it('a society request that got no reply shows the load error, and Retry loads the page', async () => {
+    let fail = true;
+    serve({ [`GET /api/societies/${ID}`]: async () => (fail ? Promise.reject(new TypeError('offline')) : json(200, society)) });
+    await mount();
+    expect(screen.getByText("Couldn't load this")).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('load-error-retry'));
+    await flush();
+    expect(screen.getByText('Computing Society')).toBeTruthy();
+  });
+
+  it('a refused society request shows "Society not found"', async () => {
+    serve({ [`GET /api/societies/${ID}`]: async () => json(404, {}) });
+    await mount();
+    expect(screen.getByText('Society not found')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Browse societies'));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(app)/societies');
+  });
+});
