@@ -22,6 +22,8 @@ export class Faults {
   private dropped = new Map<string, number>();
 
   add(f: Fault): void {
+    // A new fault starts from a quiet line: no resend of an older drop is expected.
+    this.dropped.clear();
     this.list.push({ ...f });
   }
 
