@@ -68,14 +68,16 @@ function onMessageRemoved(channelId: string, payload: unknown): void {
 
 export function subscribeToChannel(channelId: string): void {
   if (subscriptions.has(channelId)) return;
-  const channel = supabase
+  // A broadcast still arriving while a removed channel is being left is ignored.
+  const live = () => subscriptions.get(channelId) === channel;
+  const channel: RealtimeChannel = supabase
     .channel(channelTopic(channelId), { config: { private: true, broadcast: { self: false } } })
     .on('broadcast', { event: 'new_message' }, ({ payload }) => {
-      const id = pingChannel(channelId, payload);
+      const id = live() ? pingChannel(channelId, payload) : null;
       if (id) onNewMessage(id);
     })
     .on('broadcast', { event: 'message_removed' }, ({ payload }) => {
-      const id = pingChannel(channelId, payload);
+      const id = live() ? pingChannel(channelId, payload) : null;
       if (id) onMessageRemoved(id, payload);
     });
   channel.subscribe();
