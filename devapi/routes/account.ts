@@ -26,6 +26,11 @@ function blocksOf(store: Store, userId: string): BlockRecord[] {
   return list;
 }
 
+/** Ids of the accounts a user has blocked. */
+export function blockedIdsOf(store: Store, userId: string): string[] {
+  return blocksOf(store, userId).map((b) => b.blocked_id);
+}
+
 type Manifest = { status: number; body: unknown };
 
 function manifest(store: Store): Manifest {
