@@ -7,8 +7,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import {
   SEED_COMMENTS,
-  SEED_EVENTS,
-  SEED_EVENT_COMMENTS,
   SEED_POSTS,
   type AdminReportRecord,
   type QuarantineRecord,
@@ -17,6 +15,7 @@ import {
   seedReports,
 } from '../seed/safety';
 import type { Store } from '../store';
+import { eventsData } from './events';
 
 export const REASON_KEYS = [
   'harassment',
@@ -61,13 +60,11 @@ export function safetyState(store: Store): SafetyState {
 
 type Target = { type: string; adminType: string; item: Reportable; media: boolean };
 
-function find(list: Reportable[], id: string, eventId?: string): Reportable | undefined {
-  return list.find((x) => x.id === id && (eventId === undefined || x.eventId === eventId));
-}
 
-function target(store: Store, type: string, id: string, eventId?: string): Target | null {
+function target(ctx: DevContext, type: string, id: string, eventId?: string): Target | null {
+  const store = ctx.store;
   const of = (list: Reportable[], adminType: string, media: boolean) => {
-    const item = find(list, id, eventId);
+    const item = list.find((x) => x.id === id);
     return item ? { type, adminType, item, media } : null;
   };
   switch (type) {
@@ -75,10 +72,14 @@ function target(store: Store, type: string, id: string, eventId?: string): Targe
       return of(SEED_POSTS, 'post', true);
     case 'comments':
       return of(SEED_COMMENTS, 'comment', false);
-    case 'events':
-      return of(SEED_EVENTS, 'event', true);
-    case 'event-comments':
-      return of(SEED_EVENT_COMMENTS, 'comment', false);
+    case 'events': {
+      const e = eventsData(ctx).events.find((x) => x.id === id);
+      return e ? { type, adminType: 'event', item: { id, authorId: e.created_by, preview: e.title }, media: true } : null;
+    }
+    case 'event-comments': {
+      const c = eventsData(ctx).comments.find((x) => x.id === id && x.event_id === eventId);
+      return c ? { type, adminType: 'comment', item: { id, authorId: c.user_id, preview: c.content }, media: false } : null;
+    }
     case 'societies': {
       const s = store.societyById(id);
       return s ? { type, adminType: 'society', item: { id: s.id, authorId: null, preview: s.name }, media: false } : null;
@@ -109,7 +110,7 @@ async function file(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, t
   if (body.detail !== undefined && (typeof body.detail !== 'string' || body.detail.length > 500)) {
     return reply.code(400).send({ error: 'detail must be text of at most 500 characters' });
   }
-  const found = target(ctx.store, type, id, eventId);
+  const found = target(ctx, type, id, eventId);
   if (!found) return reply.code(404).send({ error: 'Nothing to report here' });
   if (found.item.authorId === me.user.id) {
     return reply.code(400).send({ error: "You can't report your own content", code: 'own_content' });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ROWING } from '../seed';
-import { SEED_EVENTS, SEED_EVENT_COMMENTS, SEED_POSTS } from '../seed/safety';
+import { EV } from '../seed/events';
+import { SEED_POSTS } from '../seed/safety';
 import { createApp } from '../server';
 import { testClient } from '../testClient';
 
@@ -22,7 +23,7 @@ describe('reports', () => {
   it.each([
     ['an unknown reason', `/api/societies/${ROWING}/report`, { reason: 'rude' }, 400, /^reason must be one of /],
     ['unknown content', '/api/posts/nope/report', { reason: 'spam' }, 404, null],
-    ['an event comment under another event', `/api/events/${SEED_EVENTS[0].id}x/comments/${SEED_EVENT_COMMENTS[0].id}/report`, { reason: 'spam' }, 404, null],
+    ['an event comment under another event', `/api/events/${EV.PAST}/comments/cc000000-0000-4000-8000-000000000001/report`, { reason: 'spam' }, 404, null],
     ['her own post', `/api/posts/${SEED_POSTS[1].id}/report`, { reason: 'spam' }, 400, null],
     ['her own profile', `/api/users/${AMY_ID}/report`, { reason: 'spam' }, 400, null],
   ])('refuses %s', async (_what, url, body, status, error) => {

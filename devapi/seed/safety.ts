@@ -1,7 +1,8 @@
-// Seed of the reports and moderation areas: staff accounts, the content that
-// can be reported until the feed and events areas hold their own, and the
+// Seed of the reports and moderation areas: staff accounts, the posts and
+// comments that can be reported until the feed area holds its own, and the
 // moderation queues. Ages are relative to the reset that made them.
 import { COMPUTING, DEMO_PASSWORD, SEED_USERS, newProfile } from '../seed';
+import { EV } from './events';
 import type { Store, User } from '../store';
 
 const CREATED = '2025-09-20T10:00:00.000Z';
@@ -44,8 +45,6 @@ export type Reportable = {
   /** Whose content it is; null for content of no one user. */
   authorId: string | null;
   preview: string;
-  /** For a comment of an event. */
-  eventId?: string;
 };
 
 export const SEED_POSTS: Reportable[] = [
@@ -56,18 +55,6 @@ export const SEED_COMMENTS: Reportable[] = [
   { id: '9c000000-0000-4000-8000-000000000001', authorId: PRIYA.id, preview: 'See you all there.' },
   { id: '9c000000-0000-4000-8000-000000000002', authorId: AMY.id, preview: 'Count me in!' },
 ];
-export const SEED_EVENTS: Reportable[] = [
-  { id: '9e000000-0000-4000-8000-000000000001', authorId: PRIYA.id, preview: 'Computing Society social' },
-];
-export const SEED_EVENT_COMMENTS: Reportable[] = [
-  {
-    id: '9d000000-0000-4000-8000-000000000001',
-    authorId: PRIYA.id,
-    preview: 'Doors open at seven.',
-    eventId: SEED_EVENTS[0].id,
-  },
-];
-
 export type ReportAction = { action: string; enabled: boolean; reason: string | null; code: string | null };
 
 export type AdminReportRecord = {
@@ -128,7 +115,7 @@ export function seedReports(now: number): AdminReportRecord[] {
     base({
       id: 'rep-event',
       content_type: 'event',
-      content_id: SEED_EVENTS[0].id,
+      content_id: EV.AGM,
       created_at: ago(now, 60 * 26),
       reason: 'dangerous',
       content_author: { id: PRIYA.id, username: PRIYA.profile.username },
@@ -238,7 +225,7 @@ export function seedQuarantine(now: number): QuarantineRecord[] {
       created_at: ago(now, 60 * 24 * 2),
       uploader: null,
       uploaded_at: null,
-      content_id: SEED_EVENTS[0].id,
+      content_id: EV.AGM,
       reporter: null,
     }),
     item({

@@ -1,7 +1,7 @@
 // The moderation panel's requests. Every server id goes into the path as one
 // encoded segment, so a `source` or id from a reply can never pick another endpoint.
 import { apiFetch, apiPath } from '@/core/api';
-import { readReplyObject } from '@/shell/readReply';
+import { readReplyObject } from '@/core/readReply';
 
 import { REPORT_ACTION_REASON, type AdminReport } from './reportsRules';
 import { accountChange, readQuarantine, type QuarantineItem, type QuarantineStatus } from './safetyRules';
