@@ -400,6 +400,51 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     return { ok: true };
   });
 
+  // --- Home's "Happening Now" row and running-crawl banner ---
+
+  function societyNameOf(eventId: string): string {
+    const primary = primaryOf(eventsData(ctx), eventId);
+    return (primary && ctx.store.societyById(primary)?.name) || '';
+  }
+
+  app.get('/api/events/live-now', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const now = Date.now();
+    return eventsData(ctx)
+      .events.filter((e) => eventIsLiveNow(e, now) && !(e.is_pubcrawl && e.crawl_status === 'ended'))
+      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
+      .map((e) => ({
+        id: e.id,
+        title: e.title,
+        banner_url: e.banner_url ?? '',
+        is_pubcrawl: e.is_pubcrawl,
+        society_name: societyNameOf(e.id),
+      }));
+  });
+
+  // The running crawl the viewer is going to, else one hosted by a society they belong to; null without one.
+  app.get('/api/events/active-crawl', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const data = eventsData(ctx);
+    const userId = authed.user.id;
+    const mine = new Set(ctx.store.membershipsOf(userId).filter((m) => m.status === 'approved').map((m) => m.society_id));
+    const running = data.events.filter((e) => e.is_pubcrawl && e.crawl_status === 'active');
+    const crawl =
+      running.find((e) => data.rsvps.some((r) => r.event_id === e.id && r.user_id === userId && r.status === 'approved')) ??
+      running.find((e) => mine.has(primaryOf(data, e.id) ?? ''));
+    if (!crawl) return null;
+    return {
+      id: crawl.id,
+      title: crawl.title,
+      crawl_status: crawl.crawl_status,
+      current_venue_index: crawl.current_venue_index,
+      total_venues: crawl.venue_list.length,
+      current_venue_name: crawl.venue_list[crawl.current_venue_index]?.name ?? '',
+    };
+  });
+
   // --- test controls ---
 
   // {id, ...fields}: changes a stored event as another phone or the clock would, and emits its row's UPDATE.
