@@ -120,6 +120,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('signin'), ctx);
   await app.register(route('shell'), ctx);
   await app.register(route('channels'), ctx);
+  await app.register(route('legacyChat'), ctx);
   await app.register(route('events'), ctx);
   await app.register(route('media'), ctx);
   await app.register(route('posts'), ctx);
