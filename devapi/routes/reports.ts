@@ -5,17 +5,10 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
-import {
-  SEED_COMMENTS,
-  SEED_POSTS,
-  type AdminReportRecord,
-  type QuarantineRecord,
-  type Reportable,
-  seedQuarantine,
-  seedReports,
-} from '../seed/safety';
+import { type AdminReportRecord, type QuarantineRecord, type Reportable, seedQuarantine, seedReports } from '../seed/safety';
 import type { Store } from '../store';
 import { eventsData } from './events';
+import { postsData } from './posts';
 
 export const REASON_KEYS = [
   'harassment',
@@ -63,36 +56,32 @@ type Target = { type: string; adminType: string; item: Reportable; media: boolea
 
 function target(ctx: DevContext, type: string, id: string, eventId?: string): Target | null {
   const store = ctx.store;
-  const of = (list: Reportable[], adminType: string, media: boolean) => {
-    const item = list.find((x) => x.id === id);
-    return item ? { type, adminType, item, media } : null;
-  };
+  const found = (adminType: string, item: Reportable, media: boolean): Target => ({ type, adminType, item, media });
   switch (type) {
-    case 'posts':
-      return of(SEED_POSTS, 'post', true);
-    case 'comments':
-      return of(SEED_COMMENTS, 'comment', false);
+    case 'posts': {
+      const p = postsData(store).posts.find((x) => x.id === id);
+      return p ? found('post', { id, authorId: p.author_id, preview: p.title ?? p.content }, true) : null;
+    }
+    case 'comments': {
+      const c = postsData(store).comments.find((x) => x.id === id);
+      return c ? found('comment', { id, authorId: c.author_id, preview: c.content }, false) : null;
+    }
     case 'events': {
       const e = eventsData(ctx).events.find((x) => x.id === id);
-      return e ? { type, adminType: 'event', item: { id, authorId: e.created_by, preview: e.title }, media: true } : null;
+      return e ? found('event', { id, authorId: e.created_by, preview: e.title }, true) : null;
     }
     case 'event-comments': {
       const c = eventsData(ctx).comments.find((x) => x.id === id && x.event_id === eventId);
-      return c ? { type, adminType: 'comment', item: { id, authorId: c.user_id, preview: c.content }, media: false } : null;
+      return c ? found('comment', { id, authorId: c.user_id, preview: c.content }, false) : null;
     }
     case 'societies': {
       const s = store.societyById(id);
-      return s ? { type, adminType: 'society', item: { id: s.id, authorId: null, preview: s.name }, media: false } : null;
+      return s ? found('society', { id: s.id, authorId: null, preview: s.name }, false) : null;
     }
     case 'users': {
       const u = store.userById(id);
       if (!u || u.deleted) return null;
-      return {
-        type,
-        adminType: 'profile',
-        item: { id: u.id, authorId: u.id, preview: u.profile.display_name || `@${u.profile.username}` },
-        media: false,
-      };
+      return found('profile', { id: u.id, authorId: u.id, preview: u.profile.display_name || `@${u.profile.username}` }, false);
     }
     default:
       return null;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ROWING } from '../seed';
 import { EV } from '../seed/events';
-import { SEED_POSTS } from '../seed/safety';
+import { POST } from '../seed/posts';
 import { createApp } from '../server';
 import { testClient } from '../testClient';
 
@@ -24,7 +24,8 @@ describe('reports', () => {
     ['an unknown reason', `/api/societies/${ROWING}/report`, { reason: 'rude' }, 400, /^reason must be one of /],
     ['unknown content', '/api/posts/nope/report', { reason: 'spam' }, 404, null],
     ['an event comment under another event', `/api/events/${EV.PAST}/comments/cc000000-0000-4000-8000-000000000001/report`, { reason: 'spam' }, 404, null],
-    ['her own post', `/api/posts/${SEED_POSTS[1].id}/report`, { reason: 'spam' }, 400, null],
+    ['her own comment', '/api/comments/c1000000-0000-4000-8000-000000000002/report', { reason: 'spam' }, 400, null],
+    ['a post of nobody', '/api/posts/b0000000-0000-4000-8000-000000000999/report', { reason: 'spam' }, 404, null],
     ['her own profile', `/api/users/${AMY_ID}/report`, { reason: 'spam' }, 400, null],
   ])('refuses %s', async (_what, url, body, status, error) => {
     const res = await call('POST', url, await tokenOf('amy@student.uni.ac.uk'), body);
@@ -103,4 +104,11 @@ describe('moderation input', () => {
       expect((await status()).verification_status).toBe(i < 2 ? 'pending' : 'rejected');
     }
   });
+});
+
+it('quarantines a child-safety report of a post and shows it to admins', async () => {
+  const amy = await tokenOf('amy@student.uni.ac.uk');
+  expect((await call('POST', `/api/posts/${POST.HACK_NIGHT}/report`, amy, { reason: 'child_safety' })).statusCode).toBe(201);
+  const queue = (await call('GET', '/api/admin/safety/quarantine?status=quarantined', await tokenOf('admin@uni.ac.uk'))).json();
+  expect(queue[0]).toMatchObject({ kind: 'post', content_id: POST.HACK_NIGHT, uploader: { username: 'priya' }, reporter: { username: 'amy' } });
 });

@@ -1,8 +1,8 @@
-// Seed of the reports and moderation areas: staff accounts, the posts and
-// comments that can be reported until the feed area holds its own, and the
+// Seed of the reports and moderation areas: staff accounts and the
 // moderation queues. Ages are relative to the reset that made them.
 import { COMPUTING, DEMO_PASSWORD, SEED_USERS, newProfile } from '../seed';
 import { EV } from './events';
+import { POST } from './posts';
 import type { Store, User } from '../store';
 
 const CREATED = '2025-09-20T10:00:00.000Z';
@@ -47,14 +47,6 @@ export type Reportable = {
   preview: string;
 };
 
-export const SEED_POSTS: Reportable[] = [
-  { id: '9a000000-0000-4000-8000-000000000001', authorId: PRIYA.id, preview: 'Hack night this Thursday — bring a laptop!' },
-  { id: '9a000000-0000-4000-8000-000000000002', authorId: AMY.id, preview: 'Anyone up for a study group?' },
-];
-export const SEED_COMMENTS: Reportable[] = [
-  { id: '9c000000-0000-4000-8000-000000000001', authorId: PRIYA.id, preview: 'See you all there.' },
-  { id: '9c000000-0000-4000-8000-000000000002', authorId: AMY.id, preview: 'Count me in!' },
-];
 export type ReportAction = { action: string; enabled: boolean; reason: string | null; code: string | null };
 
 export type AdminReportRecord = {
@@ -95,17 +87,17 @@ export function seedReports(now: number): AdminReportRecord[] {
     base({
       id: 'rep-post',
       content_type: 'post',
-      content_id: SEED_POSTS[0].id,
+      content_id: POST.HACK_NIGHT,
       created_at: ago(now, 5),
       reason: 'spam',
       detail: 'Posted the same thing five times',
-      content_preview: SEED_POSTS[0].preview,
+      content_preview: 'Hack night this Thursday — bring a laptop!',
       content_author: { id: PRIYA.id, username: PRIYA.profile.username },
     }),
     base({
       id: 'rep-comment',
       content_type: 'comment',
-      content_id: SEED_COMMENTS[0].id,
+      content_id: 'c1000000-0000-4000-8000-000000000001',
       created_at: ago(now, 90),
       reason: 'harassment',
       content_preview: 'You lot are useless',
@@ -202,7 +194,7 @@ export function seedQuarantine(now: number): QuarantineRecord[] {
       source: 'post_media',
       id: 'qi-post-1',
       kind: 'post',
-      content_id: SEED_POSTS[1].id,
+      content_id: POST.ONE_PHOTO,
       media_count: 3,
       detail: 'Looks like a school photo',
     }),
