@@ -158,6 +158,7 @@ export function DumpRail({ dumps, onOpen, onAdd, viewerId, onPhotoDeleted }: Dum
                             }}
                             role="button"
                             aria-label="Photo options"
+                            testID="dump-photo-options"
                           >
                             <View style={s.moreDisc}>
                               <Icon name="more-horizontal" size={14} color="#FFFFFF" />
