@@ -30,3 +30,30 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
 // NetInfo's native module is absent under jest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Android-only native modules that the jest preset does not stand in for: the
+// date and time dialogs (opened imperatively on Android) and notification channels.
+for (const spec of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
+  jest.doMock(`@react-native-community/datetimepicker/src/specs/NativeModule${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) },
+  }));
+}
+// Expo looks native modules up here when jest-expo has no mock of its own.
+const expoGlobal = globalThis as { expo?: { modules?: Record<string, unknown> } };
+expoGlobal.expo ??= {};
+expoGlobal.expo.modules ??= {};
+Object.assign(expoGlobal.expo.modules, {
+  ExpoNotificationChannelManager: {
+    getNotificationChannelsAsync: async () => [],
+    getNotificationChannelAsync: async () => null,
+    setNotificationChannelAsync: async () => null,
+    deleteNotificationChannelAsync: async () => undefined,
+  },
+  ExpoNotificationChannelGroupManager: {
+    getNotificationChannelGroupsAsync: async () => [],
+    getNotificationChannelGroupAsync: async () => null,
+    setNotificationChannelGroupAsync: async () => null,
+    deleteNotificationChannelGroupAsync: async () => undefined,
+  },
+});

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 
 import { DARK, LIGHT, useThemeStore } from '@/core/theme';
 
@@ -10,7 +11,8 @@ function strokeOf(testID: string): number {
   return group.props.stroke.payload;
 }
 
-const argb = (hex: string) => (0xff000000 + parseInt(hex.slice(1), 16)) >>> 0;
+// The platform's own packing of an opaque colour (signed on Android).
+const argb = (hex: string) => processColor(hex);
 
 describe('Icon', () => {
   beforeEach(() => act(() => useThemeStore.getState().setPref('dark')));
