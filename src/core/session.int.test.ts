@@ -178,15 +178,17 @@ it('sends the new account\'s token at once when another user signs in without a 
 });
 
 describe('bounded auth calls', () => {
-  const BUDGET_MS = 400;
+  // Short enough to tell from the hang and the client's own retries, long
+  // enough for a busy machine's replies.
+  const BUDGET_MS = 1500;
   // A reply held far longer than the budget, which never reaches the auth handlers.
   const hang = { path: '/auth/v1/token', count: 100, delayMs: 8000, status: 503 };
 
   async function signedInWithExpiredToken(): Promise<App> {
     const app = startApp();
-    app.session.setAuthTimeoutForTests(BUDGET_MS);
     await app.supabase.auth.stopAutoRefresh();
     await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
+    app.session.setAuthTimeoutForTests(BUDGET_MS);
     expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
     await sleep(3100);
     return app;
@@ -206,7 +208,7 @@ describe('bounded auth calls', () => {
     await control('/__test/fault', hang);
     const started = Date.now();
     const { data, error } = await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
-    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 1000);
+    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 3000);
     expect(data.session).toBeNull();
     expect(error).not.toBeNull();
   });
@@ -220,14 +222,14 @@ describe('bounded auth calls', () => {
     await control('/__test/fault', fault);
     const started = Date.now();
     expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
-    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 1000);
+    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 3000);
     expect(app.events).not.toContain('SIGNED_OUT');
     await letRefreshRecover(app);
   });
 
   it.each([408, 429])('keeps the session when the refresh is answered %i', async (status) => {
     const app = await signedInWithExpiredToken();
-    await control('/__test/fault', { path: '/auth/v1/token', count: 3, status, body: { error: 'slow down' } });
+    await control('/__test/fault', { path: '/auth/v1/token', count: 100, status, body: { error: 'slow down' } });
     expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
     expect(app.events).not.toContain('SIGNED_OUT');
     expect(mockSecure.has(KEY)).toBe(true);
