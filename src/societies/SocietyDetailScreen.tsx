@@ -30,6 +30,7 @@ import { societyShareContent } from '@/societies/share';
 import { BannerArea, SocietyInfo } from '@/societies/SocietyMasthead';
 import { SocietyTabContent } from '@/societies/SocietyTabContent';
 import { SocietyTabStrip } from '@/societies/SocietyTabStrip';
+import { useSports } from '@/societies/sports/useSports';
 import { initialTab, showManagePill, societyTabKeys, type SocTabKey } from '@/societies/tabs';
 import { useSocietyPage } from '@/societies/useSocietyPage';
 
@@ -43,7 +44,8 @@ export default function SocietyDetailScreen() {
   const palette = useTheme();
   const isGuest = useIsGuest();
   const platformRole = useAuthStore((st) => st.profile?.platform_role ?? null);
-  const { state, setState, fetchAll } = useSocietyPage(id);
+  const sports = useSports(id);
+  const { state, setState, fetchAll } = useSocietyPage(id, SPORTS_ENABLED ? () => void sports.fetchMatches() : undefined);
   const [tab, setTab] = useState<SocTabKey>(() => initialTab(!isGuestNow(), one(params.tab)));
   const [editOpen, setEditOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -108,8 +110,13 @@ export default function SocietyDetailScreen() {
   }, [id, society, membership, setState]);
 
   const selectTab = (key: SocTabKey) => {
-    if (key === 'manage') openDashboard();
-    else setTab(key);
+    if (key === 'manage') {
+      openDashboard();
+      return;
+    }
+    setTab(key);
+    if (key === 'squad') void sports.fetchTeams();
+    if (key === 'fixtures' || key === 'results') void sports.fetchMatches();
   };
 
   if (state.loading) {
@@ -192,7 +199,14 @@ export default function SocietyDetailScreen() {
           onManage={openDashboard}
         />
         <SocietyTabStrip keys={tabKeys} active={tab} accent={accent} onSelect={selectTab} />
-        <SocietyTabContent tab={tab} />
+        <SocietyTabContent
+          tab={tab}
+          society={society}
+          events={state.events}
+          members={state.members}
+          committee={pageCommittee}
+          sports={sports}
+        />
         <View style={s.bottomGap} />
       </ScrollView>
       <EditSocietySheet
