@@ -1,26 +1,50 @@
 // The active tab's content below the strip. Each tab draws into this frame.
 import { View } from 'react-native';
 
-import type { EventRecord } from '@/events/records';
+import { splitMembers } from '@/societies/pageRules';
+import type { SocietyEvent } from '@/societies/societyLoad';
+import { SocietyEventsTab } from '@/societies/SocietyEventsTab';
+import { SocietyCommitteeTab, SocietyMembersTab } from '@/societies/SocietyPeopleTabs';
 import { FixturesTab, ResultsTab } from '@/societies/sports/MatchTabs';
 import { SquadTab } from '@/societies/sports/SquadTab';
 import type { Sports } from '@/societies/sports/useSports';
 import type { SocTabKey } from '@/societies/tabs';
 import type { Society, SocietyMember } from '@/societies/types';
 
-export type TabContentProps = {
+export type SocietyTabProps = {
   tab: SocTabKey;
   society: Society;
-  events: readonly EventRecord[];
-  members: readonly SocietyMember[];
-  /** Page committee: the controls of the tabs are theirs. */
-  committee: boolean;
+  accent: string;
+  events: SocietyEvent[];
+  members: SocietyMember[];
+  pageCommittee: boolean;
   sports: Sports;
+  onEventDeleted: (eventId: string) => void;
+  onMemberRemoved: () => void;
 };
 
-export function SocietyTabContent({ tab, society, events, members, committee, sports }: TabContentProps) {
-  if (tab === 'squad') return <SquadTab sports={sports} members={members} committee={committee} />;
-  if (tab === 'fixtures') return <FixturesTab society={society} events={events} committee={committee} />;
-  if (tab === 'results') return <ResultsTab society={society} sports={sports} committee={committee} />;
+export function SocietyTabContent(props: SocietyTabProps) {
+  const { tab, society, sports, pageCommittee } = props;
+  const { committee, regular } = splitMembers(props.members);
+  if (tab === 'events') {
+    return (
+      <SocietyEventsTab
+        societyId={society.id}
+        events={props.events}
+        accent={props.accent}
+        pageCommittee={pageCommittee}
+        onDeleted={props.onEventDeleted}
+      />
+    );
+  }
+  if (tab === 'members') {
+    return (
+      <SocietyMembersTab societyId={society.id} members={regular} pageCommittee={pageCommittee} onRemoved={props.onMemberRemoved} />
+    );
+  }
+  if (tab === 'committee') return <SocietyCommitteeTab committee={committee} />;
+  if (tab === 'squad') return <SquadTab sports={sports} members={props.members} committee={pageCommittee} />;
+  if (tab === 'fixtures') return <FixturesTab society={society} events={props.events} committee={pageCommittee} />;
+  if (tab === 'results') return <ResultsTab society={society} sports={sports} committee={pageCommittee} />;
   return <View testID={`society-tab-${tab}`} />;
 }
