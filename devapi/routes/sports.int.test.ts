@@ -47,14 +47,14 @@ it('lists sports societies by sport and ranks the league from recorded results',
 it('shows a team with its captain, eight current players and a past one', async () => {
   const [first] = (await call('GET', `/api/societies/${RUGBY}/teams`)).json();
   expect(first.id).toBe(FIRST_XV);
-  expect(first.captain).toMatchObject({ username: 'sam' });
+  expect(first.captain).toMatchObject({ username: 'theo' });
   expect(first.society_team_members.filter((m: { active: boolean }) => m.active)).toHaveLength(8);
   expect(first.society_team_members.filter((m: { active: boolean }) => !m.active)).toHaveLength(1);
 });
 
 describe('committee changes', () => {
   it.each<[string, number, string, (t: string) => ReturnType<typeof call>]>([
-    ['a member creating a team', 403, 'sam', (t) => call('POST', `/api/societies/${RUGBY}/teams`, t, { name: 'Thirds' })],
+    ['a member creating a team', 403, 'theo', (t) => call('POST', `/api/societies/${RUGBY}/teams`, t, { name: 'Thirds' })],
     ['a duplicate team name', 409, 'rory', (t) => call('POST', `/api/societies/${RUGBY}/teams`, t, { name: 'first xv' })],
     ['a player who is not a member', 400, 'rory', (t) => call('POST', `/api/societies/${RUGBY}/teams/${FIRST_XV}/members`, t, { user_id: 'nobody' })],
     ['a club of another sport', 400, 'rory', (t) => call('POST', '/api/matches', t, result({ away_society_id: NETBALL, external_opponent: null }))],

@@ -31,10 +31,10 @@ export const SPORTS_SOCIETIES: Society[] = [
   club(NETBALL, 'Netball Club', 'netball', 'women', 27),
 ];
 
-const playerId = (n: number) => `00000000-0000-4000-8000-0000000002${String(n).padStart(2, '0')}`;
+const playerId = (n: number) => `00000000-0000-4000-8000-0000000009${String(n).padStart(2, '0')}`;
 
 /** Rugby Club's players: rory is its president, the others members. */
-export const SPORTS_USERS: User[] = ['rory', 'sam', 'theo', 'umar', 'vik', 'will', 'xav', 'yan', 'zed', 'quinn'].map((name, i) => ({
+export const SPORTS_USERS: User[] = ['rory', 'theo', 'umar', 'vik', 'will', 'xav', 'yan', 'zed', 'quinn', 'otto'].map((name, i) => ({
   id: playerId(i + 1),
   email: `${name}@student.uni.ac.uk`,
   password: DEMO_PASSWORD,
