@@ -34,6 +34,7 @@ import { SocietyTabStrip } from '@/societies/SocietyTabStrip';
 import { useSports } from '@/societies/sports/useSports';
 import { initialTab, showManagePill, societyTabKeys, type SocTabKey } from '@/societies/tabs';
 import { useSocietyPage } from '@/societies/useSocietyPage';
+import { useSocietyPosts } from '@/societies/useSocietyPosts';
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
@@ -45,6 +46,7 @@ export default function SocietyDetailScreen() {
   const palette = useTheme();
   const isGuest = useIsGuest();
   const platformRole = useAuthStore((st) => st.profile?.platform_role ?? null);
+  const viewerId = useAuthStore((st) => st.profile?.id ?? null);
   const sports = useSports(id);
   const { state, setState, fetchAll, markSocietiesChanged } = useSocietyPage(
     id,
@@ -83,6 +85,7 @@ export default function SocietyDetailScreen() {
     [setState, markSocietiesChanged],
   );
   const banner = useBannerJob(id, onBannerChanged);
+  const posts = useSocietyPosts(id);
 
   const openDashboard = useCallback(() => {
     if (id) router.push({ pathname: '/committee/[id]', params: { id } });
@@ -221,6 +224,9 @@ export default function SocietyDetailScreen() {
         <SocietyTabContent
           tab={tab}
           society={society}
+          societyId={society.id}
+          viewerId={viewerId}
+          posts={posts}
           accent={accent}
           events={state.events}
           members={state.members}

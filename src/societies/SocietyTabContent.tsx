@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { splitMembers } from '@/societies/pageRules';
 import type { SocietyEvent } from '@/societies/societyLoad';
+import { SocietyPostsTab } from '@/societies/SocietyPostsTab';
 import { SocietyEventsTab } from '@/societies/SocietyEventsTab';
 import { SocietyCommitteeTab, SocietyMembersTab } from '@/societies/SocietyPeopleTabs';
 import { FixturesTab, ResultsTab } from '@/societies/sports/MatchTabs';
@@ -10,10 +11,14 @@ import { SquadTab } from '@/societies/sports/SquadTab';
 import type { Sports } from '@/societies/sports/useSports';
 import type { SocTabKey } from '@/societies/tabs';
 import type { Society, SocietyMember } from '@/societies/types';
+import type { useSocietyPosts } from '@/societies/useSocietyPosts';
 
 export type SocietyTabProps = {
   tab: SocTabKey;
   society: Society;
+  societyId: string;
+  viewerId: string | null;
+  posts: ReturnType<typeof useSocietyPosts>;
   accent: string;
   events: SocietyEvent[];
   members: SocietyMember[];
@@ -26,6 +31,17 @@ export type SocietyTabProps = {
 export function SocietyTabContent(props: SocietyTabProps) {
   const { tab, society, sports, pageCommittee } = props;
   const { committee, regular } = splitMembers(props.members);
+  if (tab === 'posts') {
+    return (
+      <SocietyPostsTab
+        society={props.society}
+        viewerId={props.viewerId}
+        pageCommittee={props.pageCommittee}
+        accent={props.accent}
+        posts={props.posts}
+      />
+    );
+  }
   if (tab === 'events') {
     return (
       <SocietyEventsTab
