@@ -33,7 +33,9 @@ import { SocietyTabContent } from '@/societies/SocietyTabContent';
 import { SocietyTabStrip } from '@/societies/SocietyTabStrip';
 import { initialTab, showManagePill, societyTabKeys, type SocTabKey } from '@/societies/tabs';
 import { useSocietyPage } from '@/societies/useSocietyPage';
+import { useSocietyDumps } from '@/societies/useSocietyDumps';
 import { useSocietyPosts } from '@/societies/useSocietyPosts';
+import { isDumpSurfaceShowing, useDumpCaptureProtection } from '@/feed/dumps/useDumpCaptureProtection';
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
@@ -81,6 +83,8 @@ export default function SocietyDetailScreen() {
   );
   const banner = useBannerJob(id, onBannerChanged);
   const posts = useSocietyPosts(id);
+  const dumps = useSocietyDumps(id);
+  useDumpCaptureProtection(isDumpSurfaceShowing({ kind: 'society', activeTab: tab }));
 
   const openDashboard = useCallback(() => {
     if (id) router.push({ pathname: '/committee/[id]', params: { id } });
@@ -217,6 +221,10 @@ export default function SocietyDetailScreen() {
           societyId={society.id}
           viewerId={viewerId}
           posts={posts}
+          dumps={dumps}
+          dumpWindow={state.dumps}
+          platformRole={platformRole}
+          customRoleCommittee={state.customRoleCommittee}
           accent={accent}
           events={state.events}
           members={state.members}
