@@ -36,7 +36,6 @@ import { initialTab, showManagePill, societyTabKeys, type SocTabKey } from '@/so
 import { useSocietyPage } from '@/societies/useSocietyPage';
 import { useSocietyDumps } from '@/societies/useSocietyDumps';
 import { useSocietyPosts } from '@/societies/useSocietyPosts';
-import { isDumpSurfaceShowing, useDumpCaptureProtection } from '@/feed/dumps/useDumpCaptureProtection';
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
@@ -89,7 +88,6 @@ export default function SocietyDetailScreen() {
   const banner = useBannerJob(id, onBannerChanged);
   const posts = useSocietyPosts(id);
   const dumps = useSocietyDumps(id);
-  useDumpCaptureProtection(isDumpSurfaceShowing({ kind: 'society', activeTab: tab }));
 
   const openDashboard = useCallback(() => {
     if (id) router.push({ pathname: '/committee/[id]', params: { id } });

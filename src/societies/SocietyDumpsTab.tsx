@@ -11,6 +11,7 @@ import { queryClient } from '@/core/queryClient';
 import { isHiddenAuthor, useHiddenAuthors } from '@/core/stores/hiddenAuthors';
 import { makeStyles, type Palette, useTheme } from '@/core/theme';
 import { canDeleteDumpPhoto } from '@/feed/dumps/dumpRules';
+import { isDumpSurfaceShowing, useDumpCaptureProtection } from '@/feed/dumps/useDumpCaptureProtection';
 import { Icon } from '@/ui/Icon';
 import { DumpCard } from '@/societies/DumpCard';
 import { dumpsClosesIn, selectionLabel } from '@/societies/societyDumps';
@@ -33,6 +34,8 @@ export function SocietyDumpsTab({ window, viewerId, platformRole, pageCommittee,
   const hidden = useHiddenAuthors();
   const { state, onTabShown } = dumps;
   const staff = platformRole === 'admin' || platformRole === 'moderator';
+  // Drawn only while the Dumps tab is the active one: capture is blocked for as long as it shows.
+  useDumpCaptureProtection(isDumpSurfaceShowing({ kind: 'society', activeTab: 'dumps' }));
 
   useEffect(() => {
     onTabShown();
