@@ -96,8 +96,8 @@ function ChannelConversationScreen() {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         // About two screens of rows stay mounted, however long the history.
-        initialNumToRender={15}
-        maxToRenderPerBatch={10}
+        initialNumToRender={12}
+        maxToRenderPerBatch={6}
         windowSize={3}
         contentContainerStyle={s.listContent}
         ListFooterComponent={conv.loadingOlder ? <ActivityIndicator style={s.older} color={palette.primary} /> : null}
