@@ -127,6 +127,8 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('posts'), ctx);
   await app.register(route('notifications'), ctx);
   await app.register(route('realtime'), ctx);
+  await app.register(route('reports'), ctx);
+  await app.register(route('admin'), ctx);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   app.setNotFoundHandler(async (req, reply) => {
