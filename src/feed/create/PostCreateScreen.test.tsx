@@ -76,6 +76,20 @@ it('starts on the society the route names, among several', async () => {
   expect(screen.getByRole('button', { name: 'Drama Society' })).toHaveProp('aria-pressed', true);
 });
 
+it.each([
+  ['one society', [membership('s1', 'Computing Society', 'president')], 's1'],
+  ['several', [membership('s1', 'Computing Society', 'president'), membership('s2', 'Drama Society', 'secretary')], ''],
+])('ignores a named society the viewer does not run, with %s offered', async (_n, list, chosen) => {
+  mockParams.society_id = 's9';
+  meMock.mockResolvedValue(me(...list));
+  fetchMock.mockResolvedValue(reply({}, 201));
+  await renderScreen();
+  fireEvent.changeText(screen.getByTestId('post-content'), 'Hello');
+  await act(async () => fireEvent.press(screen.getByTestId('post-create-submit')));
+  if (chosen) expect(JSON.parse(String(fetchMock.mock.calls[0][1]?.body)).society_id).toBe(chosen);
+  else expect(screen.getByTestId('post-create-error')).toHaveTextContent('Select a society to post to');
+});
+
 it('offers a retry, not a refusal, when the own record fails to load', async () => {
   meMock.mockResolvedValueOnce(null);
   await renderScreen();

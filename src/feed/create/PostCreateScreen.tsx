@@ -90,7 +90,9 @@ export default function PostCreateScreen() {
         return;
       }
       const { committee } = societiesOf(me);
-      if (!routeSociety && committee.length === 1) setSocietyId(committee[0].id);
+      // A named society the viewer does not run is no choice at all: the server would refuse it.
+      const named = routeSociety && committee.some((c) => c.id === routeSociety) ? routeSociety : '';
+      setSocietyId(named || (committee.length === 1 ? committee[0].id : ''));
       setLoad({ state: 'ready', societies: committee });
     },
     [routeSociety],
@@ -342,7 +344,8 @@ export default function PostCreateScreen() {
             ))}
             {options.length < MAX_OPTIONS ? (
               <Pressable style={s.addOption} onPress={() => setOptions((list) => [...list, newOption()])} role="button" aria-label="Add option">
-                <Text style={s.addOptionText}>＋ Add option</Text>
+                <Icon name="plus" size={15} color={palette.primary} />
+                <Text style={s.addOptionText}>Add option</Text>
               </Pressable>
             ) : null}
             <Text style={s.label}>
@@ -475,7 +478,7 @@ const useStyles = makeStyles((c) =>
     optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     removeOption: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
     removeOptionText: { fontFamily: 'Outfit_700Bold', fontSize: 18, color: c.text2 },
-    addOption: { paddingVertical: 8 },
+    addOption: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8, alignSelf: 'flex-start' },
     addOptionText: { fontFamily: 'Outfit_700Bold', fontSize: 14, color: c.primary },
     closesRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     pickerButton: {

@@ -224,6 +224,10 @@ export function DumpRail({ dumps, onOpen, onAdd, viewerId, onPhotoDeleted }: Dum
 
 export default DumpRail;
 
+const CARD_WIDTH = 160;
+const CARD_PAD = 10;
+// Inside the card's padding and 1-point border.
+const GRID_WIDTH = CARD_WIDTH - 2 * CARD_PAD - 2;
 const CELL = 62;
 
 const useStyles = makeStyles((c) =>
@@ -233,7 +237,7 @@ const useStyles = makeStyles((c) =>
     chip: { borderRadius: 8, paddingHorizontal: 7, paddingVertical: 2, backgroundColor: c.primaryDim },
     chipText: { fontFamily: 'Outfit_700Bold', fontSize: 10, color: c.primary, letterSpacing: 0.6 },
     row: { gap: 10 },
-    card: { width: 160, borderRadius: 14, padding: 10, gap: 8, backgroundColor: c.surface, borderWidth: 1, borderColor: c.border },
+    card: { width: CARD_WIDTH, borderRadius: 14, padding: CARD_PAD, gap: 8, backgroundColor: c.surface, borderWidth: 1, borderColor: c.border },
     cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     flex: { flex: 1 },
     logo: { width: 28, height: 28, borderRadius: 14 },
@@ -242,10 +246,10 @@ const useStyles = makeStyles((c) =>
     name: { fontFamily: 'Outfit_700Bold', fontSize: 13, color: c.text1 },
     state: { fontFamily: 'Outfit_500Medium', fontSize: 11, color: c.text3 },
     title: { fontFamily: 'Outfit_600SemiBold', fontSize: 12, color: c.text2 },
-    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, minHeight: CELL },
-    cell: { width: (140 - 4) / 2, height: CELL, borderRadius: 8, overflow: 'hidden', backgroundColor: c.surface3 },
-    wide: { width: 140, height: CELL * 2 + 4, borderRadius: 8, overflow: 'hidden', backgroundColor: c.surface3 },
-    noPhotos: { width: 140, height: CELL, alignItems: 'center', justifyContent: 'center', gap: 4, borderRadius: 8, backgroundColor: c.surface2 },
+    grid: { width: GRID_WIDTH, flexDirection: 'row', flexWrap: 'wrap', gap: 4, minHeight: CELL },
+    cell: { width: (GRID_WIDTH - 4) / 2, height: CELL, borderRadius: 8, overflow: 'hidden', backgroundColor: c.surface3 },
+    wide: { width: GRID_WIDTH, height: CELL * 2 + 4, borderRadius: 8, overflow: 'hidden', backgroundColor: c.surface3 },
+    noPhotos: { width: GRID_WIDTH, height: CELL, alignItems: 'center', justifyContent: 'center', gap: 4, borderRadius: 8, backgroundColor: c.surface2 },
     noPhotosText: { fontFamily: 'Outfit_500Medium', fontSize: 11, color: c.text3 },
     more: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'flex-end', padding: 4 },
     moreDisc: { width: 22, height: 22, borderRadius: 11, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
