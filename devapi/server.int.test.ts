@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_PASSWORD, ROWING } from './seed';
 import { buildServer, createApp, type DevServer } from './server';
+import { REFRESH_REUSE_MS } from './store';
 
 let app: FastifyInstance;
 
@@ -53,7 +54,10 @@ describe('auth service', () => {
     const first = await post('/auth/v1/token?grant_type=refresh_token', { refresh_token: s.refresh_token });
     expect(first.statusCode).toBe(200);
     expect(first.json().refresh_token).not.toBe(s.refresh_token);
+    // Once the reuse interval for a lost reply has passed.
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + REFRESH_REUSE_MS);
     const again = await post('/auth/v1/token?grant_type=refresh_token', { refresh_token: s.refresh_token });
+    later.mockRestore();
     expect(again.statusCode).toBe(400);
     expect(again.json().code).toBe('refresh_token_already_used');
   });

@@ -74,7 +74,10 @@ export type Society = SeedSociety;
 export type Membership = SeedMembership;
 
 export type AuthSession = { id: string; user_id: string; revoked: boolean };
-type RefreshRecord = { session_id: string; used: boolean };
+type RefreshRecord = { session_id: string; used: boolean; usedAt?: number };
+
+/** As the hosted service: a spent refresh token still works this long (a reply lost on the way). */
+export const REFRESH_REUSE_MS = 10000;
 
 function clone<T>(v: T): T {
   return structuredClone(v);
@@ -180,17 +183,20 @@ export class Store {
 
   /**
    * Rotates a refresh token: the old one is spent whatever happens next. A
-   * spent one presented again means it leaked: its session ends with every
-   * token it has issued.
+   * spent one presented again after REFRESH_REUSE_MS means it leaked: its
+   * session ends with every token it has issued.
    */
   rotateRefreshToken(token: string): { session: AuthSession; refreshToken: string } | 'unknown' | 'used' {
     const rec = this.refreshTokens.get(token);
     if (!rec) return 'unknown';
-    if (rec.used) {
+    if (rec.used && Date.now() - (rec.usedAt ?? 0) >= REFRESH_REUSE_MS) {
       this.endSession(rec.session_id);
       return 'used';
     }
-    rec.used = true;
+    if (!rec.used) {
+      rec.used = true;
+      rec.usedAt = Date.now();
+    }
     const session = this.sessions.get(rec.session_id);
     if (!session || session.revoked) return 'unknown';
     return { session, refreshToken: this.issueRefreshToken(session.id) };

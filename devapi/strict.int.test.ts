@@ -10,6 +10,7 @@ import { issueAccessToken } from './auth';
 import type { DevContext } from './context';
 import { DEMO_PASSWORD } from './seed';
 import { buildServer, createApp, type DevServer } from './server';
+import { REFRESH_REUSE_MS } from './store';
 
 const AMY = 'amy@student.uni.ac.uk';
 const PRIYA = 'priya@student.uni.ac.uk';
@@ -51,11 +52,15 @@ describe('tokens', () => {
     expect(user.statusCode).toBe(403);
   });
 
-  it('ends the whole session when a spent refresh token comes back', async () => {
+  it('ends the whole session when a spent refresh token comes back after the reuse interval', async () => {
     const s = await signIn();
     const rotated = (await refresh(s.refresh_token)).json() as { access_token: string; refresh_token: string };
     expect((await me(rotated.access_token)).statusCode).toBe(200);
+    // A retry whose first reply was lost still works for a few seconds.
+    expect((await refresh(s.refresh_token)).statusCode).toBe(200);
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + REFRESH_REUSE_MS);
     expect((await refresh(s.refresh_token)).json().code).toBe('refresh_token_already_used');
+    later.mockRestore();
     // The newer token of the same session goes too, and its access token stops working.
     expect((await refresh(rotated.refresh_token)).statusCode).toBe(400);
     expect((await me(rotated.access_token)).statusCode).toBe(401);
