@@ -121,6 +121,8 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('shell'), ctx);
   await app.register(route('events'), ctx);
   await app.register(route('realtime'), ctx);
+  await app.register(route('notifications'), ctx);
+  await app.register(route('people'), ctx);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   app.setNotFoundHandler(async (req, reply) => {

@@ -1,0 +1,99 @@
+// The notifications list, and marking rows read. Home counts its unread rows
+// for the bell's badge.
+import type { FastifyInstance } from 'fastify';
+
+import type { DevContext } from '../context';
+import { COMPUTING, ROWING, SEED_USERS } from '../seed';
+import { EV } from '../seed/events';
+import type { Store } from '../store';
+import { channelIdOf } from './shell';
+
+export type StoredNotification = {
+  id: string;
+  user_id: string;
+  type: string;
+  title: string;
+  body: string;
+  is_read: boolean;
+  created_at: string;
+  /** Where the row leads: society_id, channel_id, event_id, admin_tab. */
+  data?: Record<string, string> | null;
+};
+
+const AMY = SEED_USERS[0].id;
+const PRIYA = SEED_USERS[3].id;
+
+function seedNotifications(now = Date.now()): StoredNotification[] {
+  const at = (minutesAgo: number) => new Date(now - minutesAgo * 60000).toISOString();
+  const row = (n: number, user_id: string, type: string, title: string, body: string, is_read: boolean, minutesAgo: number) => ({
+    id: `d0000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    user_id,
+    type,
+    title,
+    body,
+    is_read,
+    created_at: at(minutesAgo),
+  });
+  return [
+    row(1, AMY, 'comment', 'New comment', 'Kofi replied to your comment.', false, 20),
+    row(2, AMY, 'event', 'Hack Night is live', 'Computing Society has started Hack Night.', false, 35),
+    row(3, AMY, 'membership', 'Request approved', 'You are now a member of Rowing Club.', false, 300),
+    row(4, AMY, 'reaction', 'New love', 'Priya loved your comment.', true, 2000),
+    row(5, PRIYA, 'membership', 'Join request', 'Someone asked to join Computing Society.', false, 60),
+    ...routedRows(at),
+  ];
+}
+
+/** Rows that lead somewhere when tapped. */
+function routedRows(at: (minutesAgo: number) => string): StoredNotification[] {
+  const row = (n: number, user_id: string, type: string, title: string, is_read: boolean, minutesAgo: number, data: StoredNotification['data']) => ({
+    id: `d0000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    user_id,
+    type,
+    title,
+    body: '',
+    is_read,
+    created_at: at(minutesAgo),
+    data,
+  });
+  return [
+    row(101, AMY, 'channel_message', 'New messages in Rowing Club', false, 5, { channel_id: channelIdOf(ROWING), society_id: ROWING }),
+    row(102, AMY, 'event_reminder', 'Hack Night starts soon', false, 50, { event_id: EV.LIVE }),
+    row(103, AMY, 'society_update', 'Rowing Club posted an update', false, 90, { society_id: ROWING }),
+    row(104, AMY, 'safety_notice', 'A report needs review', false, 120, { admin_tab: 'safety', channel_id: channelIdOf(ROWING) }),
+    row(105, AMY, 'announcement', 'Welcome to Vorela', false, 3000, null),
+    row(106, AMY, 'society_update', 'Computing Society posted an update', true, 4000, { society_id: ROWING }),
+    row(107, PRIYA, 'event_cohost_invite', 'Co-host invitation', false, 30, { society_id: COMPUTING, event_id: EV.REGATTA }),
+  ];
+}
+
+export function notificationsOf(store: Store, userId: string): StoredNotification[] {
+  return store.area('notifications', () => seedNotifications()).filter((n) => n.user_id === userId);
+}
+
+export default async function notificationRoutes(app: FastifyInstance, ctx: DevContext) {
+  app.get('/api/notifications', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    return notificationsOf(ctx.store, authed.user.id)
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
+      .map((n) => ({ ...n, data: n.data ?? null }));
+  });
+
+  app.patch('/api/notifications/read-all', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    for (const n of notificationsOf(ctx.store, authed.user.id)) n.is_read = true;
+    return { ok: true };
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/notifications/:id/read', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    // Another user's row is as absent as an unknown one.
+    const found = notificationsOf(ctx.store, authed.user.id).find((n) => n.id === req.params.id);
+    if (!found) return reply.code(404).send({ error: 'Notification not found' });
+    found.is_read = true;
+    return { ok: true };
+  });
+}
