@@ -136,13 +136,17 @@ export class RealtimeHub {
     }
   }
 
-  /** Sends a broadcast to every socket joined to the topic; gives how many got it. */
-  broadcast(topic: string, event: string, payload: unknown): number {
+  /**
+   * Sends a broadcast to every socket joined to the topic, but those of
+   * `exceptUserId` (a sender gets no echo of their own message); gives how many got it.
+   */
+  broadcast(topic: string, event: string, payload: unknown, exceptUserId?: string): number {
     const full = topic.startsWith(PREFIX) ? topic : PREFIX + topic;
     let sent = 0;
     for (const [socket, topics] of this.sockets) {
       const member = topics.get(full);
       if (!member) continue;
+      if (exceptUserId && member.userId === exceptUserId) continue;
       this.send(socket, [null, null, full, 'broadcast', { type: 'broadcast', event, payload }]);
       sent += 1;
     }

@@ -140,12 +140,15 @@ export const BAKING = societyIdByName('Baking Society');
 
 const AMY = SEED_USERS[0].id;
 const PRIYA = SEED_USERS[3].id;
+const DAN = SEED_USERS[5].id;
 export const SEED_MEMBERSHIPS: SeedMembership[] = [
   { user_id: AMY, society_id: ROWING, status: 'approved', role: 'member', custom_role_id: null },
   { user_id: AMY, society_id: COMPUTING, status: 'approved', role: 'member', custom_role_id: null },
   { user_id: AMY, society_id: BAKING, status: 'pending', role: 'member', custom_role_id: null },
   { user_id: PRIYA, society_id: COMPUTING, status: 'approved', role: 'president', custom_role_id: null },
   { user_id: PRIYA, society_id: DRAMA, status: 'approved', role: 'member', custom_role_id: null },
+  { user_id: DAN, society_id: COMPUTING, status: 'approved', role: 'member', custom_role_id: null },
+  { user_id: DAN, society_id: ROWING, status: 'approved', role: 'member', custom_role_id: null },
 ];
 
 export function seedData(): SeedData {

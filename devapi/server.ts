@@ -119,6 +119,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('signup'), ctx);
   await app.register(route('signin'), ctx);
   await app.register(route('shell'), ctx);
+  await app.register(route('channels'), ctx);
   await app.register(route('events'), ctx);
   await app.register(route('realtime'), ctx);
   await app.register(route('notifications'), ctx);

@@ -23,9 +23,12 @@ export const DRAMA = seededSociety(13);
 
 const PRODUCT_DOMAINS = ['vorela.app', 'vorela.co.uk'];
 
+// A build with this origin talks to whichever backend serves it (every one on loopback).
+export const PAGE_ORIGIN = 'page-origin';
+
 /** The product's domains plus the host of the web origin the build uses. */
 export function firstPartyDomains(origin) {
-  return [...PRODUCT_DOMAINS, new URL(origin).hostname].join(',');
+  return [...PRODUCT_DOMAINS, new URL(origin === PAGE_ORIGIN ? BASE_URL : origin).hostname].join(',');
 }
 
 /** EXPO_PUBLIC_* settings that point the app at a backend origin. */
@@ -43,11 +46,25 @@ export function appEnv(origin = BASE_URL) {
 /** `expo export --platform web` into outDir for a backend at origin. */
 export function buildWeb({ outDir, origin = BASE_URL, projectRoot = ROOT, extraEnv = {} }) {
   mkdirSync(dirname(outDir), { recursive: true });
+  // Metro keys its transform cache (under the temp folder) by file content and
+  // project-relative path, not by the EXPO_PUBLIC_* values it inlines, so builds of
+  // other checkouts or settings running at the same time could hand this one their
+  // output. Each export folder gets a cache of its own.
+  const tmp = `${outDir}.cache`;
+  mkdirSync(tmp, { recursive: true });
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...appEnv(origin), ...extraEnv },
+    env: {
+      ...process.env,
+      TMPDIR: tmp,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ...appEnv(origin),
+      ...extraEnv,
+    },
   });
   if (res.status !== 0) {
     throw new Error(`web export failed (${res.status}):\n${res.stdout}\n${res.stderr}`);

@@ -1,14 +1,19 @@
-// `npm run e2e`: build the web export against the e2e backend, serve it from the
-// devapi, run every e2e/*.test.mjs with node's test runner, stop, pass the exit code on.
-// Files named *.flagged.test.mjs run only against a second, "flags-on" export (the
-// screens that ship switched off, switched on) served by a second devapi on the next port.
+// `npm run e2e`: build the web export (it talks to whichever backend serves it),
+// start several local backends serving it on ports from E2E_PORT up, and run the
+// e2e/*.test.mjs files in parallel, one file per backend at a time, so each file
+// has its backend's data to itself. Files named *.flagged.test.mjs run against a
+// second, "flags-on" export (the screens that ship switched off, switched on) on
+// backends of their own, on the ports after those. Prints each file's report as it
+// finishes, then one "N passed, N failed" line; exits non-zero on any failure.
+// E2E_WORKERS (default 4) caps the backends of the default export.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ARTIFACTS, E2E_PORT, ROOT, buildWeb, startDevapi } from './harness.mjs';
+import { ARTIFACTS, E2E_PORT, PAGE_ORIGIN, ROOT, buildWeb, startDevapi } from './harness.mjs';
 
 const FLAGGED = /\.flagged\.test\.mjs$/;
+const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || 4);
 
 // `node e2e/run.mjs e2e/x.test.mjs` runs only the files named.
 const named = process.argv.slice(2);
@@ -16,13 +21,14 @@ const files = named.length
   ? named
   : readdirSync(join(ROOT, 'e2e'))
       .filter((f) => f.endsWith('.test.mjs'))
+      .sort()
       .map((f) => join('e2e', f));
 
 const phases = [
   {
     name: 'default',
     files: files.filter((f) => !FLAGGED.test(f)),
-    port: E2E_PORT,
+    workers: WORKERS,
     // One export folder per port, so runs on different ports never overwrite each other's build.
     outDir: process.env.E2E_OUT_DIR || join(ARTIFACTS, `web-${E2E_PORT}`),
     buildEnv: {},
@@ -31,41 +37,80 @@ const phases = [
   {
     name: 'flags-on',
     files: files.filter((f) => FLAGGED.test(f)),
-    port: E2E_PORT + 1,
-    outDir: join(ARTIFACTS, `web-flags-${E2E_PORT + 1}`),
+    workers: Math.max(1, Math.floor(WORKERS / 2)),
+    outDir: join(ARTIFACTS, `web-flags-${E2E_PORT}`),
     buildEnv: { EXPO_PUBLIC_E2E_FLAGS_ON: '1' },
     testEnv: { E2E_LOCALE: 'en-GB', E2E_TIMEZONE: 'Europe/London' },
   },
-];
+].filter((p) => p.files.length > 0);
 
-async function runPhase({ name, files: list, port, outDir, buildEnv, testEnv }) {
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const started = Date.now();
-  console.log(`e2e: building the ${name} web export for ${baseUrl}`);
-  buildWeb({ outDir, origin: baseUrl, extraEnv: { EXPO_PUBLIC_VERIFY_POLL_INTERVAL_MS: '2000', ...buildEnv } });
-  console.log(`e2e: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const started = Date.now();
+const secs = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
-  const devapi = await startDevapi({ port, staticDir: outDir });
-  let code = 1;
-  try {
-    code = await new Promise((done) => {
-      const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...list], {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: { ...process.env, E2E_PORT: String(port), E2E_BASE_URL: baseUrl, ...testEnv },
-      });
-      child.on('exit', (c) => done(c ?? 1));
-    });
-  } finally {
-    await devapi.stop();
-  }
-  if (code !== 0) console.log(devapi.log().split('\n').slice(-20).join('\n'));
-  return code;
-}
-
-let failed = 0;
+// Exports one after the other: two at once would share Metro's cache.
+let nextPort = E2E_PORT;
 for (const phase of phases) {
-  if (phase.files.length === 0) continue;
-  if ((await runPhase(phase)) !== 0) failed += 1;
+  const t0 = Date.now();
+  console.log(`e2e: building the ${phase.name} web export (backend: the page's own origin)`);
+  buildWeb({
+    outDir: phase.outDir,
+    origin: PAGE_ORIGIN,
+    extraEnv: { EXPO_PUBLIC_VERIFY_POLL_INTERVAL_MS: '2000', ...phase.buildEnv },
+  });
+  phase.ports = Array.from({ length: Math.min(phase.files.length, phase.workers) }, () => nextPort++);
+  console.log(`e2e: built in ${secs(t0)}; ${phase.files.length} file(s) on port(s) ${phase.ports.join(', ')}`);
 }
-process.exit(failed ? 1 : 0);
+
+function runFile(file, port, testEnv) {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ['--test', '--test-reporter=spec', file], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, E2E_PORT: String(port), E2E_BASE_URL: `http://127.0.0.1:${port}`, ...testEnv },
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) => done({ code: code ?? 1, out }));
+  });
+}
+
+// node's spec reporter closes with "ℹ pass N" / "ℹ fail N".
+const count = (out, word) => Number(new RegExp(`^\\S+ ${word} (\\d+)$`, 'm').exec(out)?.[1] ?? 0);
+
+const backends = [];
+const results = [];
+try {
+  const pools = [];
+  for (const phase of phases) {
+    const queue = [...phase.files];
+    for (const port of phase.ports) {
+      const backend = await startDevapi({ port, staticDir: phase.outDir });
+      backends.push(backend);
+      pools.push(
+        (async () => {
+          for (let file = queue.shift(); file; file = queue.shift()) {
+            const t0 = Date.now();
+            await fetch(`${backend.url}/__test/reset`, { method: 'POST' }).catch(() => {});
+            const { code, out } = await runFile(file, port, phase.testEnv);
+            const r = { file, code, passed: count(out, 'pass'), failed: count(out, 'fail'), took: secs(t0) };
+            results.push(r);
+            console.log(`\n── ${file} (${phase.name}, ${backend.url}, ${r.took}) ${code === 0 ? 'ok' : 'FAILED'}\n${out.trimEnd()}`);
+            if (code !== 0) console.log(`── last lines of the backend's log:\n${backend.log().split('\n').slice(-20).join('\n')}`);
+          }
+        })(),
+      );
+    }
+  }
+  await Promise.all(pools);
+} finally {
+  await Promise.all(backends.map((b) => b.stop()));
+}
+
+const passed = results.reduce((n, r) => n + r.passed, 0);
+// A file that crashed before reporting still counts as one failure.
+const failed = results.reduce((n, r) => n + (r.code !== 0 ? Math.max(1, r.failed) : r.failed), 0);
+console.log('');
+for (const r of results) console.log(`e2e: ${r.code === 0 ? 'ok    ' : 'FAILED'} ${r.file} (${r.passed} passed, ${r.failed} failed, ${r.took})`);
+console.log(`e2e: ${passed} passed, ${failed} failed in ${secs(started)}`);
+process.exit(failed || results.length !== files.length || passed === 0 ? 1 : 0);

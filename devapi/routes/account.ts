@@ -43,6 +43,11 @@ export function addBlock(store: Store, blockerId: string, blockedId: string): vo
   });
 }
 
+/** Ids of the accounts a user has blocked. */
+export function blockedIdsOf(store: Store, userId: string): string[] {
+  return blocksOf(store, userId).map((b) => b.blocked_id);
+}
+
 type Manifest = { status: number; body: unknown };
 
 function manifest(store: Store): Manifest {

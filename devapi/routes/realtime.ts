@@ -5,9 +5,16 @@ import type { FastifyInstance } from 'fastify';
 import { verifyAccessToken } from '../auth';
 import type { DevContext } from '../context';
 import { type ChangeType, RealtimeHub } from '../realtime';
-import { channelsOf } from './shell';
+import { canReadChannel } from './channels';
 
 const CHANNEL_TOPIC = /^chat:channel:(.+)$/;
+
+const hubs = new WeakMap<DevContext, RealtimeHub>();
+
+/** The server's realtime hub, for routes that push to subscribers. */
+export function realtimeHub(ctx: DevContext): RealtimeHub | undefined {
+  return hubs.get(ctx);
+}
 
 export default async function realtimeRoutes(app: FastifyInstance, ctx: DevContext) {
   // Private topics admit only a live session; a channel topic also only its members.
@@ -17,9 +24,11 @@ export default async function realtimeRoutes(app: FastifyInstance, ctx: DevConte
     if (!isPrivate) return user?.id ?? null;
     if (!user || user.deleted) return false;
     const m = CHANNEL_TOPIC.exec(topic);
-    if (m && !channelsOf(ctx.store, user).some((c) => c.id === m[1])) return false;
+    if (m && !canReadChannel(ctx.store, user, m[1])) return false;
     return user.id;
   });
+
+  hubs.set(ctx, hub);
 
   await app.register(websocket);
   const stopListening = ctx.db.listen((change) => hub.emitChange(change));

@@ -83,7 +83,9 @@ describe('shell endpoints', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().map((c: { id: string; unread_count: number }) => [c.id, c.unread_count])).toEqual([
       [`ch-${ROWING}`, 0],
+      [`ch-${ROWING}-regatta-2025`, 0],
       [`ch-${COMPUTING}`, 4],
+      [`ch-${COMPUTING}-hack-night`, 0],
     ]);
     expect((await server.app.inject({ method: 'GET', url: '/api/channels' })).statusCode).toBe(401);
   });

@@ -1,63 +1,23 @@
-// Channels list, current announcement and push tokens, with their test controls.
+// Current announcement and push tokens, with their test controls (and the
+// channel unread control the shell's badge test uses).
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
-import type { Store, User } from '../store';
+import type { Store } from '../store';
+import { setUnreadOverride } from './channels';
 
 type Body = Record<string, unknown>;
 
 type ShellState = {
   announcement: unknown;
-  /** "<userId>:<channelId>" -> unread messages */
-  unread: Map<string, number>;
   /** token -> user id */
   pushTokens: Map<string, { userId: string; platform: string }>;
 };
 
 const state = (store: Store) =>
-  store.area<ShellState>('shell', () => ({ announcement: null, unread: new Map(), pushTokens: new Map() }));
-
-export const channelIdOf = (societyId: string) => `ch-${societyId}`;
-
-/** The general channel of every society the user is an approved member of. */
-export function channelsOf(store: Store, user: User) {
-  const s = state(store);
-  return store
-    .membershipsOf(user.id)
-    .filter((m) => m.status === 'approved')
-    .flatMap((m) => {
-      const society = store.societyById(m.society_id);
-      if (!society) return [];
-      const id = channelIdOf(society.id);
-      return [
-        {
-          id,
-          name: 'General',
-          society_id: society.id,
-          society: { name: society.name },
-          chat_type: 'society_general',
-          is_default: true,
-          is_committee: false,
-          is_private: false,
-          archived_at: null,
-          last_message: null,
-          last_message_at: society.created_at,
-          unread_count: s.unread.get(`${user.id}:${id}`) ?? 0,
-          logo_url: society.logo_url,
-        },
-      ];
-    });
-}
+  store.area<ShellState>('shell', () => ({ announcement: null, pushTokens: new Map() }));
 
 export default async function shellRoutes(app: FastifyInstance, ctx: DevContext) {
-  app.get('/api/channels', async (req, reply) => {
-    const me = await ctx.authUser(req, reply);
-    if (!me) return reply;
-    const societyId = (req.query as { society_id?: string }).society_id;
-    const rows = channelsOf(ctx.store, me.user);
-    return societyId ? rows.filter((c) => c.society_id === societyId) : rows;
-  });
-
   app.get('/api/announcements', async () => state(ctx.store).announcement ?? null);
 
   app.post('/api/notifications/expo-token', async (req, reply) => {
@@ -104,7 +64,7 @@ export default async function shellRoutes(app: FastifyInstance, ctx: DevContext)
     const b = (req.body ?? {}) as Body;
     const user = ctx.store.userByEmail(String(b.email ?? ''));
     if (!user) return reply.code(404).send({ error: 'No such user' });
-    state(ctx.store).unread.set(`${user.id}:${String(b.channelId)}`, Number(b.unread) || 0);
+    setUnreadOverride(ctx.store, user.id, String(b.channelId), Number(b.unread) || 0);
     return { ok: true };
   });
 

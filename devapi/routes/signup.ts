@@ -15,7 +15,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 export function universityDomains(env: NodeJS.ProcessEnv = process.env): string[] {
   const list = (env.EXPO_PUBLIC_UNIVERSITY_EMAIL_DOMAINS ?? '')
     .split(',')
-    .map((d) => d.trim().toLowerCase())
+    .map((d: string) => d.trim().toLowerCase())
     .filter(Boolean);
   return list.length ? list : ['student.uni.ac.uk', 'uni.ac.uk'];
 }

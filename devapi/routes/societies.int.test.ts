@@ -119,3 +119,21 @@ describe('the membership control', () => {
     expect(after.society_members.some((m: { society_id: string }) => m.society_id === DRAMA)).toBe(false);
   });
 });
+
+describe('featured and leaderboards', () => {
+  it('features nothing until the control names a society', async () => {
+    expect((await call('GET', '/api/societies/featured')).json()).toBeNull();
+    await call('POST', '/__test/featured', undefined, { societyId: DRAMA });
+    expect((await call('GET', '/api/societies/featured')).json()).toMatchObject({ id: DRAMA, name: 'Drama Society' });
+  });
+
+  it('ranks by members with ranks from 1, filters sport, and refuses an unknown metric', async () => {
+    const rows = (await call('GET', '/api/societies/leaderboard?metric=members&limit=30')).json();
+    expect(rows).toHaveLength(30);
+    expect(rows[0]).toMatchObject({ rank: 1, society_id: expect.any(String), value: expect.any(Number) });
+    expect(rows[0].value).toBeGreaterThanOrEqual(rows[1].value);
+    const sport = (await call('GET', '/api/societies/leaderboard?metric=trending&category=sport&sport_type=rowing')).json();
+    expect(sport.map((r: { name: string }) => r.name)).toEqual(['Rowing Club']);
+    expect((await call('GET', '/api/societies/leaderboard?metric=likes')).statusCode).toBe(400);
+  });
+});

@@ -63,6 +63,19 @@ export function membershipIdOf(m: Pick<Membership, 'user_id' | 'society_id'>): s
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
+const LEADERBOARD_METRICS = ['members', 'attendance', 'trending'] as const;
+type Metric = (typeof LEADERBOARD_METRICS)[number];
+
+/** A society's value on a leaderboard; attendance and trending are stand-in figures that stay put within a run. */
+function metricValue(store: Store, s: Society, metric: Metric): number {
+  if (metric === 'members') return s.member_count;
+  const n = Number.parseInt(s.id.slice(-4), 10) || 0;
+  if (metric === 'attendance') return s.upcoming_event_count * 9 + (n % 7) * 4;
+  const recent = societyArea(store).joinedAt;
+  const joins = [...recent.keys()].filter((k) => k.endsWith(`:${s.id}`)).length;
+  return (n % 5) + joins;
+}
+
 type SocietyArea = {
   /** society id -> its custom roles */
   customRoles: Map<string, CustomRole[]>;
@@ -70,6 +83,8 @@ type SocietyArea = {
   builtInPerms: Map<string, Record<string, unknown>>;
   /** "<userId>:<societyId>" -> when the membership began */
   joinedAt: Map<string, string>;
+  /** The society GET /api/societies/featured names; null for none. */
+  featuredId: string | null;
 };
 
 export function societyArea(store: Store): SocietyArea {
@@ -77,6 +92,7 @@ export function societyArea(store: Store): SocietyArea {
     customRoles: new Map(Object.entries(structuredClone(CUSTOM_ROLES))),
     builtInPerms: new Map(),
     joinedAt: new Map(),
+    featuredId: null,
   }));
 }
 
@@ -198,6 +214,39 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
     const offset = whole(q.offset, 0, Number.MAX_SAFE_INTEGER);
     const limit = whole(q.limit, ordered.length, 1000);
     return ordered.slice(offset, offset + limit).map(societySummary);
+  });
+
+  app.get('/api/societies/featured', async () => {
+    const id = societyArea(ctx.store).featuredId;
+    const s = id ? ctx.store.societyById(id) : undefined;
+    return s ? societySummary(s) : null;
+  });
+
+  app.get('/api/societies/leaderboard', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>;
+    const metric = (q.metric ?? 'members') as Metric;
+    if (!LEADERBOARD_METRICS.includes(metric)) {
+      return reply.code(400).send({ error: 'Unknown leaderboard metric', code: 'invalid_metric' });
+    }
+    let list = ctx.store.societies;
+    if (q.category) list = list.filter((s) => s.category.toLowerCase() === q.category?.toLowerCase());
+    if (q.sport_type && q.sport_type !== 'all') list = list.filter((s) => (s.sport_type ?? '').toLowerCase() === q.sport_type);
+    const limit = whole(q.limit, 30, 100);
+    return list
+      .map((s) => ({ s, value: metricValue(ctx.store, s, metric) }))
+      .sort((a, b) => b.value - a.value || a.s.name.localeCompare(b.s.name))
+      .slice(0, limit)
+      .map(({ s, value }, i) => ({ society_id: s.id, rank: i + 1, name: s.name, category: s.category, logo_url: s.logo_url, value }));
+  });
+
+  // {societyId | null}: what GET /api/societies/featured names.
+  app.post('/__test/featured', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    if (b.societyId !== null && !ctx.store.societyById(String(b.societyId ?? ''))) {
+      return reply.code(404).send({ error: 'No such society' });
+    }
+    societyArea(ctx.store).featuredId = (b.societyId as string | null) ?? null;
+    return { ok: true };
   });
 
   // Guests may read a society and its members.

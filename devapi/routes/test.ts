@@ -33,6 +33,12 @@ export default async function testRoutes(app: FastifyInstance, ctx: DevContext) 
     return { ok: true };
   });
 
+  // Drops the faults not yet used up, leaving the data as it is.
+  app.post('/__test/fault/clear', async () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
   // Ends every session of a user: their refresh is refused and tokens stop working.
   app.post('/__test/revoke', async (req, reply) => {
     const b = (req.body ?? {}) as Body;

@@ -18,7 +18,7 @@ jest.mock('@/core/session', () => {
       return { data: { subscription: { unsubscribe: () => {} } } };
     }),
   };
-  return { supabase: { auth } };
+  return { supabase: { auth }, authTimeoutMs: () => 15000 };
 });
 
 // The fake client's auth, holding the listener that the REST client registered on load.
@@ -155,6 +155,9 @@ describe('refresh after 401', () => {
   it.each([
     ['a 400 refusal', true, { status: 400 }],
     ['a 401 refusal', true, { status: 401 }],
+    ['a 403 refusal', true, { status: 403 }],
+    ['a 408', false, { status: 408 }],
+    ['a 429', false, { status: 429 }],
     ['a 500', false, { status: 500 }],
     ['an error without a status', false, {}],
   ])('after %s of the refresh, signed out: %p; the first 401 is handed back', async (_, signedOut, error) => {
@@ -164,6 +167,19 @@ describe('refresh after 401', () => {
     expect(res.status).toBe(401);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(mockAuth.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+  });
+
+  it('gives up on a refresh that has not answered after 15000 ms and keeps the session', async () => {
+    mockAuth.refreshSession.mockReturnValue(new Promise(() => {}));
+    fetchMock.mockResolvedValue(reply(401));
+    const pending = apiFetch('/a');
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(14999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await pending).status).toBe(401);
+    expect(mockAuth.signOut).not.toHaveBeenCalled();
   });
 
   it('retries an upload once with only the bearer header', async () => {

@@ -1,12 +1,13 @@
 import { API_BASE_URL } from '@/core/config';
 import { queryClient } from '@/core/queryClient';
-import { supabase } from '@/core/session';
+import { authTimeoutMs, supabase } from '@/core/session';
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
 import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
 import { clearPreviews } from '@/core/stores/linkPreviews';
+import { REQUEST_TIMEOUT_MS, fetchWithTimeout, withCap } from '@/core/timedFetch';
 
 export const TOKEN_CACHE_MS = 300000;
-export const FETCH_TIMEOUT_MS = 15000;
+export const FETCH_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 export const UPLOAD_TIMEOUT_MS = 30000;
 
 export type UploadResult = {
@@ -82,44 +83,31 @@ async function signOutQuietly(): Promise<void> {
   }
 }
 
+/** Only a refusal of the refresh token itself is final; 408, 429 and 5xx may pass. */
+export function refreshRefusedForGood(status: number | undefined): boolean {
+  return status === 400 || status === 401 || status === 403;
+}
+
 /**
  * After a 401 to a request that carried a token: the new token to retry with,
- * or null. A refresh the server refuses (4xx) signs the user out; a network
- * error or a 5xx leaves them signed in.
+ * or null. A refresh that refuses the refresh token signs the user out; one
+ * that is busy, fails, or has no answer within the auth time-out leaves the
+ * session in place for the next attempt.
  */
 async function refreshAfter401(): Promise<string | null> {
   cached = null;
-  let status: number | undefined;
-  try {
-    const { data, error } = await supabase.auth.refreshSession();
-    const token = data.session?.access_token;
-    if (!error && token) {
-      cacheToken(token, data.session?.user?.id ?? null);
-      return token;
-    }
-    status = (error as { status?: number } | null)?.status;
-  } catch (e) {
-    status = (e as { status?: number } | null)?.status;
+  // No answer within the time-out (or a throw) counts as an error without a status.
+  const outcome = await withCap(supabase.auth.refreshSession(), authTimeoutMs());
+  if (!outcome) return null;
+  const { data, error } = outcome;
+  const token = data.session?.access_token;
+  if (!error && token) {
+    cacheToken(token, data.session?.user?.id ?? null);
+    return token;
   }
-  if (typeof status === 'number' && status >= 400 && status <= 499) await signOutQuietly();
+  const status = (error as { status?: number } | null)?.status;
+  if (refreshRefusedForGood(status)) await signOutQuietly();
   return null;
-}
-
-async function fetchWithTimeout(url: string, init: RequestInit, ms: number): Promise<Response> {
-  const controller = new AbortController();
-  const outer = init.signal;
-  const onOuterAbort = () => controller.abort(outer?.reason);
-  if (outer) {
-    if (outer.aborted) controller.abort(outer.reason);
-    else outer.addEventListener('abort', onOuterAbort);
-  }
-  const timer = setTimeout(() => controller.abort(new Error('Request timed out')), ms);
-  try {
-    return await fetch(url, { ...init, signal: controller.signal });
-  } finally {
-    clearTimeout(timer);
-    outer?.removeEventListener('abort', onOuterAbort);
-  }
 }
 
 function headerRecord(h: HeadersInit | undefined): Record<string, string> {

@@ -21,12 +21,24 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export const API_BASE_URL = stripSlash(text(process.env.EXPO_PUBLIC_API_BASE_URL, LOCAL_API));
-export const BACKEND_URL = stripSlash(text(process.env.EXPO_PUBLIC_BACKEND_URL, LOCAL_API));
+// A web build set to "page-origin" talks to whichever host served the page: one
+// export can then be served by several local backends at once (the browser tests).
+export const PAGE_ORIGIN = 'page-origin';
+
+export function originSetting(value: string | undefined, pageOrigin?: string): string {
+  const v = text(value, LOCAL_API);
+  if (v !== PAGE_ORIGIN) return stripSlash(v);
+  return pageOrigin ? stripSlash(pageOrigin) : LOCAL_API;
+}
+
+const pageOrigin = typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : undefined;
+
+export const API_BASE_URL = originSetting(process.env.EXPO_PUBLIC_API_BASE_URL, pageOrigin);
+export const BACKEND_URL = originSetting(process.env.EXPO_PUBLIC_BACKEND_URL, pageOrigin);
 // Public anon key of the hosted backend: not a secret, but it comes from the
 // build settings. The local backend accepts any value.
 export const BACKEND_PUBLIC_KEY = text(process.env.EXPO_PUBLIC_BACKEND_PUBLIC_KEY, 'local-dev-anon-key');
-export const WEB_ORIGIN = stripSlash(text(process.env.EXPO_PUBLIC_WEB_ORIGIN, LOCAL_API));
+export const WEB_ORIGIN = originSetting(process.env.EXPO_PUBLIC_WEB_ORIGIN, pageOrigin);
 export const PRODUCT_WEB_DOMAIN = text(process.env.EXPO_PUBLIC_PRODUCT_WEB_DOMAIN, 'vorela.app').toLowerCase();
 export const FIRST_PARTY_DOMAINS = list(process.env.EXPO_PUBLIC_FIRST_PARTY_DOMAINS, ['vorela.app', 'vorela.co.uk']);
 export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vorela.app');

@@ -67,6 +67,12 @@ describe('subscriptions', () => {
     expect(mockChannels.every((c) => c.subscribed)).toBe(true);
   });
 
+  it('joins no topic for an id that is not plain letters, digits, "-" and "_"', () => {
+    syncSubscriptions(['ok-1_x', 'a:b', 'a b', '*']);
+    subscribeToChannel('x,y');
+    expect(mockChannels.map((c) => c.topic)).toEqual(['chat:channel:ok-1_x']);
+  });
+
   it('leaves topics that are no longer listed, and every topic for an empty list', () => {
     syncSubscriptions(['a', 'b', 'c']);
     syncSubscriptions(['b', 'd']);

@@ -33,6 +33,13 @@ const removers = new Map<string, (messageId: string) => void>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 let openChannel: string | null = null;
 
+const TOPIC_SAFE_ID = /^[A-Za-z0-9_-]+$/;
+
+/** Realtime names and filters carry an id as it is, so only plain ids may go into them. */
+export function isTopicSafeId(id: string | null | undefined): id is string {
+  return typeof id === 'string' && TOPIC_SAFE_ID.test(id);
+}
+
 export function channelTopic(channelId: string): string {
   return `chat:channel:${channelId}`;
 }
@@ -67,15 +74,17 @@ function onMessageRemoved(channelId: string, payload: unknown): void {
 }
 
 export function subscribeToChannel(channelId: string): void {
-  if (subscriptions.has(channelId)) return;
-  const channel = supabase
+  if (subscriptions.has(channelId) || !isTopicSafeId(channelId)) return;
+  // A broadcast still arriving while a removed channel is being left is ignored.
+  const live = () => subscriptions.get(channelId) === channel;
+  const channel: RealtimeChannel = supabase
     .channel(channelTopic(channelId), { config: { private: true, broadcast: { self: false } } })
     .on('broadcast', { event: 'new_message' }, ({ payload }) => {
-      const id = pingChannel(channelId, payload);
+      const id = live() ? pingChannel(channelId, payload) : null;
       if (id) onNewMessage(id);
     })
     .on('broadcast', { event: 'message_removed' }, ({ payload }) => {
-      const id = pingChannel(channelId, payload);
+      const id = live() ? pingChannel(channelId, payload) : null;
       if (id) onMessageRemoved(id, payload);
     });
   channel.subscribe();

@@ -1,4 +1,5 @@
 import type { Session } from '@supabase/supabase-js';
+import { onlineManager } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
 
 import { apiFetch } from '@/core/api';
@@ -54,6 +55,7 @@ function serve(routes: Record<string, number | (() => Promise<Response>)> = {}) 
     return reply(r ?? 200);
   });
 }
+const flushPromises = () => new Promise((r) => setTimeout(r, 0));
 const sent = () => fetchMock.mock.calls.map(([path, init]) => `${init?.method ?? 'GET'} ${path} ${init?.body ?? ''}`);
 
 beforeEach(() => {
@@ -174,6 +176,50 @@ describe('unregisterPushToken', () => {
     await jest.advanceTimersByTimeAsync(1);
     await run;
     expect(done).toBe(true);
+  });
+});
+
+describe('a removal made offline', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('waits for the network, then goes out once, before the next sign-in posts its token', async () => {
+    useAuthStore.setState({ profile: snapshot(true) });
+    onlineManager.setOnline(false);
+    serve({ 'DELETE /api/notifications/expo-token': async () => Promise.reject(new TypeError('Network request failed')) });
+    await unregisterPushToken({ untilSent: true });
+    expect(sent()).toEqual(['DELETE /api/notifications/expo-token {"token":"ExpoToken[abc]"}']);
+
+    // Back online: sent again, and then no more.
+    serve();
+    onlineManager.setOnline(true);
+    await flushPromises();
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await flushPromises();
+    expect(sent()).toHaveLength(2);
+
+    // Another removal that got no reply is sent before a later sign-in's post.
+    fetchMock.mockClear();
+    serve({ 'DELETE /api/notifications/expo-token': async () => Promise.reject(new TypeError('Network request failed')) });
+    await unregisterPushToken({ untilSent: true });
+    serve();
+    useAuthStore.setState({ session: sessionOf('u2'), profile: snapshot(true) });
+    N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
+    await enablePushNotifications();
+    expect(sent().slice(1, 3)).toEqual([
+      'DELETE /api/notifications/expo-token {"token":"ExpoToken[abc]"}',
+      'POST /api/notifications/expo-token {"token":"ExpoToken[abc]","platform":"android"}',
+    ]);
+  });
+
+  it('is not kept for a sign-out that reached the server', async () => {
+    useAuthStore.setState({ profile: snapshot(true) });
+    serve({ 'DELETE /api/notifications/expo-token': async () => Promise.reject(new TypeError('Network request failed')) });
+    await unregisterPushToken();
+    serve();
+    N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
+    await enablePushNotifications();
+    expect(sent().filter((x) => x.startsWith('DELETE'))).toHaveLength(1);
   });
 });
 

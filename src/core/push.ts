@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
@@ -26,6 +27,10 @@ export { TOKEN_REPOST_WINDOW_MS, shouldPostToken } from '@/core/pushRules';
 const TOKEN_PATH = '/api/notifications/expo-token';
 
 let lastPosted: PostedTokenRecord | null = null;
+// A removal of this device's token that has not reached the server yet (a
+// sign-out while offline); sent when the network returns and before any post.
+let removalPending = false;
+let stopWatchingNetwork: (() => void) | null = null;
 
 function pushIsOn(): boolean {
   return useAuthStore.getState().profile?.push_notifications_enabled === true;
@@ -64,7 +69,34 @@ async function getPushToken(devicePushToken?: Notifications.DevicePushToken): Pr
   return data;
 }
 
+async function sendRemoval(): Promise<void> {
+  const token = await getPushToken();
+  await apiFetch(TOKEN_PATH, { method: 'DELETE', body: JSON.stringify({ token }) });
+}
+
+/** Sends a pending removal; it stays pending when no reply arrives. */
+export const flushPendingRemoval: () => Promise<void> = singleFlight(async () => {
+  if (!removalPending) return;
+  try {
+    await sendRemoval();
+  } catch {
+    return;
+  }
+  removalPending = false;
+  stopWatchingNetwork?.();
+  stopWatchingNetwork = null;
+});
+
+function keepRemovalPending(): void {
+  removalPending = true;
+  stopWatchingNetwork ??= onlineManager.subscribe((online) => {
+    if (online) void flushPendingRemoval();
+  });
+}
+
 async function postToken(devicePushToken?: Notifications.DevicePushToken): Promise<boolean> {
+  // The former user's removal goes first, so it never undoes this post.
+  await flushPendingRemoval();
   let token: string;
   try {
     token = await getPushToken(devicePushToken);
@@ -151,15 +183,20 @@ export async function refreshPushTokenIfEnabled(devicePushToken?: Notifications.
   }
 }
 
-/** Asks the server to forget this device; gives up waiting after a few seconds. */
-export async function unregisterPushToken(): Promise<void> {
+/**
+ * Asks the server to forget this device; gives up waiting after a few seconds.
+ * With `untilSent` (a sign-out that could not reach the server) a removal that
+ * gets no reply stays pending until the network returns.
+ */
+export async function unregisterPushToken(options: { untilSent?: boolean } = {}): Promise<void> {
   if (!pushIsOn()) return;
   lastPosted = null;
-  const task = (async () => {
-    const token = await getPushToken();
-    await apiFetch(TOKEN_PATH, { method: 'DELETE', body: JSON.stringify({ token }) });
-  })();
-  await withCap(task, UNREGISTER_CAP_MS);
+  if (options.untilSent) {
+    keepRemovalPending();
+    await withCap(flushPendingRemoval(), UNREGISTER_CAP_MS);
+    return;
+  }
+  await withCap(sendRemoval(), UNREGISTER_CAP_MS);
 }
 
 export function handlePushOptInResult(result: PushOptInResult): void {
@@ -181,6 +218,9 @@ export function handlePushOptInResult(result: PushOptInResult): void {
 /** Test hook: forget the last posted token. */
 export function _resetPushState(): void {
   lastPosted = null;
+  removalPending = false;
+  stopWatchingNetwork?.();
+  stopWatchingNetwork = null;
 }
 
 try {

@@ -1,3 +1,5 @@
+export { withCap } from '@/core/timedFetch';
+
 // Pure rules of push registration, kept apart from the platform calls.
 
 export type PushOptInResult = 'granted' | 'denied' | 'unavailable';
@@ -25,23 +27,6 @@ export function shouldPostToken(
 export function shouldPresentInForeground(data: PushData | null | undefined, openChannel: string | null): boolean {
   const channelId = typeof data?.channelId === 'string' ? data.channelId : '';
   return !(data?.type === 'channel_message' && channelId !== '' && channelId === openChannel);
-}
-
-/** Resolves with the task's outcome or undefined after `ms`, whichever is first; the task runs on. */
-export function withCap<T>(task: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    task.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
 }
 
 /** One run at a time: callers during a run share its result. */

@@ -19,8 +19,16 @@ jest.mock('expo-secure-store', () => ({
   },
 }));
 
+// Sign-out also resets the tour runner and deletes export files, whose
+// platform modules plain node cannot load.
+jest.mock('@/tours/store', () => ({ useTourStore: { getState: () => ({ reset: () => {} }) } }));
+jest.mock('@/profile/exportFiles', () => ({ removeExportFiles: () => {} }));
+
 type App = {
   supabase: SupabaseClient;
+  session: typeof import('@/core/session');
+  doorbell: typeof import('@/core/doorbell');
+  signOut: typeof import('@/core/signOut');
   api: typeof import('@/core/api');
   events: string[];
 };
@@ -35,10 +43,12 @@ function startApp(): App {
   let app!: App;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module copy needs require */
-    const { supabase } = require('@/core/session') as typeof import('@/core/session');
+    const session = require('@/core/session') as typeof import('@/core/session');
     const api = require('@/core/api') as typeof import('@/core/api');
+    const doorbell = require('@/core/doorbell') as typeof import('@/core/doorbell');
+    const signOut = require('@/core/signOut') as typeof import('@/core/signOut');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    app = { supabase, api, events: [] };
+    app = { supabase: session.supabase, session, api, doorbell, signOut, events: [] };
   });
   app.supabase.auth.onAuthStateChange((event) => {
     app.events.push(event);
@@ -76,7 +86,10 @@ beforeAll(async () => {
 
 afterEach(async () => {
   seen.length = 0;
-  for (const a of apps.splice(0)) await a.supabase.auth.stopAutoRefresh();
+  for (const a of apps.splice(0)) {
+    await a.supabase.auth.stopAutoRefresh();
+    await a.supabase.removeAllChannels();
+  }
   mockSecure.clear();
   await control('/__test/reset', {});
 });
@@ -162,4 +175,90 @@ it('sends the new account\'s token at once when another user signs in without a 
   expect((await (await app.api.apiFetch('/api/profiles/me')).json()).username).toBe('amy');
   await app.supabase.auth.signInWithPassword({ email: 'priya@student.uni.ac.uk', password: DEMO_PASSWORD });
   expect((await (await app.api.apiFetch('/api/profiles/me')).json()).username).toBe('priya');
+});
+
+describe('bounded auth calls', () => {
+  const BUDGET_MS = 400;
+  // A reply held far longer than the budget, which never reaches the auth handlers.
+  const hang = { path: '/auth/v1/token', count: 100, delayMs: 8000, status: 503 };
+
+  async function signedInWithExpiredToken(): Promise<App> {
+    const app = startApp();
+    app.session.setAuthTimeoutForTests(BUDGET_MS);
+    await app.supabase.auth.stopAutoRefresh();
+    await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
+    await sleep(3100);
+    return app;
+  }
+
+  /** The client's own retries go on after the caller gave up; let them end in a good refresh. */
+  async function letRefreshRecover(app: App) {
+    await control('/__test/fault/clear', {});
+    for (let i = 0; i < 100 && !app.events.includes('TOKEN_REFRESHED'); i += 1) await sleep(100);
+    expect(app.events).toContain('TOKEN_REFRESHED');
+  }
+
+  it('gives up on a sign-in that the auth service does not answer', async () => {
+    const app = startApp();
+    app.session.setAuthTimeoutForTests(BUDGET_MS);
+    await app.supabase.auth.stopAutoRefresh();
+    await control('/__test/fault', hang);
+    const started = Date.now();
+    const { data, error } = await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
+    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 1000);
+    expect(data.session).toBeNull();
+    expect(error).not.toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['does not answer', hang],
+    ['answers 503', { path: '/auth/v1/token', count: 100, status: 503 }],
+    ['answers with a page of HTML', { path: '/auth/v1/token', count: 100, status: 502, body: 'not-json' }],
+  ])('hands the 401 back within the budget when the refresh %s, and stays signed in', async (_label, fault) => {
+    const app = await signedInWithExpiredToken();
+    await control('/__test/fault', fault);
+    const started = Date.now();
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
+    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 1000);
+    expect(app.events).not.toContain('SIGNED_OUT');
+    await letRefreshRecover(app);
+  });
+
+  it.each([408, 429])('keeps the session when the refresh is answered %i', async (status) => {
+    const app = await signedInWithExpiredToken();
+    await control('/__test/fault', { path: '/auth/v1/token', count: 3, status, body: { error: 'slow down' } });
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
+    expect(app.events).not.toContain('SIGNED_OUT');
+    expect(mockSecure.has(KEY)).toBe(true);
+    // The next attempt finds the session and refreshes it.
+    await letRefreshRecover(app);
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
+  });
+});
+
+it('an offline sign-out closes the former user\'s private channels', async () => {
+  const app = startApp();
+  await app.supabase.auth.stopAutoRefresh();
+  await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
+  const [channel] = (await (await app.api.apiFetch('/api/channels')).json()) as { id: string }[];
+  const topic = app.doorbell.channelTopic(channel.id);
+  app.doorbell.subscribeToChannel(channel.id);
+  const subscribers = async () =>
+    ((await (await realFetch(`${server.url}/__test/realtime?topic=${encodeURIComponent(topic)}`)).json()) as { subscribers: number })
+      .subscribers;
+  for (let i = 0; i < 50 && (await subscribers()) === 0; i += 1) await sleep(100);
+  expect(await subscribers()).toBe(1);
+
+  // Neither sign-out request gets through: only the stored session can go.
+  await control('/__test/fault', { path: '/auth/v1/logout', count: 2, drop: true });
+  expect(await app.signOut.signOutCompletely(app.signOut.appSignOutSteps, 1000)).toBe('storage');
+  app.signOut.releaseSignOutFence();
+
+  for (let i = 0; i < 30 && (await subscribers()) > 0; i += 1) await sleep(100);
+  expect(await subscribers()).toBe(0);
+  await control('/__test/broadcast', { topic, event: 'new_message', payload: { channelId: channel.id } });
+  await sleep(200);
+  expect(app.doorbell.useChannelDoorbell.getState().unread).toEqual({});
+  expect(app.supabase.getChannels()).toEqual([]);
 });

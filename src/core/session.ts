@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { BACKEND_PUBLIC_KEY, BACKEND_URL } from '@/core/config';
 import * as secureStore from '@/core/secureStore';
+import { REQUEST_TIMEOUT_MS, fetchWithTimeout } from '@/core/timedFetch';
 
 // Secure stores limit how long one value may be (about 2 KB on Android), and a
 // session is longer, so long values are kept in numbered pieces.
@@ -89,6 +90,36 @@ export function authStorageKey(url: string = BACKEND_URL): string | null {
   return ref ? `sb-${ref}-auth-token` : null;
 }
 
+let authTimeout = REQUEST_TIMEOUT_MS;
+
+/** How long one call to the auth service may take, a refresh inside the REST client included. */
+export function authTimeoutMs(): number {
+  return authTimeout;
+}
+
+/** Test hook: a shorter budget, so time-out tests run in well under a second. */
+export function setAuthTimeoutForTests(ms: number = REQUEST_TIMEOUT_MS): void {
+  authTimeout = ms;
+}
+
+function requestUrl(input: string | URL | Request): string {
+  return typeof input === 'object' && 'url' in input ? input.url : String(input);
+}
+
+/**
+ * The session client's fetch: every call bounded in time. The client deletes
+ * the stored session on any refusal of a refresh it does not count as
+ * retryable, 408 and 429 included; a busy auth service has not refused the
+ * refresh token, so those replies reach the client as a retryable 503.
+ */
+export async function sessionFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
+  const res = await fetchWithTimeout(input, init, authTimeout);
+  if ((res.status === 408 || res.status === 429) && /[?&]grant_type=refresh_token(&|$)/.test(requestUrl(input))) {
+    return new Response(await res.text(), { status: 503, headers: res.headers });
+  }
+  return res;
+}
+
 export type SessionClientOptions = {
   url?: string;
   key?: string;
@@ -107,6 +138,7 @@ export function createSessionClient(opts: SessionClientOptions = {}): SupabaseCl
       persistSession: true,
       detectSessionInUrl: false,
     },
+    global: { fetch: sessionFetch },
     ...(opts.realtimeTransport
       ? { realtime: { transport: opts.realtimeTransport as never } }
       : {}),

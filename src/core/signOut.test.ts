@@ -3,6 +3,7 @@ import * as api from '@/core/api';
 import {
   SIGN_OUT_TIMEOUT_MS,
   appSignOutSteps,
+  onStorageSignOut,
   releaseSignOutFence,
   signOutCompletely,
   succeededWithin,
@@ -20,6 +21,7 @@ jest.mock('@/core/session', () => {
   return {
     __listeners: listeners,
     supabase: {
+      removeAllChannels: jest.fn(async () => []),
       auth: {
         signOut: jest.fn(),
         stopAutoRefresh: jest.fn(async () => {}),
@@ -166,7 +168,13 @@ describe('app steps', () => {
     setPreview('society', 's1', { name: 'Rowing Club' } as never);
     useBlockedUsers.getState().hide('u9');
     const clearCaches = jest.spyOn(api, 'clearUserCaches');
+    // Still in the store when the listeners run, so the push preference can be read.
+    const profileSeen: unknown[] = [];
+    const stop = onStorageSignOut(() => profileSeen.push(useAuthStore.getState().profile));
     expect(await run(appSignOutSteps)).toBe('storage');
+    stop();
+    expect(profileSeen).toEqual([{ id: 'u1' }]);
+    expect(sessionMock.supabase.removeAllChannels).toHaveBeenCalled();
     expect(mockAuth.signOut.mock.calls).toEqual([[{ scope: 'global' }], [{ scope: 'local' }]]);
     expect(mockAuth.stopAutoRefresh).toHaveBeenCalled();
     expect(mockClearStoredSession).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import { clearPendingSignup } from '@/auth/pendingSignup';
 import { clearUserCaches } from '@/core/api';
+import { teardownDoorbell } from '@/core/doorbell';
 import { clearStoredSession, supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
 import { removeExportFiles } from '@/profile/exportFiles';
@@ -70,6 +71,29 @@ async function clientSignOut(scope: 'global' | 'local'): Promise<void> {
 
 let fence: { unsubscribe: () => void } | null = null;
 
+type Listener = () => void;
+const storageSignOutListeners = new Set<Listener>();
+
+/**
+ * Called when a sign-out could only delete the stored session: the session
+ * client then announces no SIGNED_OUT, so what its handlers would do (the push
+ * token, say) listens here. Runs before the auth store is emptied.
+ */
+export function onStorageSignOut(listener: Listener): () => void {
+  storageSignOutListeners.add(listener);
+  return () => storageSignOutListeners.delete(listener);
+}
+
+function announceStorageSignOut(): void {
+  for (const listener of [...storageSignOutListeners]) {
+    try {
+      listener();
+    } catch {
+      // one listener's failure must not keep the others from running
+    }
+  }
+}
+
 function emptyLocalState(): void {
   // Deleting only the stored session announces no sign-out, so the REST
   // client's listener never drops these: do it here.
@@ -113,6 +137,11 @@ async function dropStoredSession(): Promise<void> {
     // nothing running
   }
   clearUserCaches();
+  // No SIGNED_OUT follows, so the former user's private topics are closed here.
+  teardownDoorbell();
+  // Not awaited: offline, each leave waits for its own time-out.
+  supabase.removeAllChannels().catch(() => undefined);
+  announceStorageSignOut();
   // This tier announces no sign-out, so the guard's tour reset never runs.
   useTourStore.getState().reset();
   fenceOffOldSession();

@@ -78,7 +78,6 @@ export const EVENT_TYPE_COLORS: Record<EventType, string> = {
 export const PUBCRAWL_COLOR = '#F59E0B';
 export const GOING_COLOR = '#22C55E';
 export const LIVE_COLOR = '#EF4444';
-export const WAITLIST_COLOR = 'rgb(251,191,36)';
 
 /** A colour with a two-digit alpha: "22" fills, "55" borders, "11" the live stop card. */
 export function tint(hex: string, alpha: '11' | '22' | '55'): string {

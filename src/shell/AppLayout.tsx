@@ -1,14 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
-import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
-import { CHANNELS_QUERY_KEY, fetchChannels, totalUnread } from '@/core/channels';
-import { syncSubscriptions, useChannelDoorbell } from '@/core/doorbell';
+import { totalUnread } from '@/core/channels';
 import { MESSAGES_ENABLED } from '@/core/flags';
 import { useIsGuest } from '@/core/gates';
 import { useAuthStore } from '@/core/stores/auth';
 import { useTheme } from '@/core/theme';
+import { useChannelList } from '@/core/useChannelList';
 import { TabIcon, type TabIconName } from '@/shell/TabIcon';
 
 const TABS: { name: TabIconName; title: string; guest: boolean }[] = [
@@ -19,21 +17,9 @@ const TABS: { name: TabIconName; title: string; guest: boolean }[] = [
   { name: 'profile', title: 'Profile', guest: true },
 ];
 
-/** Keeps the channel list and the doorbell's subscriptions fresh; gives the unread total. */
+/** The Messages tab's badge: the listed channels' unread total. */
 function useChannelBadge(enabled: boolean): number {
-  const { data, refetch } = useQuery({ queryKey: CHANNELS_QUERY_KEY, queryFn: fetchChannels, enabled });
-  const unread = useChannelDoorbell((s) => s.unread);
-  const firstUnread = useRef(unread);
-
-  useEffect(() => {
-    if (data) syncSubscriptions(data.map((c) => c.id));
-  }, [data]);
-
-  useEffect(() => {
-    if (unread === firstUnread.current) return;
-    if (enabled && Object.keys(unread).length > 0) void refetch();
-  }, [unread, enabled, refetch]);
-
+  const { data } = useChannelList(enabled);
   return enabled ? totalUnread(data) : 0;
 }
 

@@ -17,11 +17,14 @@ import { wireQueryLifecycle } from '@/core/queryLifecycle';
 import { useTheme, useThemeMode, useThemeStore } from '@/core/theme';
 import { registerNavigation, wrapRoot } from '@/shell/crashReporting';
 import { AppOverlays } from '@/shell/overlays';
+import { prefetchRoutes } from '@/shell/routeTable';
 import { useSplashGate } from '@/shell/splash';
 import { useProtectedRoute } from '@/shell/useProtectedRoute';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 wireQueryLifecycle();
+
+const PREFETCH_AFTER_DRAW_MS = 100;
 
 function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
@@ -55,6 +58,14 @@ function RootLayout() {
 
   useProtectedRoute();
   const drawn = useSplashGate(fontsReady, themeReady, hideSplash);
+
+  // Routes outside the start-up bundle come in once the first screen is up,
+  // so a later tap (offline too) finds them in the page.
+  useEffect(() => {
+    if (!drawn) return;
+    const timer = setTimeout(prefetchRoutes, PREFETCH_AFTER_DRAW_MS);
+    return () => clearTimeout(timer);
+  }, [drawn]);
   if (!drawn) return null;
 
   return (

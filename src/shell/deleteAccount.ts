@@ -1,5 +1,5 @@
 import { apiFetch } from '@/core/api';
-import { readReplyObject } from '@/shell/readReply';
+import { readReplyObject } from '@/core/readReply';
 
 export const DELETE_WORD = 'DELETE';
 

@@ -5,7 +5,7 @@ import { ME_QUERY_KEY } from '@/core/me';
 import { acceptBody, parsePolicyStatus } from '@/core/policy';
 import type { MeRecord, PolicyStatus } from '@/core/records';
 import { useAuthStore } from '@/core/stores/auth';
-import { readReplyObject } from '@/shell/readReply';
+import { readReplyObject } from '@/core/readReply';
 
 export const DEFAULT_POLICY_SUMMARY = "We've made changes to how Vorela works and how we handle your data.";
 export const POLICY_MISMATCH_MESSAGE =

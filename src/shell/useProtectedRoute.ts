@@ -9,6 +9,7 @@ import { MESSAGES_ENABLED } from '@/core/flags';
 import { GUEST_HOME } from '@/core/landing';
 import { refreshPushTokenIfEnabled, syncPushPermission, unregisterPushToken } from '@/core/push';
 import { queryClient } from '@/core/queryClient';
+import { onStorageSignOut } from '@/core/signOut';
 import { supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
@@ -17,6 +18,20 @@ import { loadProfile } from '@/shell/loadProfile';
 import { useTourStore } from '@/tours/store';
 
 function ignore(): void {}
+
+/** What follows the end of a session, announced by the client or by an offline sign-out. */
+function afterSignOut(offline: boolean): void {
+  // Reads the push preference before the snapshot is emptied below; offline,
+  // the removal waits for the network.
+  void unregisterPushToken({ untilSent: offline });
+  // The next user must not inherit a running tour or the completion cache.
+  useTourStore.getState().reset();
+  // A shared phone must not keep the former user's private topics open.
+  teardownDoorbell();
+  // A sign-out forced by the server must not leave a held password behind.
+  clearPendingSignup();
+  useAuthStore.getState().signOut();
+}
 
 function startAuthListener(): () => void {
   const { data } = supabase.auth.onAuthStateChange((event, session) => {
@@ -29,18 +44,14 @@ function startAuthListener(): () => void {
       void queryClient.invalidateQueries();
       void loadProfile().then(() => syncPushPermission());
     } else if (event === 'SIGNED_OUT') {
-      // Reads the push preference before the snapshot is emptied below.
-      void unregisterPushToken();
-      // The next user must not inherit a running tour or the completion cache.
-      useTourStore.getState().reset();
-      // A shared phone must not keep the former user's private topics open.
-      teardownDoorbell();
-      // A sign-out forced by the server must not leave a held password behind.
-      clearPendingSignup();
-      useAuthStore.getState().signOut();
+      afterSignOut(false);
     }
   });
-  return () => data.subscription.unsubscribe();
+  const stopStorage = onStorageSignOut(() => afterSignOut(true));
+  return () => {
+    data.subscription.unsubscribe();
+    stopStorage();
+  };
 }
 
 async function restoreStoredSession(): Promise<void> {

@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function EventsScreen() {
-  return <Placeholder name="Events" />;
-}
+export { default } from '@/events/tab/EventsScreen';

@@ -1,4 +1,1 @@
-import { messagingPlaceholder } from '@/shell/flaggedScreens';
-
-const MessagesScreen = messagingPlaceholder('Messages');
-export default MessagesScreen;
+export { default } from '@/messaging/MessagesScreen';

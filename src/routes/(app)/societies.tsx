@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function SocietiesScreen() {
-  return <Placeholder name="Societies" />;
-}
+export { default } from '@/societies/tab/SocietiesScreen';

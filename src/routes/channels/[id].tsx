@@ -1,4 +1,1 @@
-import { messagingPlaceholder } from '@/shell/flaggedScreens';
-
-const ChannelScreen = messagingPlaceholder('Channel');
-export default ChannelScreen;
+export { default } from '@/messaging/channel/ChannelScreen';

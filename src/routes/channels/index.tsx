@@ -1,4 +1,1 @@
-import { messagingPlaceholder } from '@/shell/flaggedScreens';
-
-const ChannelsScreen = messagingPlaceholder('Channels');
-export default ChannelsScreen;
+export { default } from '@/messaging/list/ChannelsScreen';

@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function EventDetailScreen() {
-  return <Placeholder name="Event" />;
-}
+export { default } from '@/events/detail/EventDetailScreen';

@@ -1,0 +1,114 @@
+// Routes outside the start-up bundle: fetched after the first screen, so offline
+// taps still draw; a chunk that cannot come shows a retry; deep links draw cold.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { BASE_URL, ROWING, TAB_NAMES, passwordSession, screenshot, visibleTabs, waitForPath, withBrowser } from './harness.mjs';
+
+const AMY = 'amy@student.uni.ac.uk';
+// Every script but the ones index.html loads at start.
+const CHUNK = /\/_expo\/static\/js\/web\/.+\.js$/;
+
+const { page } = withBrowser();
+
+/** Scripts index.html names, which a later-chunk block must let through. */
+async function startupScripts(pg) {
+  return pg.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname));
+}
+
+/**
+ * The route on screen has drawn: no route spinner, the tab bar still there, and some
+ * visible text besides the tab labels (a screen, its own load error, or the route's).
+ */
+async function assertDrawn(pg, label) {
+  const drawn = await pg
+    .waitForFunction(
+      () => {
+        if (document.querySelector('[data-testid="route-loading"]')) return false;
+        const split = (el) =>
+          el.innerText
+            .split('\n')
+            .map((l) => l.trim())
+            .filter(Boolean);
+        const left = split(document.body);
+        // Take each tab button's own label out once; what stays is the screen's.
+        for (const tab of document.querySelectorAll('[data-testid^="tab-"]:not([data-testid^="tab-icon-"])')) {
+          for (const l of split(tab)) {
+            const at = left.indexOf(l);
+            if (at >= 0) left.splice(at, 1);
+          }
+        }
+        return left.length > 0;
+      },
+      null,
+      { timeout: 10000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  assert.ok(drawn, `${label}: nothing drawn but the tab bar`);
+}
+
+describe('routes loaded after start-up', () => {
+  for (const [who, tabs, opts] of [
+    ['a guest', ['societies', 'events', 'profile'], async () => ({})],
+    ['a signed-in student', TAB_NAMES, async () => ({ session: await passwordSession(AMY) })],
+  ]) {
+    it(`offline after the first screen, ${who}'s tap on every tab draws its screen`, async () => {
+      const { page: pg, context, errors } = await page('/', await opts());
+      await pg.getByTestId('tab-profile').waitFor({ timeout: 15000 });
+      await pg.waitForLoadState('networkidle');
+      await context.setOffline(true);
+      assert.deepEqual(await visibleTabs(pg), tabs);
+      for (const tab of [...tabs].reverse()) {
+        await pg.getByTestId(`tab-${tab}`).click();
+        await waitForPath(pg, `/${tab}`);
+        await assertDrawn(pg, tab);
+        assert.equal(await pg.getByTestId('route-load-error').count(), 0, `${tab} was fetched after start-up`);
+      }
+      await screenshot(pg, `startup-offline-${tabs.length}`);
+      assert.deepEqual(errors.map(String), []);
+    });
+  }
+
+  it('a route whose chunk cannot come shows the load error with a retry, and the retry draws it', async () => {
+    const { page: pg, context, errors } = await page('/profile');
+    await pg.getByTestId('tab-profile').waitFor({ timeout: 15000 });
+    const initial = await startupScripts(pg);
+    // Let the start-up scripts through, hold every later chunk back.
+    let blocked = true;
+    await context.route(CHUNK, (route) =>
+      blocked && !initial.includes(new URL(route.request().url()).pathname)
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
+    await pg.goto(`${BASE_URL}/events`);
+    await pg.getByTestId('route-load-error').waitFor({ timeout: 15000 });
+    await pg.getByRole('button', { name: 'Retry' }).waitFor();
+    await screenshot(pg, 'startup-chunk-error');
+
+    blocked = false;
+    await pg.getByRole('button', { name: 'Retry' }).click();
+    await pg.getByTestId('route-load-error').waitFor({ state: 'detached', timeout: 10000 });
+    await assertDrawn(pg, 'events');
+    assert.equal(new URL(pg.url()).pathname, '/events');
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  for (const [path, opts] of [
+    [`/society/${ROWING}`, async () => ({})],
+    ['/event/e1', async () => ({})],
+    ['/login', async () => ({})],
+    ['/notifications', async () => ({ session: await passwordSession(AMY) })],
+  ]) {
+    it(`a cold start at ${path} draws that route`, async () => {
+      const { page: pg, errors } = await page(path, await opts());
+      await pg.waitForLoadState('networkidle');
+      assert.equal(new URL(pg.url()).pathname, path);
+      await assertDrawn(pg, path);
+      assert.equal(await pg.getByTestId('route-load-error').count(), 0);
+      assert.deepEqual(errors.map(String), []);
+    });
+  }
+});
