@@ -1,6 +1,7 @@
 // Editing the own profile, other people's profiles, blocked accounts and
 // notifications, end to end against the local backend.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
 import { BASE_URL, control, passwordSession, pressInAlert, storageEntries, waitForPath, withBrowser } from './harness.mjs';

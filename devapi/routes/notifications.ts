@@ -6,7 +6,7 @@ import type { DevContext } from '../context';
 import { COMPUTING, ROWING, SEED_USERS } from '../seed';
 import { EV } from '../seed/events';
 import type { Store } from '../store';
-import { channelIdOf } from './shell';
+import { generalChannelId as channelIdOf } from '../seed/channels';
 
 export type StoredNotification = {
   id: string;
