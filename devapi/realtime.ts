@@ -69,13 +69,19 @@ function requestedBindings(config: unknown): Omit<ChangeBinding, 'id'>[] {
 
 export type JoinCheck = (topic: string, accessToken: string | null, isPrivate: boolean) => Promise<string | null | false>;
 
+/** Whether a signed-in user may be told of a row change (a filter alone proves nothing). */
+export type ChangeCheck = (userId: string, change: RowChange) => boolean;
+
 const PREFIX = 'realtime:';
 
 export class RealtimeHub {
   private sockets = new Map<WebSocket, Map<string, Member>>();
   private nextBindingId = 1;
 
-  constructor(private readonly checkJoin: JoinCheck) {}
+  constructor(
+    private readonly checkJoin: JoinCheck,
+    private readonly canSee: ChangeCheck = () => true,
+  ) {}
 
   attach(socket: WebSocket): void {
     const topics = new Map<string, Member>();
@@ -172,7 +178,7 @@ export class RealtimeHub {
     for (const [socket, topics] of this.sockets) {
       let reached = false;
       for (const [topic, member] of topics) {
-        if (!member.userId) continue;
+        if (!member.userId || !this.canSee(member.userId, change)) continue;
         const ids = member.bindings.filter((b) => bindingMatches(b, change)).map((b) => b.id);
         if (ids.length === 0) continue;
         this.send(socket, [null, null, topic, 'postgres_changes', { ids, data }]);

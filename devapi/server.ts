@@ -120,9 +120,12 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('signin'), ctx);
   await app.register(route('shell'), ctx);
   await app.register(route('channels'), ctx);
+  await app.register(route('legacyChat'), ctx);
   await app.register(route('events'), ctx);
-  await app.register(route('realtime'), ctx);
+  await app.register(route('media'), ctx);
+  await app.register(route('posts'), ctx);
   await app.register(route('notifications'), ctx);
+  await app.register(route('realtime'), ctx);
   await app.register(route('people'), ctx);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;

@@ -16,7 +16,7 @@ type BlockRecord = {
 };
 
 /** blocker id -> their blocks, newest last. */
-function blocksOf(store: Store, userId: string): BlockRecord[] {
+export function blocksOf(store: Store, userId: string): BlockRecord[] {
   const all = store.area('account.blocks', () => new Map<string, BlockRecord[]>());
   let list = all.get(userId);
   if (!list) {

@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerOf } from '../auth';
 import type { DevContext } from '../context';
+import { uploadedFile } from '../multipart';
+import { originUrl, saveUpload } from './media';
 import {
   EVENT_MEMBERSHIPS,
   EVENT_USERS,
@@ -21,6 +23,12 @@ const DEFAULT_DURATION_MS = 3600000;
 /** Roles whose holders run a society's events. */
 const COMMITTEE_ROLES = ['president', 'secretary', 'treasurer', 'social_sec', 'social_media', 'committee', 'moderator'];
 const COMMENT_MAX = 280;
+/** Roles that may create events for their society. */
+const EVENT_HOST_ROLES = ['president', 'secretary', 'treasurer', 'social_sec', 'social_media', 'committee'];
+const MAX_STOPS = 10;
+const MAX_BANNER_BYTES = 5 * 1024 * 1024;
+const EVENT_TYPES = ['social', 'training', 'competition', 'talk', 'other'];
+
 
 type Params = { id: string };
 
@@ -398,6 +406,130 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     data.checkins = data.checkins.filter((c) => c.event_id !== id);
     ctx.db.emit({ table: 'events', type: 'DELETE', record: null, old_record: { id } });
     return { ok: true };
+  });
+
+  // --- creation ---
+
+  app.post('/api/users/upload-event-banner', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    if (!authed) return reply;
+    const upload = uploadedFile(req, { maxBytes: MAX_BANNER_BYTES });
+    if (!upload.ok) {
+      const error = upload.status === 413 ? 'That image is too big \u2014 the limit is 5 MB' : upload.error;
+      return reply.code(upload.status).send({ error, code: upload.code });
+    }
+    const f = upload.file;
+    const path = saveUpload(ctx.store, { name: f.filename ?? 'banner.jpg', type: f.type, size: f.data.length, bytes: Buffer.from(f.data), field: f.name });
+    return { banner_url: originUrl(req, path) };
+  });
+
+  app.post('/api/events', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    if (!authed) return reply;
+    const user = authed.user;
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const societyId = typeof b.society_id === 'string' ? b.society_id : '';
+    const hosts = ctx.store
+      .membershipsOf(user.id)
+      .some((m) => m.society_id === societyId && m.status === 'approved' && EVENT_HOST_ROLES.includes(m.role));
+    if (!hosts) return reply.code(403).send({ error: 'Only a society\u2019s committee can create its events' });
+    const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+    const title = text(b.title);
+    const description = text(b.description);
+    if (!title) return reply.code(400).send({ message: 'Title is required' });
+    if (!description) return reply.code(400).send({ message: 'Description is required' });
+    const start = typeof b.starts_at === 'string' ? Date.parse(b.starts_at) : Number.NaN;
+    const end = typeof b.ends_at === 'string' ? Date.parse(b.ends_at) : Number.NaN;
+    if (Number.isNaN(start) || Number.isNaN(end)) return reply.code(400).send({ message: 'Start and end must be dates' });
+    if (end <= start) return reply.code(400).send({ message: 'The end must be after the start' });
+    const stops = Array.isArray(b.venue_list) ? b.venue_list : [];
+    if (stops.length > MAX_STOPS) return reply.code(400).send({ message: `A crawl has at most ${MAX_STOPS} stops` });
+    const cohosts = (Array.isArray(b.cohost_society_ids) ? b.cohost_society_ids : []).filter(
+      (id): id is string => typeof id === 'string' && id !== societyId && !!ctx.store.societyById(id),
+    );
+    const capacity = typeof b.capacity === 'number' && Number.isInteger(b.capacity) && b.capacity > 0 ? b.capacity : null;
+    const e: StoredEvent = {
+      id: randomUUID(),
+      title,
+      event_type: EVENT_TYPES.includes(String(b.event_type)) ? String(b.event_type) : 'social',
+      starts_at: new Date(start).toISOString(),
+      ends_at: new Date(end).toISOString(),
+      location: text(b.location) || null,
+      description,
+      banner_url: typeof b.banner_url === 'string' ? b.banner_url : null,
+      theme_color: null,
+      is_pubcrawl: b.is_pubcrawl === true,
+      crawl_status: 'idle',
+      current_venue_index: 0,
+      venue_list:
+        b.is_pubcrawl === true
+          ? stops.flatMap((raw) => {
+              const v = (raw ?? {}) as Record<string, unknown>;
+              if (!text(v.name)) return [];
+              const at = typeof v.arrive_at === 'string' && !Number.isNaN(Date.parse(v.arrive_at)) ? new Date(v.arrive_at).toISOString() : null;
+              return [{ name: text(v.name), address: null, arrive_at: at, duration_minutes: typeof v.duration_minutes === 'number' ? v.duration_minutes : null }];
+            })
+          : [],
+      requires_approval: capacity !== null && b.requires_approval === true,
+      capacity,
+      enable_waitlist: capacity !== null && b.enable_waitlist === true,
+      visibility: b.visibility === 'public_preview' ? 'public_preview' : 'members_only',
+      dress_code: text(b.dress_code) || null,
+      competition_scope: b.competition_scope === 'national' || b.competition_scope === 'local' ? b.competition_scope : null,
+      external_opponent_name: text(b.external_opponent_name) || null,
+      created_by: user.id,
+      created_at: new Date().toISOString(),
+    };
+    const data = eventsData(ctx);
+    data.events.push(e);
+    data.links.push({ event_id: e.id, society_id: societyId, is_primary: true, status: 'accepted' });
+    for (const id of new Set(cohosts)) data.links.push({ event_id: e.id, society_id: id, is_primary: false, status: 'pending' });
+    return reply.code(201).send(eventRecord(ctx, e, user));
+  });
+
+  // --- Home's "Happening Now" row and running-crawl banner ---
+
+  function societyNameOf(eventId: string): string {
+    const primary = primaryOf(eventsData(ctx), eventId);
+    return (primary && ctx.store.societyById(primary)?.name) || '';
+  }
+
+  app.get('/api/events/live-now', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const now = Date.now();
+    return eventsData(ctx)
+      .events.filter((e) => eventIsLiveNow(e, now) && !(e.is_pubcrawl && e.crawl_status === 'ended'))
+      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
+      .map((e) => ({
+        id: e.id,
+        title: e.title,
+        banner_url: e.banner_url ?? '',
+        is_pubcrawl: e.is_pubcrawl,
+        society_name: societyNameOf(e.id),
+      }));
+  });
+
+  // The running crawl the viewer is going to, else one hosted by a society they belong to; null without one.
+  app.get('/api/events/active-crawl', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const data = eventsData(ctx);
+    const userId = authed.user.id;
+    const mine = new Set(ctx.store.membershipsOf(userId).filter((m) => m.status === 'approved').map((m) => m.society_id));
+    const running = data.events.filter((e) => e.is_pubcrawl && e.crawl_status === 'active');
+    const crawl =
+      running.find((e) => data.rsvps.some((r) => r.event_id === e.id && r.user_id === userId && r.status === 'approved')) ??
+      running.find((e) => mine.has(primaryOf(data, e.id) ?? ''));
+    if (!crawl) return null;
+    return {
+      id: crawl.id,
+      title: crawl.title,
+      crawl_status: crawl.crawl_status,
+      current_venue_index: crawl.current_venue_index,
+      total_venues: crawl.venue_list.length,
+      current_venue_name: crawl.venue_list[crawl.current_venue_index]?.name ?? '',
+    };
   });
 
   // --- test controls ---

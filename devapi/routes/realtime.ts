@@ -6,8 +6,10 @@ import { verifyAccessToken } from '../auth';
 import type { DevContext } from '../context';
 import { type ChangeType, RealtimeHub } from '../realtime';
 import { canReadChannel } from './channels';
+import { isChatMember } from './legacyChat';
 
 const CHANNEL_TOPIC = /^chat:channel:(.+)$/;
+const CHAT_SCREEN_TOPIC = /^chat-screen:(.+)$/;
 
 const hubs = new WeakMap<DevContext, RealtimeHub>();
 
@@ -18,15 +20,22 @@ export function realtimeHub(ctx: DevContext): RealtimeHub | undefined {
 
 export default async function realtimeRoutes(app: FastifyInstance, ctx: DevContext) {
   // Private topics admit only a live session; a channel topic also only its members.
-  const hub = new RealtimeHub(async (topic, accessToken, isPrivate) => {
-    const claims = accessToken ? await verifyAccessToken(ctx.auth, accessToken) : null;
-    const user = claims && ctx.store.liveSession(claims.session_id) ? ctx.store.userById(claims.sub) : undefined;
-    if (!isPrivate) return user?.id ?? null;
-    if (!user || user.deleted) return false;
-    const m = CHANNEL_TOPIC.exec(topic);
-    if (m && !canReadChannel(ctx.store, user, m[1])) return false;
-    return user.id;
-  });
+  const hub = new RealtimeHub(
+    async (topic, accessToken, isPrivate) => {
+      const claims = accessToken ? await verifyAccessToken(ctx.auth, accessToken) : null;
+      const user = claims && ctx.store.liveSession(claims.session_id) ? ctx.store.userById(claims.sub) : undefined;
+      // An older chat's screen listens only to a chat the user is in.
+      const chat = CHAT_SCREEN_TOPIC.exec(topic);
+      if (chat) return user && !user.deleted && isChatMember(ctx.store, user.id, chat[1]) ? user.id : false;
+      if (!isPrivate) return user?.id ?? null;
+      if (!user || user.deleted) return false;
+      const m = CHANNEL_TOPIC.exec(topic);
+      if (m && !canReadChannel(ctx.store, user, m[1])) return false;
+      return user.id;
+    },
+    // A chat's new messages reach its members only, whatever filter a socket asked for.
+    (userId, change) => change.table !== 'messages' || isChatMember(ctx.store, userId, String(change.record?.chat_id ?? '')),
+  );
 
   hubs.set(ctx, hub);
 

@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function EventCreateScreen() {
-  return <Placeholder name="Create event" />;
-}
+export { default } from '@/events/create/EventCreateScreen';

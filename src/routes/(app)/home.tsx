@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function HomeScreen() {
-  return <Placeholder name="Home" />;
-}
+export { default } from '@/feed/HomeScreen';

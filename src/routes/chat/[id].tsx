@@ -1,5 +1,1 @@
-import { ChatPlaceholder } from '@/shell/flaggedScreens';
-
-export default function ChatScreen() {
-  return <ChatPlaceholder />;
-}
+export { default } from '@/messaging/legacy/ChatScreen';

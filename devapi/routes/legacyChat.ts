@@ -1,0 +1,255 @@
+// The older chat: chat list, message requests, user search, messages and read
+// marks. A stored message is reported as a row INSERT on "messages", which the
+// realtime route pushes to the chat's listeners.
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DevContext } from '../context';
+import { BLOCKED_WORDS } from '../seed/channels';
+import { type DmRequest, type LegacyChat, type LegacyMessage, seedDmRequests, seedLegacyChats, seedLegacyMessages } from '../seed/legacyChats';
+import type { Store, User } from '../store';
+import { blockedIdsOf } from './account';
+
+type Body = Record<string, unknown>;
+
+type LegacyState = {
+  chats: LegacyChat[];
+  messages: LegacyMessage[];
+  requests: DmRequest[];
+  /** "<userId>:<chatId>" -> time of the last read */
+  reads: Map<string, string>;
+};
+
+export function legacyState(store: Store): LegacyState {
+  return store.area<LegacyState>('legacyChat', () => {
+    const now = Date.now();
+    const state: LegacyState = {
+      chats: seedLegacyChats(),
+      messages: seedLegacyMessages(now),
+      requests: seedDmRequests(),
+      reads: new Map(),
+    };
+    // Most of the history is read; the group chat keeps its last two messages unread.
+    for (const c of state.chats) {
+      const own = state.messages.filter((m) => m.chat_id === c.id);
+      const mark = c.id === 'chat-group' ? own[0]?.created_at : own[own.length - 1]?.created_at;
+      for (const u of c.members) state.reads.set(`${u}:${c.id}`, mark ?? new Date(0).toISOString());
+    }
+    return state;
+  });
+}
+
+/** Whether the user may read a chat and listen to its changes. */
+export function isChatMember(store: Store, userId: string, chatId: string): boolean {
+  return legacyState(store).chats.some((c) => c.id === chatId && c.members.includes(userId));
+}
+
+function stub(store: Store, id: string | null) {
+  const u = id ? store.userById(id) : undefined;
+  if (!u || u.deleted) return null;
+  return { id: u.id, username: u.profile.username, display_name: u.profile.display_name, avatar_url: u.profile.avatar_url };
+}
+
+const wire = (store: Store, m: LegacyMessage) => ({
+  id: m.id,
+  content: m.content,
+  media_url: m.media_url,
+  created_at: m.created_at,
+  is_deleted: m.is_deleted,
+  profiles: stub(store, m.sender_id),
+});
+
+export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevContext) {
+  const { store } = ctx;
+  const st = () => legacyState(store);
+
+  function visible(user: User, chatId: string): LegacyMessage[] {
+    const blocked = new Set(blockedIdsOf(store, user.id));
+    return st()
+      .messages.filter((m) => m.chat_id === chatId && !(m.sender_id && blocked.has(m.sender_id)))
+      .sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+  }
+
+  async function memberOf(req: FastifyRequest, reply: FastifyReply, chatId: string) {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return null;
+    const chat = st().chats.find((c) => c.id === chatId);
+    if (!chat) {
+      reply.code(404).send({ error: 'Chat not found' });
+      return null;
+    }
+    if (!chat.members.includes(me.user.id)) {
+      reply.code(403).send({ error: "You're not in this chat" });
+      return null;
+    }
+    return { user: me.user, chat };
+  }
+
+  function storeMessage(chat: LegacyChat, senderId: string, content: string): LegacyMessage {
+    const last = st().messages.filter((m) => m.chat_id === chat.id).at(-1);
+    // Strictly after the chat's newest message, so "after" cursors never skip it.
+    let at = new Date().toISOString();
+    if (last && at <= last.created_at) at = new Date(Date.parse(last.created_at) + 1).toISOString();
+    const m: LegacyMessage = {
+      id: randomUUID(),
+      chat_id: chat.id,
+      content,
+      media_url: null,
+      created_at: at,
+      sender_id: senderId,
+      is_deleted: false,
+    };
+    st().messages.push(m);
+    st().reads.set(`${senderId}:${chat.id}`, at);
+    ctx.db.emit({ table: 'messages', type: 'INSERT', record: { id: m.id, chat_id: chat.id, sender_id: senderId, created_at: at } });
+    return m;
+  }
+
+  app.get('/api/messages/chats', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    return st()
+      .chats.filter((c) => c.members.includes(me.user.id))
+      .map((c) => {
+        const list = visible(me.user, c.id);
+        const last = list.at(-1);
+        const read = st().reads.get(`${me.user.id}:${c.id}`) ?? '';
+        return {
+          id: c.id,
+          name: c.name,
+          chat_type: c.chat_type,
+          last_message: last ? last.content : null,
+          last_message_at: last ? last.created_at : null,
+          unread_count: list.filter((m) => m.created_at > read && m.sender_id !== me.user.id).length,
+        };
+      });
+  });
+
+  app.get('/api/messages/dm-requests', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    return st()
+      .requests.filter((r) => r.to_id === me.user.id)
+      .map((r) => ({ id: r.id, from_user: stub(store, r.from_id) }));
+  });
+
+  app.post('/api/messages/dm-request/send', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const to = String(((req.body ?? {}) as Body).to_user_id ?? '');
+    const target = store.userById(to);
+    if (!target || target.deleted) return reply.code(404).send({ message: 'User not found' });
+    if (target.id === me.user.id) return reply.code(400).send({ message: "You can't message yourself" });
+    const existing = st().chats.find(
+      (c) => c.chat_type === 'direct' && c.members.includes(me.user.id) && c.members.includes(target.id),
+    );
+    if (existing) return { chat_id: existing.id };
+    if (st().requests.some((r) => r.from_id === me.user.id && r.to_id === target.id)) {
+      return reply.code(409).send({ message: 'You already sent a request' });
+    }
+    st().requests.push({ id: randomUUID(), from_id: me.user.id, to_id: target.id });
+    return reply.code(201).send({ ok: true });
+  });
+
+  const requestFor = (user: User, id: string) => st().requests.find((r) => r.id === id && r.to_id === user.id);
+
+  app.post<{ Params: { id: string } }>('/api/messages/dm-requests/:id/accept', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const request = requestFor(me.user, req.params.id);
+    if (!request) return reply.code(404).send({ message: 'Request not found' });
+    st().requests = st().requests.filter((r) => r !== request);
+    const from = store.userById(request.from_id);
+    const chat: LegacyChat = {
+      id: `chat-${randomUUID()}`,
+      name: from?.profile.display_name || from?.profile.username || 'Chat',
+      chat_type: 'direct',
+      handle: from?.profile.username ?? null,
+      members: [me.user.id, request.from_id],
+    };
+    st().chats.push(chat);
+    return { chat_id: chat.id };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/messages/dm-requests/:id', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const request = requestFor(me.user, req.params.id);
+    if (!request) return reply.code(404).send({ message: 'Request not found' });
+    st().requests = st().requests.filter((r) => r !== request);
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { q?: string } }>('/api/profiles/search', async (req, reply) => {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return reply;
+    const q = String(req.query.q ?? '').trim().toLowerCase().replace(/^@/, '');
+    if (!q) return [];
+    const blocked = new Set(blockedIdsOf(store, me.user.id));
+    return store.users
+      .filter((u) => !u.deleted && u.id !== me.user.id && !blocked.has(u.id))
+      .filter((u) => u.profile.username.toLowerCase().includes(q) || (u.profile.display_name ?? '').toLowerCase().includes(q))
+      .slice(0, 20)
+      .map((u) => stub(store, u.id));
+  });
+
+  app.get<{ Params: { chatId: string }; Querystring: { limit?: string; after?: string } }>(
+    '/api/messages/:chatId',
+    async (req, reply) => {
+      const m = await memberOf(req, reply, req.params.chatId);
+      if (!m) return reply;
+      const limit = Math.min(Math.max(Number(req.query.limit) || 50, 1), 100);
+      const all = visible(m.user, m.chat.id);
+      const after = req.query.after;
+      if (after) return all.filter((x) => x.created_at > after).slice(0, limit).map((x) => wire(store, x));
+      return all.slice(-limit).map((x) => wire(store, x));
+    },
+  );
+
+  app.get<{ Params: { chatId: string } }>('/api/messages/:chatId/info', async (req, reply) => {
+    const m = await memberOf(req, reply, req.params.chatId);
+    if (!m) return reply;
+    return { id: m.chat.id, chat_type: m.chat.chat_type, name: m.chat.name, ...(m.chat.handle ? { handle: m.chat.handle } : {}) };
+  });
+
+  app.post<{ Params: { chatId: string } }>('/api/messages/:chatId', async (req, reply) => {
+    const m = await memberOf(req, reply, req.params.chatId);
+    if (!m) return reply;
+    if (m.user.profile.account_status === 'banned') return reply.code(403).send({ error: "You can't send messages" });
+    const content = String(((req.body ?? {}) as Body).content ?? '').trim();
+    if (!content) return reply.code(400).send({ error: 'content is required' });
+    if (content.length > 1000) return reply.code(400).send({ error: 'Messages can be at most 1000 characters' });
+    if (BLOCKED_WORDS.some((w) => content.toLowerCase().includes(w))) {
+      return reply.code(400).send({ code: 'content_blocked', error: 'That message contains a word that isn’t allowed here.' });
+    }
+    return reply.code(201).send(wire(store, storeMessage(m.chat, m.user.id, content)));
+  });
+
+  app.post<{ Params: { chatId: string } }>('/api/messages/:chatId/read', async (req, reply) => {
+    const m = await memberOf(req, reply, req.params.chatId);
+    if (!m) return reply;
+    st().reads.set(`${m.user.id}:${m.chat.id}`, new Date().toISOString());
+    return { ok: true };
+  });
+
+  // {email, chatId, content}: a message from that member, reported as its row INSERT.
+  app.post('/__test/legacy/insert', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const user = store.userByEmail(String(b.email ?? ''));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const chat = st().chats.find((c) => c.id === b.chatId);
+    if (!chat || !chat.members.includes(user.id)) return reply.code(404).send({ error: 'No such chat for that user' });
+    return wire(store, storeMessage(chat, user.id, String(b.content ?? 'Hello')));
+  });
+
+  // {email}: the user's chats and pending requests, as the app would list them.
+  app.get<{ Querystring: { email?: string } }>('/__test/legacy/state', async (req, reply) => {
+    const user = store.userByEmail(String(req.query.email ?? ''));
+    if (!user) return reply.code(404).send({ error: 'No such user' });
+    return {
+      chats: st().chats.filter((c) => c.members.includes(user.id)).map((c) => c.id),
+      requests: st().requests.filter((r) => r.to_id === user.id).map((r) => r.id),
+    };
+  });
+}

@@ -1,0 +1,101 @@
+// Images on the backend's own origin: seeded pictures drawn on request, and
+// files the app uploaded. Seeded names read "/media/seed/<w>x<h>-<rrggbb>.png".
+import { randomUUID } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { DevContext } from '../context';
+import type { Store } from '../store';
+
+export type StoredFile = { name: string; type: string; size: number; bytes: Buffer; field: string; received_at: string };
+
+function uploads(store: Store): Map<string, StoredFile> {
+  return store.area('media.uploads', () => new Map<string, StoredFile>());
+}
+
+/** Keeps an uploaded file; gives its path on this origin. */
+export function saveUpload(store: Store, file: Omit<StoredFile, 'received_at'>): string {
+  const ext = file.type === 'image/png' ? 'png' : file.type === 'image/webp' ? 'webp' : 'jpg';
+  const key = `${randomUUID()}.${ext}`;
+  uploads(store).set(key, { ...file, received_at: new Date().toISOString() });
+  return `/media/uploads/${key}`;
+}
+
+export function uploadedFiles(store: Store): StoredFile[] {
+  return [...uploads(store).values()];
+}
+
+/** An absolute URL on the origin the request came in on. */
+export function originUrl(req: FastifyRequest, path: string): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${path}`;
+}
+
+/** A seeded picture's path: a plain colour with a lighter diagonal band. */
+export function seedImage(width: number, height: number, rgb: string): string {
+  return `/media/seed/${width}x${height}-${rgb}.png`;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+export function drawPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const row = 1 + width * 3;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * row] = 0;
+    for (let x = 0; x < width; x++) {
+      const band = Math.abs(((x + y) % 160) - 80) < 20;
+      const o = y * row + 1 + x * 3;
+      for (let c = 0; c < 3; c++) raw[o + c] = band ? Math.min(255, rgb[c] + 40) : rgb[c];
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.writeUInt8(8, 8);
+  ihdr.writeUInt8(2, 9);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const SEED_NAME = /^(\d{1,4})x(\d{1,4})-([0-9a-f]{6})\.png$/;
+
+export default async function mediaRoutes(app: FastifyInstance, ctx: DevContext) {
+  const drawn = new Map<string, Buffer>();
+
+  app.get<{ Params: { name: string } }>('/media/seed/:name', async (req, reply) => {
+    const m = SEED_NAME.exec(req.params.name);
+    const w = Number(m?.[1]);
+    const h = Number(m?.[2]);
+    if (!m || w < 1 || h < 1 || w > 2000 || h > 2000) return reply.code(404).send({ error: 'Not found' });
+    let png = drawn.get(req.params.name);
+    if (!png) {
+      const hex = m[3];
+      png = drawPng(w, h, [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]);
+      drawn.set(req.params.name, png);
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  app.get<{ Params: { name: string } }>('/media/uploads/:name', async (req, reply) => {
+    const file = uploads(ctx.store).get(req.params.name);
+    if (!file) return reply.code(404).send({ error: 'Not found' });
+    return reply.type(file.type).send(file.bytes);
+  });
+
+  // What the uploads received, for tests: names, types and sizes.
+  app.get('/__test/uploads', async () =>
+    uploadedFiles(ctx.store).map(({ name, type, size, field }) => ({ name, type, size, field })),
+  );
+}

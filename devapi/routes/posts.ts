@@ -1,0 +1,301 @@
+// Posts: the home feed and trending, reactions, pins, deletion, comments and
+// poll votes. Refusals follow the real server: membership decides what a viewer
+// sees, the society's committee pins and deletes others' posts.
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DevContext } from '../context';
+import { COMPUTING } from '../seed';
+import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, seedPosts } from '../seed/posts';
+import type { Store, User } from '../store';
+import { blocksOf } from './account';
+import { originUrl } from './media';
+
+/** Approved roles that sit on a society's committee for posts. */
+export const POST_COMMITTEE_ROLES = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
+const COMMENT_MAX = 280;
+const MAX_PINNED = 3;
+const TRENDING_WINDOW_MS = 7 * 24 * 3600 * 1000;
+
+type IdParams = { Params: { postId: string } };
+type CommentParams = { Params: { commentId: string } };
+
+function addFeedAccounts(store: Store): void {
+  for (const u of FEED_USERS) if (!store.userById(u.id)) store.users.push(structuredClone(u));
+  for (const m of FEED_MEMBERSHIPS) {
+    if (!store.memberships.some((x) => x.user_id === m.user_id && x.society_id === m.society_id)) store.memberships.push({ ...m });
+  }
+}
+
+export function postsData(store: Store): PostsData {
+  return store.area('posts', () => seedPosts());
+}
+
+export function isApprovedMember(store: Store, userId: string, societyId: string): boolean {
+  return store.membershipsOf(userId).some((m) => m.society_id === societyId && m.status === 'approved');
+}
+
+export function isPostCommittee(store: Store, userId: string, societyId: string): boolean {
+  return store
+    .membershipsOf(userId)
+    .some((m) => m.society_id === societyId && m.status === 'approved' && POST_COMMITTEE_ROLES.includes(m.role));
+}
+
+/** Either side blocked the other. */
+export function blockedBetween(store: Store, a: string, b: string): boolean {
+  return blocksOf(store, a).some((x) => x.blocked_id === b) || blocksOf(store, b).some((x) => x.blocked_id === a);
+}
+
+export function canSeePost(store: Store, user: User, p: StoredPost): boolean {
+  return p.visibility === 'public_preview' || isApprovedMember(store, user.id, p.society_id);
+}
+
+function profileStub(store: Store, userId: string) {
+  const u = store.userById(userId);
+  return {
+    id: userId,
+    username: u?.profile.username ?? '',
+    display_name: u?.profile.display_name ?? null,
+    avatar_url: u?.profile.avatar_url ?? null,
+  };
+}
+
+/** A stored path as an absolute URL on the request's origin; outside URLs pass as they are. */
+export function mediaUrl(req: FastifyRequest, path: string): string {
+  return path.startsWith('/') ? originUrl(req, path) : path;
+}
+
+export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewerId: string) {
+  const data = postsData(store);
+  const s = store.societyById(p.society_id);
+  const poll = p.poll
+    ? {
+        id: p.poll.id,
+        question: p.poll.question,
+        options: p.poll.options.map((o) => ({
+          id: o.id,
+          text: o.text,
+          vote_count: data.votes.filter((v) => v.poll_id === p.poll?.id && v.option_id === o.id).length,
+        })),
+        my_voted_option_id: data.votes.find((v) => v.poll_id === p.poll?.id && v.user_id === viewerId)?.option_id ?? null,
+        closes_at: p.poll.closes_at,
+      }
+    : null;
+  return {
+    id: p.id,
+    title: p.title,
+    content: p.content,
+    media_urls: p.media.map((m) => mediaUrl(req, m.path)),
+    post_type: p.post_type,
+    visibility: p.visibility,
+    created_at: p.created_at,
+    is_pinned: p.is_pinned,
+    authorRoleLabel: null,
+    reaction_count: { love: p.loves.length },
+    myReaction: p.loves.includes(viewerId) ? 'love' : null,
+    comment_count: data.comments.filter((c) => c.post_id === p.id).length,
+    societies: s ? { id: s.id, name: s.name, logo_url: s.logo_url, category: s.category } : null,
+    profiles: profileStub(store, p.author_id),
+    events: p.event,
+    polls: poll,
+  };
+}
+
+function commentRow(store: Store, c: PostsData['comments'][number], viewerId: string) {
+  return {
+    id: c.id,
+    content: c.content,
+    created_at: c.created_at,
+    liked: c.likes.includes(viewerId),
+    like_count: c.likes.length,
+    profiles: profileStub(store, c.author_id),
+  };
+}
+
+function toggle(list: string[], id: string): void {
+  const i = list.indexOf(id);
+  if (i >= 0) list.splice(i, 1);
+  else list.push(id);
+}
+
+const byNewest = (a: StoredPost, b: StoredPost) => Date.parse(b.created_at) - Date.parse(a.created_at);
+
+export default async function postRoutes(app: FastifyInstance, ctx: DevContext) {
+  const { store } = ctx;
+  addFeedAccounts(store);
+  store.onReset(() => addFeedAccounts(store));
+
+  /** The post, if this viewer may see it; a refusal went out otherwise. */
+  function visiblePost(postId: string, user: User, reply: FastifyReply): StoredPost | null {
+    const p = postsData(store).posts.find((x) => x.id === postId);
+    if (!p || blockedBetween(store, user.id, p.author_id)) {
+      void reply.code(404).send({ error: 'Post not found' });
+      return null;
+    }
+    if (!canSeePost(store, user, p)) {
+      void reply.code(403).send({ error: 'Join this society to see its posts' });
+      return null;
+    }
+    return p;
+  }
+
+  app.get('/api/posts/feed', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const me = authed.user;
+    const q = req.query as Record<string, string | undefined>;
+    const shown = postsData(store)
+      .posts.filter((p) => p.post_type !== 'event_dump' && canSeePost(store, me, p) && !blockedBetween(store, me.id, p.author_id))
+      .sort(byNewest);
+    if (q.sort === 'trending') {
+      const since = Date.now() - TRENDING_WINDOW_MS;
+      const limit = Math.min(Math.max(Number(q.limit) || 20, 1), 50);
+      const rows = shown.filter((p) => Date.parse(p.created_at) >= since).map((p) => feedPost(req, store, p, me.id));
+      rows.sort((a, b) => b.reaction_count.love + b.comment_count - (a.reaction_count.love + a.comment_count));
+      return rows.slice(0, limit);
+    }
+    return shown.map((p) => feedPost(req, store, p, me.id));
+  });
+
+  app.post<IdParams>('/api/posts/:postId/react', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const p = visiblePost(req.params.postId, authed.user, reply);
+    if (!p) return reply;
+    const reaction = (req.body as { reaction?: unknown } | undefined)?.reaction;
+    if (reaction !== 'love') return reply.code(400).send({ error: 'Unknown reaction' });
+    toggle(p.loves, authed.user.id);
+    return { ok: true, reacted: p.loves.includes(authed.user.id) };
+  });
+
+  app.post<IdParams>('/api/posts/:postId/pin', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const p = visiblePost(req.params.postId, authed.user, reply);
+    if (!p) return reply;
+    if (!isPostCommittee(store, authed.user.id, p.society_id)) {
+      return reply.code(403).send({ error: "Only the society's committee can pin posts" });
+    }
+    if (!p.is_pinned) {
+      const pinned = postsData(store).posts.filter((x) => x.society_id === p.society_id && x.is_pinned).length;
+      if (pinned >= MAX_PINNED) return reply.code(400).send({ error: 'Already at 3 pinned posts' });
+    }
+    p.is_pinned = !p.is_pinned;
+    return { ok: true, is_pinned: p.is_pinned };
+  });
+
+  app.delete<IdParams>('/api/posts/:postId', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const p = visiblePost(req.params.postId, authed.user, reply);
+    if (!p) return reply;
+    if (p.author_id !== authed.user.id && !isPostCommittee(store, authed.user.id, p.society_id)) {
+      return reply.code(403).send({ error: 'You can only delete your own posts' });
+    }
+    const data = postsData(store);
+    data.posts = data.posts.filter((x) => x.id !== p.id);
+    data.comments = data.comments.filter((c) => c.post_id !== p.id);
+    return { ok: true };
+  });
+
+  app.get<IdParams>('/api/posts/:postId/comments', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const p = visiblePost(req.params.postId, authed.user, reply);
+    if (!p) return reply;
+    const me = authed.user.id;
+    return postsData(store)
+      .comments.filter((c) => c.post_id === p.id && !blockedBetween(store, me, c.author_id))
+      .sort((a, b) => Date.parse(a.created_at) - Date.parse(b.created_at))
+      .map((c) => commentRow(store, c, me));
+  });
+
+  app.post<IdParams>('/api/posts/:postId/comments', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    if (!authed) return reply;
+    const p = visiblePost(req.params.postId, authed.user, reply);
+    if (!p) return reply;
+    const content = (req.body as { content?: unknown } | undefined)?.content;
+    if (typeof content !== 'string' || !content.trim()) return reply.code(400).send({ error: 'Write something first' });
+    if (content.length > COMMENT_MAX) return reply.code(400).send({ error: 'Comments are limited to 280 characters' });
+    const c = {
+      id: randomUUID(),
+      post_id: p.id,
+      author_id: authed.user.id,
+      content: content.trim(),
+      created_at: new Date().toISOString(),
+      likes: [],
+    };
+    postsData(store).comments.push(c);
+    return reply.code(201).send(commentRow(store, c, authed.user.id));
+  });
+
+  app.post<CommentParams>('/api/comments/:commentId/like', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const c = postsData(store).comments.find((x) => x.id === req.params.commentId);
+    if (!c) return reply.code(404).send({ error: 'Comment not found' });
+    if (!visiblePost(c.post_id, authed.user, reply)) return reply;
+    toggle(c.likes, authed.user.id);
+    return { ok: true, liked: c.likes.includes(authed.user.id) };
+  });
+
+  app.delete<CommentParams>('/api/comments/:commentId', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const data = postsData(store);
+    const c = data.comments.find((x) => x.id === req.params.commentId);
+    if (!c) return reply.code(404).send({ error: 'Comment not found' });
+    if (c.author_id !== authed.user.id) return reply.code(403).send({ error: 'You can only delete your own comments' });
+    data.comments = data.comments.filter((x) => x.id !== c.id);
+    return { ok: true };
+  });
+
+  app.post<IdParams>('/api/posts/:postId/vote', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const p = visiblePost(req.params.postId, authed.user, reply);
+    if (!p) return reply;
+    const poll = p.poll;
+    if (!poll) return reply.code(400).send({ error: 'This post has no poll' });
+    const optionId = (req.body as { option_id?: unknown } | undefined)?.option_id;
+    if (typeof optionId !== 'string' || !poll.options.some((o) => o.id === optionId)) {
+      return reply.code(400).send({ error: 'That option is not part of this poll' });
+    }
+    if (poll.closes_at && Date.parse(poll.closes_at) < Date.now()) return reply.code(400).send({ error: 'This poll has closed' });
+    const data = postsData(store);
+    data.votes = data.votes.filter((v) => !(v.poll_id === poll.id && v.user_id === authed.user.id));
+    data.votes.push({ poll_id: poll.id, user_id: authed.user.id, option_id: optionId });
+    return { ok: true };
+  });
+
+  // --- test controls ---
+
+  // {count}: adds that many plain posts to Computing Society, for long-feed measurements.
+  app.post('/__test/feed-size', async (req, reply) => {
+    const count = Number((req.body as { count?: unknown } | undefined)?.count);
+    if (!Number.isInteger(count) || count < 0 || count > 5000) return reply.code(400).send({ error: 'count must be 0 to 5000' });
+    const data = postsData(store);
+    const base = Date.now() - 60000;
+    for (let i = 0; i < count; i++) {
+      data.posts.push({
+        id: randomUUID(),
+        society_id: COMPUTING,
+        author_id: KOFI,
+        title: null,
+        content: `Filler post ${i + 1} of ${count}`,
+        media: [],
+        post_type: 'text',
+        visibility: 'members_only',
+        created_at: new Date(base - i * 60000).toISOString(),
+        is_pinned: false,
+        event: null,
+        poll: null,
+        dump: null,
+        loves: [],
+      });
+    }
+    return { ok: true, posts: data.posts.length };
+  });
+}

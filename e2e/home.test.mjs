@@ -1,0 +1,155 @@
+// Home: the For You and Trending feeds, post actions and comments, end to end.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { control, passwordSession, screenshot, withBrowser } from './harness.mjs';
+
+const AMY = 'amy@student.uni.ac.uk';
+const PRIYA = 'priya@student.uni.ac.uk';
+
+const { page } = withBrowser();
+
+async function home(email) {
+  const { page: pg } = await page('/home', { session: await passwordSession(email) });
+  await pg.getByTestId('home-screen').waitFor({ timeout: 20000 });
+  return pg;
+}
+
+const card = (pg, text) => pg.locator('[data-testid^="post-card-"]', { hasText: text });
+const WELCOME = 'b0000000-0000-4000-8000-000000000001';
+const ONE_PHOTO = 'b0000000-0000-4000-8000-000000000004';
+
+async function alertButton(pg, title, label) {
+  const dialog = pg.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 5000 });
+  assert.equal(await pg.getByTestId('alert-title').innerText(), title);
+  await dialog.getByRole('button', { name: label, exact: true }).click();
+}
+
+async function openMenu(pg, text) {
+  await card(pg, text).getByRole('button', { name: 'Post options' }).click();
+  await pg.getByTestId('action-sheet').waitFor();
+}
+
+describe('home feed', () => {
+  it('shows a member the announcement, live events, the running crawl and the badge, and narrows the list', async () => {
+    await control('/__test/announcement', {
+      announcement: { id: 'ann-1', type: 'event', title: 'Freshers week', message: 'Come and find us.', dismissible: true },
+    });
+    const pg = await home(AMY);
+    await pg.getByTestId('announcement-card').waitFor();
+    await pg.getByText('HAPPENING NOW').waitFor();
+    await pg.getByText(/^Stop 2 of \d+/).waitFor();
+    assert.equal(await pg.getByTestId('home-bell-badge').innerText(), '3');
+    await card(pg, 'Regatta weekend').waitFor();
+    await screenshot(pg, 'home-foryou');
+
+    await pg.getByTestId('home-pills').getByRole('button', { name: 'Rowing Club' }).click();
+    await card(pg, 'Boathouse social').waitFor();
+    assert.equal(await card(pg, 'Welcome back, coders').count(), 0);
+    await pg.getByTestId('home-pills').getByRole('button', { name: 'All' }).click();
+
+    await pg.getByTestId('home-search-toggle').click();
+    await pg.getByPlaceholder('Search posts…').fill('MONITORS');
+    await card(pg, 'New lab monitors').waitFor();
+    assert.equal(await card(pg, 'Regatta weekend').count(), 0);
+    await pg.getByTestId('home-search-toggle').click();
+
+    await pg.getByTestId('home-tab-trending').click();
+    await pg.getByText('MOST POPULAR THIS WEEK').waitFor();
+    await card(pg, 'Regatta weekend').waitFor();
+  });
+});
+
+describe('post actions', () => {
+  it('keeps a love across a reload, and undoes a refused one with a toast', async () => {
+    const pg = await home(AMY);
+    const social = card(pg, 'Boathouse social');
+    await social.getByTestId('post-love').click();
+    await social.getByTestId('heart-filled').waitFor();
+    await pg.reload();
+    await card(pg, 'Boathouse social').getByTestId('post-love').getByText('1').waitFor({ timeout: 15000 });
+
+    await control('/__test/fault', { path: `/api/posts/${ONE_PHOTO}/react`, status: 500 });
+    const photo = card(pg, 'New lab monitors');
+    await photo.getByTestId('post-love').click();
+    await pg.getByText("Couldn't react — try again").waitFor();
+    await photo.getByTestId('post-love').getByText('1').waitFor();
+    assert.equal(await photo.getByTestId('heart-filled').count(), 0);
+  });
+
+  it('adds a comment and raises the count; a refusal shows the server text on the error line', async () => {
+    const pg = await home(AMY);
+    const welcome = card(pg, 'Welcome back, coders');
+    await welcome.getByTestId('post-comments').click();
+    await pg.getByText('See you Tuesday!').waitFor();
+    await pg.getByTestId('comment-input').fill('  Count me in  ');
+    await pg.getByTestId('comment-send').click();
+    await pg.getByText('Count me in', { exact: true }).waitFor();
+    assert.equal(await pg.getByTestId('comment-input').inputValue(), '');
+
+    await control('/__test/fault', { path: `/api/posts/${WELCOME}/comments`, status: 400, body: { error: 'Slow down a little' } });
+    await pg.getByTestId('comment-input').fill('Another one');
+    await pg.getByTestId('comment-send').click();
+    assert.equal(await pg.getByTestId('comment-error').innerText(), 'Slow down a little');
+    await pg.getByTestId('comments-close').click();
+    await welcome.getByTestId('post-comments').getByText('3').waitFor();
+  });
+
+  it("tells a president a fourth pin can't be made, and puts back a post whose deletion was refused", async () => {
+    const pg = await home(PRIYA);
+    await openMenu(pg, 'New lab monitors');
+    await pg.getByRole('button', { name: 'Pin to top' }).click();
+    await alertButton(pg, "Can't pin", 'OK');
+    assert.equal(await card(pg, 'New lab monitors').getByTestId('post-pinned').count(), 0);
+
+    await control('/__test/fault', { path: `/api/posts/${ONE_PHOTO}`, status: 500 });
+    await openMenu(pg, 'New lab monitors');
+    await pg.getByRole('button', { name: 'Delete post' }).click();
+    await alertButton(pg, 'Delete post', 'Delete');
+    await pg.getByText("Couldn't delete — try again").waitFor();
+    await card(pg, 'New lab monitors').waitFor();
+  });
+
+  it("blocking an author from the post menu removes the author's posts", async () => {
+    const pg = await home(AMY);
+    await card(pg, 'Pizza or curry').waitFor();
+    await openMenu(pg, 'New lab monitors');
+    await pg.getByRole('button', { name: 'Block @kofi' }).click();
+    await alertButton(pg, 'Block @kofi?', 'Block');
+    await pg.getByText('Blocked @kofi').waitFor();
+    assert.equal(await card(pg, 'New lab monitors').count(), 0);
+    assert.equal(await card(pg, 'Pizza or curry').count(), 0);
+    await pg.reload();
+    await card(pg, 'Welcome back, coders').waitFor({ timeout: 15000 });
+    assert.equal(await card(pg, 'New lab monitors').count(), 0);
+  });
+});
+
+describe('loading and the announcement', () => {
+  it('offers Retry when the first load fails to go out, and loads on it', async () => {
+    // The browser quietly resends a GET whose connection dropped, so the request is failed in the page itself.
+    const { page: pg } = await page('/societies', { session: await passwordSession(AMY) });
+    let failing = true;
+    await pg.route('**/api/posts/feed', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    await pg.goto(new URL('/home', pg.url()).href);
+    const retry = pg.getByRole('button', { name: 'Retry' });
+    await retry.waitFor({ timeout: 20000 });
+    assert.equal(await card(pg, 'Welcome back, coders').count(), 0);
+    failing = false;
+    await retry.click();
+    await card(pg, 'Welcome back, coders').waitFor();
+  });
+
+  it('keeps a dismissed announcement hidden after a reload', async () => {
+    await control('/__test/announcement', {
+      announcement: { id: 'ann-2', type: 'general', title: 'Library hours', message: 'Open late this week.', dismissible: true },
+    });
+    const pg = await home(AMY);
+    await pg.getByTestId('announcement-dismiss').click();
+    await pg.getByTestId('announcement-card').waitFor({ state: 'detached' });
+    await pg.reload();
+    await card(pg, 'Welcome back, coders').waitFor({ timeout: 15000 });
+    assert.equal(await pg.getByTestId('announcement-card').count(), 0);
+  });
+});

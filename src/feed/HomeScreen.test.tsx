@@ -1,0 +1,96 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { apiFetch } from '@/core/api';
+import { fetchMe } from '@/core/me';
+import { createQueryClient } from '@/core/queryClient';
+import type { MeRecord } from '@/core/records';
+import { useAuthStore } from '@/core/stores/auth';
+import { profileSnapshot } from '@/testing/helpers';
+
+import HomeScreen, { FEED_LIST_WINDOW } from './HomeScreen';
+import { feedPost, reply } from './testing/fixtures';
+
+jest.mock('@/core/api', () => ({ apiFetch: jest.fn(), apiPath: (...s: string[]) => `/${s.join('/')}` }));
+jest.mock('@/core/me', () => ({ fetchMe: jest.fn() }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+
+const fetchMock = apiFetch as jest.MockedFunction<typeof apiFetch>;
+const meMock = fetchMe as jest.MockedFunction<typeof fetchMe>;
+
+const meWith = (role: string) =>
+  ({
+    society_members: [{ status: 'approved', role, society_id: 's1', custom_role_id: null, societies: { id: 's1', name: 'Rowing Club', logo_url: null } }],
+  }) as unknown as MeRecord;
+
+let answers: Record<string, () => Response>;
+beforeEach(() => {
+  answers = {
+    '/api/posts/feed': () => reply([feedPost()]),
+    '/api/posts/feed?sort=trending&limit=20': () => reply([]),
+    '/api/notifications': () => reply([]),
+    '/api/announcements': () => reply(null),
+  };
+  fetchMock.mockReset().mockImplementation(async (path) => (answers[path] ?? (() => reply(null)))());
+  meMock.mockReset().mockResolvedValue(meWith('member'));
+  act(() => useAuthStore.getState().setProfile(profileSnapshot({ id: 'u1' })));
+});
+
+async function renderHome() {
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <HomeScreen />
+    </QueryClientProvider>,
+  );
+  await act(async () => {});
+}
+
+it.each([
+  [0, null],
+  [9, '9'],
+  [12, '9+'],
+])('%p unread rows give the badge %p', async (n, text) => {
+  answers['/api/notifications'] = () => reply(Array.from({ length: n }, () => ({ is_read: false })));
+  await renderHome();
+  if (text === null) expect(screen.queryByTestId('home-bell-badge')).toBeNull();
+  else expect(screen.getByTestId('home-bell-badge')).toHaveTextContent(text);
+});
+
+it.each([
+  ['president', true],
+  ['social_sec', false],
+])('a %s gets the post button: %p', async (role, shown) => {
+  meMock.mockResolvedValue(meWith(role));
+  await renderHome();
+  expect(screen.queryByTestId('home-post-fab') !== null).toBe(shown);
+});
+
+it('pull-to-refresh reloads For You with force', async () => {
+  await renderHome();
+  meMock.mockClear();
+  await act(async () => screen.getByTestId('home-foryou-list').props.onRefresh());
+  expect(meMock).toHaveBeenCalledWith({ force: true });
+});
+
+it('asks for Trending each time it is chosen while empty', async () => {
+  await renderHome();
+  const trendingCalls = () => fetchMock.mock.calls.filter(([p]) => String(p).includes('sort=trending')).length;
+  await act(async () => fireEvent.press(screen.getByTestId('home-tab-trending')));
+  expect(screen.getByText('Nothing trending yet')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('home-tab-foryou')));
+  await act(async () => fireEvent.press(screen.getByTestId('home-tab-trending')));
+  expect(trendingCalls()).toBe(2);
+});
+
+it('renders long lists lazily, a few cards at a time', async () => {
+  answers['/api/posts/feed'] = () => reply(Array.from({ length: 1000 }, (_, i) => feedPost({ id: `p${i}` })));
+  await renderHome();
+  expect(screen.getByTestId('home-foryou-list').props).toMatchObject(FEED_LIST_WINDOW);
+  expect(screen.queryAllByTestId(/^post-card-/).length).toBeLessThanOrEqual(FEED_LIST_WINDOW.initialNumToRender + FEED_LIST_WINDOW.maxToRenderPerBatch);
+});
+
+it('shows the sneak-peek note when every post is a public preview', async () => {
+  answers['/api/posts/feed'] = () => reply([feedPost({ visibility: 'public_preview' })]);
+  await renderHome();
+  expect(screen.getByTestId('sneak-peek')).toBeTruthy();
+});

@@ -1,0 +1,508 @@
+// Home's state and actions. Loads are never cancelled: each one takes the
+// profile id it started for and changes nothing if the viewer changed meanwhile.
+import * as Linking from 'expo-linking';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+
+import { apiFetch, apiPath } from '@/core/api';
+import { confirmBlock, type ContentRef } from '@/core/blocking';
+import { appLink } from '@/core/deepLink';
+import { queryClient } from '@/core/queryClient';
+import { useAuthStore } from '@/core/stores/auth';
+import { useHiddenAuthors } from '@/core/stores/hiddenAuthors';
+import { showAlert } from '@/ui/alert';
+import { shareContent } from '@/ui/share';
+import { showToast } from '@/ui/toast';
+
+import { loadForYou, loadHomeDumps, loadTrending } from './feedLoad';
+import {
+  ALL_PILL,
+  addCommentCount,
+  commentRefusalText,
+  findPost,
+  pillSocieties,
+  removePost,
+  restorePost,
+  setLove,
+  setPinned,
+  toggleCommentLike,
+  tooManyLineBreaks,
+  TOO_MANY_LINES,
+  SEND_FAILED,
+  visibleForYou,
+  visibleTrending,
+  type FeedLists,
+  type FeedTab,
+} from './feedRules';
+import type { ActiveCrawlSummary, DumpRailItem, FeedPost, LiveEventSummary, PostComment, SocietyRef } from './types';
+
+export type HomeState = {
+  lists: FeedLists;
+  firstLoad: boolean;
+  refreshing: boolean;
+  failed: boolean;
+  activeCrawl: ActiveCrawlSummary | null;
+  liveEvents: LiveEventSummary[];
+  rail: DumpRailItem[];
+  unread: number;
+  member: SocietyRef[];
+  committee: SocietyRef[];
+  pill: string;
+  searchOpen: boolean;
+  searchText: string;
+  tab: FeedTab;
+  trendingLoading: boolean;
+  trendingRefreshing: boolean;
+  trendingFailed: boolean;
+  menuPostId: string | null;
+  commentsPostId: string | null;
+  comments: PostComment[];
+  commentsLoading: boolean;
+  commentsFailed: boolean;
+  composer: string;
+  commentError: string;
+  sending: boolean;
+};
+
+export const INITIAL_HOME: HomeState = {
+  lists: { forYou: [], trending: [] },
+  firstLoad: true,
+  refreshing: false,
+  failed: false,
+  activeCrawl: null,
+  liveEvents: [],
+  rail: [],
+  unread: 0,
+  member: [],
+  committee: [],
+  pill: ALL_PILL,
+  searchOpen: false,
+  searchText: '',
+  tab: 'foryou',
+  trendingLoading: false,
+  trendingRefreshing: false,
+  trendingFailed: false,
+  menuPostId: null,
+  commentsPostId: null,
+  comments: [],
+  commentsLoading: false,
+  commentsFailed: false,
+  composer: '',
+  commentError: '',
+  sending: false,
+};
+
+/** What a change of viewer leaves: the search field, the tab and the composer text stay. */
+export function afterProfileChange(s: HomeState): HomeState {
+  return {
+    ...INITIAL_HOME,
+    searchOpen: s.searchOpen,
+    searchText: s.searchText,
+    tab: s.tab,
+    composer: s.composer,
+    commentError: s.commentError,
+  };
+}
+
+type Update = (s: HomeState) => Partial<HomeState>;
+const reduce = (s: HomeState, update: Update): HomeState => ({ ...s, ...update(s) });
+
+export function reportRoute(content: ContentRef) {
+  return { pathname: '/report' as const, params: { contentType: content.type, contentId: content.id } };
+}
+
+export function postShareMessage(post: Pick<FeedPost, 'societies'>): string {
+  const id = post.societies?.id;
+  const link = id ? appLink('society', id) : Linking.createURL('/');
+  return `Check out this post on Vorela — ${link}`;
+}
+
+export function useHomeFeed() {
+  const router = useRouter();
+  const [state, dispatch] = useReducer(reduce, INITIAL_HOME);
+  // The state as last drawn, for handlers that look a post up at tap time.
+  const latest = useRef(state);
+  const profileId = useAuthStore((s) => s.profile?.id ?? null);
+  const hidden = useHiddenAuthors();
+
+  // Set on every build, so a load can tell whether the viewer changed under it.
+  const loadedFor = useRef(profileId);
+  useLayoutEffect(() => {
+    latest.current = state;
+    loadedFor.current = profileId;
+  });
+  const commentsGen = useRef(0);
+  const commentsPost = useRef<string | null>(null);
+  const sendingRef = useRef(false);
+
+  const set = useCallback((update: Update) => dispatch(update), []);
+  const setLists = useCallback((change: (l: FeedLists) => FeedLists) => dispatch((s) => ({ lists: change(s.lists) })), []);
+
+  const fetchFeed = useCallback(
+    async (force = false) => {
+      const pid = loadedFor.current;
+      if (force) set(() => ({ refreshing: true }));
+      const patch = await loadForYou(force);
+      if (loadedFor.current !== pid) return;
+      set((s) => ({
+        failed: patch.failed,
+        lists: patch.forYou ? { ...s.lists, forYou: patch.forYou } : s.lists,
+        ...(patch.activeCrawl !== undefined ? { activeCrawl: patch.activeCrawl } : null),
+        ...(patch.liveEvents ? { liveEvents: patch.liveEvents } : null),
+        ...(patch.rail ? { rail: patch.rail } : null),
+        ...(patch.unread !== undefined ? { unread: patch.unread } : null),
+        ...(patch.member ? { member: patch.member } : null),
+        ...(patch.committee ? { committee: patch.committee } : null),
+        firstLoad: false,
+        refreshing: false,
+      }));
+    },
+    [set],
+  );
+
+  const fetchTrending = useCallback(
+    async (force = false) => {
+      set(() => (force ? { trendingRefreshing: true } : { trendingLoading: true }));
+      const pid = loadedFor.current;
+      const posts = await loadTrending();
+      if (loadedFor.current !== pid) return;
+      set((s) => ({
+        ...(posts ? { lists: { ...s.lists, trending: posts }, trendingFailed: false } : { trendingFailed: true }),
+        trendingLoading: false,
+        trendingRefreshing: false,
+      }));
+    },
+    [set],
+  );
+
+  const refetchHomeDumps = useCallback(async () => {
+    const pid = loadedFor.current;
+    const rail = await loadHomeDumps();
+    if (rail && loadedFor.current === pid) set(() => ({ rail }));
+  }, [set]);
+
+  const seenProfile = useRef<{ id: string | null } | null>(null);
+  useEffect(() => {
+    if (seenProfile.current && seenProfile.current.id === profileId) return;
+    const first = seenProfile.current === null;
+    seenProfile.current = { id: profileId };
+    if (!first) {
+      commentsGen.current += 1;
+      commentsPost.current = null;
+      dispatch(afterProfileChange);
+      if (latest.current.tab === 'trending') void fetchTrending(false);
+    }
+    void fetchFeed(false);
+  }, [profileId, fetchFeed, fetchTrending, latest]);
+
+  const selectTab = useCallback(
+    (tab: FeedTab) => {
+      set(() => ({ tab }));
+      if (tab === 'trending' && latest.current.lists.trending.length === 0) void fetchTrending(false);
+    },
+    [set, fetchTrending, latest],
+  );
+
+  // --- post actions ---
+
+  const react = useCallback(
+    async (postId: string) => {
+      const loved = findPost(latest.current.lists, postId)?.myReaction === 'love';
+      const pid = loadedFor.current;
+      setLists((l) => setLove(l, postId, !loved));
+      let ok = false;
+      try {
+        const res = await apiFetch(apiPath('api', 'posts', postId, 'react'), {
+          method: 'POST',
+          body: JSON.stringify({ reaction: 'love' }),
+        });
+        ok = res.ok;
+      } catch {
+        ok = false;
+      }
+      if (ok) return;
+      if (loadedFor.current === pid) setLists((l) => setLove(l, postId, loved));
+      showToast("Couldn't react — try again");
+    },
+    [latest, setLists],
+  );
+
+  const closeMenu = useCallback(() => set(() => ({ menuPostId: null })), [set]);
+
+  const togglePin = useCallback(
+    async (postId: string) => {
+      closeMenu();
+      const post = findPost(latest.current.lists, postId);
+      if (!post) return;
+      const pinned = post.is_pinned;
+      const pid = loadedFor.current;
+      setLists((l) => setPinned(l, postId, !pinned));
+      let status = 0;
+      try {
+        status = (await apiFetch(apiPath('api', 'posts', postId, 'pin'), { method: 'POST' })).status;
+      } catch {
+        status = 0;
+      }
+      if (status >= 200 && status < 300) return;
+      if (loadedFor.current === pid) setLists((l) => setPinned(l, postId, pinned));
+      if (status === 400) showAlert("Can't pin", 'Already at 3 pinned posts for this society.');
+    },
+    [closeMenu, latest, setLists],
+  );
+
+  const deletePost = useCallback(
+    (postId: string) => {
+      closeMenu();
+      showAlert('Delete post', "This post will be permanently deleted. This can't be undone.", [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            const pid = loadedFor.current;
+            const { removed } = removePost(latest.current.lists, postId);
+            setLists((l) => removePost(l, postId).lists);
+            void (async () => {
+              let ok = false;
+              try {
+                ok = (await apiFetch(apiPath('api', 'posts', postId), { method: 'DELETE' })).ok;
+              } catch {
+                ok = false;
+              }
+              if (ok) return;
+              // Back at its former place in the lists as they are now; never into another viewer's lists.
+              if (loadedFor.current === pid) setLists((l) => restorePost(l, removed));
+              showToast("Couldn't delete — try again");
+            })();
+          },
+        },
+      ]);
+    },
+    [closeMenu, latest, setLists],
+  );
+
+  const openReport = useCallback((content: ContentRef) => router.push(reportRoute(content)), [router]);
+
+  const sharePost = useCallback(
+    (postId: string) => {
+      const post = findPost(latest.current.lists, postId);
+      closeMenu();
+      void shareContent({ message: postShareMessage(post ?? { societies: null }) });
+    },
+    [closeMenu, latest],
+  );
+
+  const blockAuthor = useCallback(
+    (postId: string) => {
+      const post = findPost(latest.current.lists, postId);
+      const author = post?.profiles;
+      if (!post || !author?.id) return;
+      closeMenu();
+      confirmBlock(
+        { userId: author.id, username: author.username, content: { type: 'post', id: post.id } },
+        { qc: queryClient, openReport, notify: showToast },
+      );
+    },
+    [closeMenu, latest, openReport],
+  );
+
+  const reportPost = useCallback(
+    (postId: string) => {
+      closeMenu();
+      openReport({ type: 'post', id: postId });
+    },
+    [closeMenu, openReport],
+  );
+
+  // --- comments ---
+
+  const loadComments = useCallback(
+    async (postId: string) => {
+      const gen = ++commentsGen.current;
+      set(() => ({ comments: [], commentsLoading: true, commentsFailed: false }));
+      let list: PostComment[] | null = null;
+      try {
+        const res = await apiFetch(apiPath('api', 'posts', postId, 'comments'));
+        const body: unknown = res.ok ? await res.json() : null;
+        list = Array.isArray(body) ? (body as PostComment[]) : null;
+      } catch {
+        list = null;
+      }
+      // Only the latest load of the sheet still open on this post applies.
+      if (gen !== commentsGen.current || commentsPost.current !== postId) return;
+      set(() => ({ commentsLoading: false, ...(list ? { comments: list } : { commentsFailed: true }) }));
+    },
+    [set],
+  );
+
+  const openComments = useCallback(
+    (postId: string) => {
+      commentsPost.current = postId;
+      set(() => ({ commentsPostId: postId }));
+      void loadComments(postId);
+    },
+    [set, loadComments],
+  );
+
+  const closeComments = useCallback(() => {
+    commentsPost.current = null;
+    commentsGen.current += 1;
+    set(() => ({ commentsPostId: null, composer: '', commentsLoading: false }));
+  }, [set]);
+
+  const submitComment = useCallback(async () => {
+    const s = latest.current;
+    const postId = s.commentsPostId;
+    const text = s.composer;
+    if (!postId || !text.trim() || s.sending || sendingRef.current) return;
+    if (tooManyLineBreaks(text)) {
+      set(() => ({ commentError: TOO_MANY_LINES }));
+      return;
+    }
+    // Marked at once so a second tap before the next draw sends nothing.
+    sendingRef.current = true;
+    set(() => ({ sending: true, commentError: '' }));
+    const pid = loadedFor.current;
+    let created: PostComment | null = null;
+    let error = '';
+    try {
+      const res = await apiFetch(apiPath('api', 'posts', postId, 'comments'), {
+        method: 'POST',
+        body: JSON.stringify({ content: text.trim() }),
+      });
+      const body: unknown = await res.json().catch(() => null);
+      if (res.ok && body && typeof body === 'object') created = body as PostComment;
+      else error = res.ok ? SEND_FAILED : commentRefusalText(body);
+    } catch {
+      error = SEND_FAILED;
+    }
+    sendingRef.current = false;
+    if (loadedFor.current !== pid) {
+      set(() => ({ sending: false }));
+      return;
+    }
+    const stillOpen = commentsPost.current === postId;
+    set((cur) => ({
+      sending: false,
+      ...(created
+        ? {
+            lists: addCommentCount(cur.lists, postId, 1),
+            ...(stillOpen ? { comments: [...cur.comments, created], composer: '' } : null),
+          }
+        : { commentError: error }),
+    }));
+  }, [latest, set]);
+
+  const likeComment = useCallback(
+    async (commentId: string) => {
+      const comment = latest.current.comments.find((c) => c.id === commentId);
+      if (!comment) return;
+      const like = !comment.liked;
+      set((s) => ({ comments: toggleCommentLike(s.comments, commentId, like) }));
+      let ok = false;
+      try {
+        ok = (await apiFetch(apiPath('api', 'comments', commentId, 'like'), { method: 'POST' })).ok;
+      } catch {
+        ok = false;
+      }
+      if (ok) return;
+      set((s) => ({ comments: toggleCommentLike(s.comments, commentId, !like) }));
+      showToast("Couldn't update — try again");
+    },
+    [latest, set],
+  );
+
+  const deleteComment = useCallback(
+    (commentId: string) => {
+      showAlert('Delete comment', "Delete this comment? This can't be undone.", [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            const postId = commentsPost.current;
+            const pid = loadedFor.current;
+            set((s) => ({
+              comments: s.comments.filter((c) => c.id !== commentId),
+              lists: postId ? addCommentCount(s.lists, postId, -1) : s.lists,
+            }));
+            void (async () => {
+              let ok = false;
+              try {
+                ok = (await apiFetch(apiPath('api', 'comments', commentId), { method: 'DELETE' })).ok;
+              } catch {
+                ok = false;
+              }
+              if (ok) return;
+              showToast("Couldn't delete — try again");
+              if (!postId || loadedFor.current !== pid) return;
+              setLists((l) => addCommentCount(l, postId, 1));
+              if (commentsPost.current === postId) void loadComments(postId);
+            })();
+          },
+        },
+      ]);
+    },
+    [set, setLists, loadComments],
+  );
+
+  const blockCommentAuthor = useCallback(
+    (comment: PostComment) => {
+      const author = comment.profiles;
+      if (!author?.id) return;
+      confirmBlock(
+        { userId: author.id, username: author.username, content: { type: 'comment', id: comment.id } },
+        { qc: queryClient, openReport, notify: showToast },
+      );
+    },
+    [openReport],
+  );
+
+  const reportComment = useCallback((commentId: string) => openReport({ type: 'comment', id: commentId }), [openReport]);
+
+  // --- derived ---
+
+  const pills = useMemo(() => pillSocieties(state.member, state.lists.forYou), [state.member, state.lists.forYou]);
+  const forYou = useMemo(
+    () => visibleForYou(state.lists.forYou, hidden, state.pill, state.searchText),
+    [state.lists.forYou, hidden, state.pill, state.searchText],
+  );
+  const trending = useMemo(() => visibleTrending(state.lists.trending, hidden), [state.lists.trending, hidden]);
+
+  return {
+    state,
+    profileId,
+    pills,
+    forYou,
+    trending,
+    fetchFeed,
+    fetchTrending,
+    refetchHomeDumps,
+    selectTab,
+    setPill: (pill: string) => set(() => ({ pill })),
+    toggleSearch: () => set((s) => ({ searchOpen: !s.searchOpen, searchText: '' })),
+    setSearchText: (searchText: string) => set(() => ({ searchText })),
+    openMenu: (menuPostId: string) => set(() => ({ menuPostId })),
+    closeMenu,
+    react,
+    togglePin,
+    deletePost,
+    sharePost,
+    blockAuthor,
+    reportPost,
+    openComments,
+    closeComments,
+    retryComments: () => {
+      const id = commentsPost.current;
+      if (id) void loadComments(id);
+    },
+    setComposer: (composer: string) => set(() => ({ composer })),
+    submitComment,
+    likeComment,
+    deleteComment,
+    blockCommentAuthor,
+    reportComment,
+  };
+}
+
+export type HomeFeed = ReturnType<typeof useHomeFeed>;
