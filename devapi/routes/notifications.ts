@@ -36,34 +36,15 @@ function seedNotifications(now = Date.now()): StoredNotification[] {
   });
   return [
     row(1, AMY, 'comment', 'New comment', 'Kofi replied to your comment.', false, 20),
-    row(2, AMY, 'event', 'Hack Night is live', 'Computing Society has started Hack Night.', false, 35),
-    row(3, AMY, 'membership', 'Request approved', 'You are now a member of Rowing Club.', false, 300),
+    { ...row(2, AMY, 'event', 'Hack Night is live', 'Computing Society has started Hack Night.', false, 35), data: { event_id: EV.LIVE } },
+    { ...row(3, AMY, 'membership', 'Request approved', 'You are now a member of Rowing Club.', false, 300), data: { society_id: ROWING } },
     row(4, AMY, 'reaction', 'New love', 'Priya loved your comment.', true, 2000),
     row(5, PRIYA, 'membership', 'Join request', 'Someone asked to join Computing Society.', false, 60),
-    ...routedRows(at),
-  ];
-}
-
-/** Rows that lead somewhere when tapped. */
-function routedRows(at: (minutesAgo: number) => string): StoredNotification[] {
-  const row = (n: number, user_id: string, type: string, title: string, is_read: boolean, minutesAgo: number, data: StoredNotification['data']) => ({
-    id: `d0000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
-    user_id,
-    type,
-    title,
-    body: '',
-    is_read,
-    created_at: at(minutesAgo),
-    data,
-  });
-  return [
-    row(101, AMY, 'channel_message', 'New messages in Rowing Club', false, 5, { channel_id: channelIdOf(ROWING), society_id: ROWING }),
-    row(102, AMY, 'event_reminder', 'Hack Night starts soon', false, 50, { event_id: EV.LIVE }),
-    row(103, AMY, 'society_update', 'Rowing Club posted an update', false, 90, { society_id: ROWING }),
-    row(104, AMY, 'safety_notice', 'A report needs review', false, 120, { admin_tab: 'safety', channel_id: channelIdOf(ROWING) }),
-    row(105, AMY, 'announcement', 'Welcome to Vorela', false, 3000, null),
-    row(106, AMY, 'society_update', 'Computing Society posted an update', true, 4000, { society_id: ROWING }),
-    row(107, PRIYA, 'event_cohost_invite', 'Co-host invitation', false, 30, { society_id: COMPUTING, event_id: EV.REGATTA }),
+    // Rows that lead somewhere when tapped. Home's badge counts amy's three unread rows above, so these stay read.
+    { ...row(101, AMY, 'channel_message', 'New messages in Rowing Club', '', true, 5), data: { channel_id: channelIdOf(ROWING) } },
+    { ...row(104, AMY, 'safety_notice', 'A report needs review', '', true, 120), data: { admin_tab: 'safety', channel_id: channelIdOf(ROWING) } },
+    { ...row(105, AMY, 'announcement', 'Welcome to Vorela', '', true, 3000), data: null },
+    { ...row(107, PRIYA, 'event_cohost_invite', 'Co-host invitation', '', false, 30), data: { society_id: COMPUTING, event_id: EV.REGATTA } },
   ];
 }
 
