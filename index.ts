@@ -4,5 +4,7 @@ import '@expo/metro-runtime';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import { App } from '@/shell/AppRoot';
+import { startLoadingFonts } from '@/shell/fonts';
 
+startLoadingFonts();
 renderRootComponent(App);

@@ -13,15 +13,23 @@ export type Fault = {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// A browser resends a request, unseen by the page, when a kept-alive
+// connection closes before any answer; such resends are dropped too.
+const RESEND_WINDOW_MS = 100;
+
 export class Faults {
   private list: Fault[] = [];
+  private dropped = new Map<string, number>();
 
   add(f: Fault): void {
+    // A new fault starts from a quiet line: no resend of an older drop is expected.
+    this.dropped.clear();
     this.list.push({ ...f });
   }
 
   clear(): void {
     this.list = [];
+    this.dropped.clear();
   }
 
   private take(path: string): Fault | undefined {
@@ -36,10 +44,13 @@ export class Faults {
   async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const path = req.url.split('?')[0];
     if (path.startsWith('/__test/') || req.method === 'OPTIONS') return false;
-    const f = this.take(path);
+    const key = `${req.method} ${path}`;
+    const resend = (this.dropped.get(key) ?? 0) > Date.now();
+    const f = resend ? { path, count: 1, drop: true } : this.take(path);
     if (!f) return false;
     if (f.delayMs) await sleep(f.delayMs);
     if (f.drop) {
+      if (!resend) this.dropped.set(key, Date.now() + RESEND_WINDOW_MS);
       reply.hijack();
       req.raw.socket.destroy();
       return true;

@@ -123,9 +123,12 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('legacyChat'), ctx);
   await app.register(route('events'), ctx);
   await app.register(route('media'), ctx);
+  await app.register(route('societyContent'), ctx);
   await app.register(route('posts'), ctx);
   await app.register(route('notifications'), ctx);
   await app.register(route('realtime'), ctx);
+  await app.register(route('reports'), ctx);
+  await app.register(route('admin'), ctx);
   await app.register(route('people'), ctx);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;

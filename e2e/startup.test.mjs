@@ -11,9 +11,10 @@ const CHUNK = /\/_expo\/static\/js\/web\/.+\.js$/;
 
 const { page } = withBrowser();
 
-/** Scripts index.html names, which a later-chunk block must let through. */
-async function startupScripts(pg) {
-  return pg.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname));
+/** Scripts index.html names (the page's own list grows once later chunks come in). */
+async function startupScripts() {
+  const html = await (await fetch(`${BASE_URL}/`)).text();
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => new URL(m[1], BASE_URL).pathname);
 }
 
 /**
@@ -75,7 +76,7 @@ describe('routes loaded after start-up', () => {
   it('a route whose chunk cannot come shows the load error with a retry, and the retry draws it', async () => {
     const { page: pg, context, errors } = await page('/profile');
     await pg.getByTestId('tab-profile').waitFor({ timeout: 15000 });
-    const initial = await startupScripts(pg);
+    const initial = await startupScripts();
     // Let the start-up scripts through, hold every later chunk back.
     let blocked = true;
     await context.route(CHUNK, (route) =>

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { COMPUTING, DEMO_PASSWORD } from '../seed';
+import { COMPUTING } from '../seed';
 import { createApp } from '../server';
+import { testClient } from '../testClient';
 
 let app: FastifyInstance;
 
@@ -11,23 +12,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
 
-async function tokenOf(email: string): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/auth/v1/token?grant_type=password',
-    payload: { email, password: DEMO_PASSWORD },
-  });
-  return res.json().access_token;
-}
-
-function call(method: 'GET' | 'POST' | 'DELETE', url: string, token: string, payload?: object) {
-  return app.inject({
-    method,
-    url,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    ...(payload ? { payload } : {}),
-  });
-}
+const { call, tokenOf } = testClient(() => app);
 
 describe('policy acceptance', () => {
   it('accepts the current versions and clears the flag; stale versions get the mismatch with the new state', async () => {

@@ -1,5 +1,1 @@
-import { AdminPlaceholder } from '@/shell/flaggedScreens';
-
-export default function AdminScreen() {
-  return <AdminPlaceholder />;
-}
+export { default } from '@/safety/admin/AdminScreen';

@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function ReportScreen() {
-  return <Placeholder name="Report" />;
-}
+export { default } from '@/safety/ReportScreen';

@@ -126,8 +126,8 @@ it('while accepting, every button is disabled and a second tap sends nothing', a
 
 it('opens the documents through the link gate, falling back for an untrusted address', async () => {
   mount();
-  await settled();
-  fireEvent.press(screen.getByText('Terms of Service'));
+  // Waits for the gate itself: on a busy machine the record can take longer than one settle.
+  fireEvent.press(await screen.findByText('Terms of Service'));
   fireEvent.press(screen.getByText('Privacy Policy'));
   expect(mockOpenLink.mock.calls).toEqual([['https://legal.vorela.app/terms'], ['http://127.0.0.1:8787/privacy']]);
 });

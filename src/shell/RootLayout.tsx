@@ -1,9 +1,3 @@
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
-import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
 import { useFonts } from '@expo-google-fonts/outfit/useFonts';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef } from 'expo-router';
@@ -16,6 +10,7 @@ import { queryClient } from '@/core/queryClient';
 import { wireQueryLifecycle } from '@/core/queryLifecycle';
 import { useTheme, useThemeMode, useThemeStore } from '@/core/theme';
 import { registerNavigation, wrapRoot } from '@/shell/crashReporting';
+import { APP_FONTS } from '@/shell/fonts';
 import { AppOverlays } from '@/shell/overlays';
 import { prefetchRoutes } from '@/shell/routeTable';
 import { useSplashGate } from '@/shell/splash';
@@ -31,14 +26,7 @@ function hideSplash(): void {
 }
 
 function RootLayout() {
-  const [fontsReady] = useFonts({
-    Outfit_400Regular,
-    Outfit_500Medium,
-    Outfit_600SemiBold,
-    Outfit_700Bold,
-    Outfit_800ExtraBold,
-    Outfit_900Black,
-  });
+  const [fontsReady] = useFonts(APP_FONTS);
   const [themeReady, setThemeReady] = useState(false);
   const navigationRef = useNavigationContainerRef();
   const palette = useTheme();

@@ -5,7 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MANAGE_PILL_ENABLED, MESSAGES_ENABLED, SPORTS_ENABLED } from '@/core/flags';
+import { MANAGE_PILL_ENABLED, MESSAGES_ENABLED, SOCIETY_BANNER_EDIT_ENABLED, SPORTS_ENABLED } from '@/core/flags';
 import { isGuestNow, requireSignIn, useIsGuest } from '@/core/gates';
 import { GUEST_HOME, goBackOr } from '@/core/landing';
 import { useAuthStore } from '@/core/stores/auth';
@@ -16,6 +16,7 @@ import { afterSheet, ActionSheet } from '@/ui/ActionSheet';
 import { showAlert } from '@/ui/alert';
 import LoadError from '@/ui/LoadError';
 import { shareContent } from '@/ui/share';
+import { BannerControls, useBannerJob } from '@/societies/BannerControls';
 import { EditSocietySheet } from '@/societies/EditSocietySheet';
 import { requestJoin, requestLeave } from '@/societies/membershipRequests';
 import {
@@ -43,7 +44,7 @@ export default function SocietyDetailScreen() {
   const palette = useTheme();
   const isGuest = useIsGuest();
   const platformRole = useAuthStore((st) => st.profile?.platform_role ?? null);
-  const { state, setState, fetchAll } = useSocietyPage(id);
+  const { state, setState, fetchAll, markSocietiesChanged } = useSocietyPage(id);
   const [tab, setTab] = useState<SocTabKey>(() => initialTab(!isGuestNow(), one(params.tab)));
   const [editOpen, setEditOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -68,6 +69,15 @@ export default function SocietyDetailScreen() {
     isCommittee: pageCommittee || state.customRoleCommittee,
     managePill: MANAGE_PILL_ENABLED,
   });
+
+  const onBannerChanged = useCallback(
+    (bannerUrl: string | null) => {
+      setState((st) => (st.society ? { ...st, society: { ...st.society, banner_url: bannerUrl } } : st));
+      markSocietiesChanged();
+    },
+    [setState, markSocietiesChanged],
+  );
+  const banner = useBannerJob(id, onBannerChanged);
 
   const openDashboard = useCallback(() => {
     if (id) router.push({ pathname: '/committee/[id]', params: { id } });
@@ -177,7 +187,13 @@ export default function SocietyDetailScreen() {
           accent={accent}
           onBack={() => goBackOr(router)}
           onOptions={() => (pageCommittee ? setEditOpen(true) : setOptionsOpen(true))}
-        />
+        >
+          <BannerControls
+            canEdit={SOCIETY_BANNER_EDIT_ENABLED && !isGuest && (pageCommittee || state.customRoleCommittee)}
+            hasBanner={!!society.banner_url}
+            controls={banner}
+          />
+        </BannerArea>
         <SocietyInfo
           society={society}
           accent={accent}
@@ -192,7 +208,16 @@ export default function SocietyDetailScreen() {
           onManage={openDashboard}
         />
         <SocietyTabStrip keys={tabKeys} active={tab} accent={accent} onSelect={selectTab} />
-        <SocietyTabContent tab={tab} />
+        <SocietyTabContent
+          tab={tab}
+          societyId={society.id}
+          accent={accent}
+          events={state.events}
+          members={state.members}
+          pageCommittee={pageCommittee}
+          onEventDeleted={(eventId) => setState((st) => ({ ...st, events: st.events.filter((e) => e.id !== eventId) }))}
+          onMemberRemoved={() => void fetchAll(true)}
+        />
         <View style={s.bottomGap} />
       </ScrollView>
       <EditSocietySheet

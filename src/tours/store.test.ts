@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { Keyboard } from 'react-native';
 
 import * as secure from '@/core/secureStore';
 import { useAuthStore } from '@/core/stores/auth';
@@ -16,7 +17,13 @@ jest.mock('@/core/secureStore', () => ({
   setItem: jest.fn(async () => undefined),
   removeItem: jest.fn(async () => undefined),
 }));
-jest.mock('./measure');
+jest.mock('./measure', () => ({
+  settle: jest.fn(),
+  measureWithRetry: jest.fn(),
+  measureNode: jest.fn(),
+  isVisible: jest.fn(),
+  scrollIntoView: jest.fn(),
+}));
 
 const m = measure as jest.Mocked<typeof measure>;
 const crumbs = () => (addBreadcrumb as jest.Mock).mock.calls.map((c) => c[0].message);
@@ -38,6 +45,7 @@ const oneStep = (id: string, target: string, extra: Partial<TourDefinition> = {}
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
   const rect = { x: 10, y: 10, width: 50, height: 20 };
   m.settle.mockResolvedValue(undefined);
   m.measureWithRetry.mockResolvedValue(rect);

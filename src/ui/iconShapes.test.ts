@@ -1,4 +1,5 @@
-import { ICON_NAMES, parseShapes, shapesFor } from './iconShapes';
+import { FEATHER_DRAWINGS } from './featherDrawings';
+import { FEATHER_SOURCES, ICON_NAMES, parseShapes, shapesFor } from './iconShapes';
 
 const ABSOLUTE = ['x1', 'y1', 'x2', 'y2', 'cx', 'cy', 'x', 'y'];
 
@@ -62,5 +63,13 @@ describe('icon set', () => {
       { tag: 'circle', attrs: { cx: '1', cy: '2', r: '3' } },
       { tag: 'path', attrs: { d: 'M0 0h1' } },
     ]);
+  });
+});
+
+describe('shipped Feather drawings', () => {
+  it('are exactly the ones the set uses, as the package draws them (run `npm run icons` after a change)', () => {
+    const feather = require('feather-icons/dist/icons.json') as Record<string, string>;
+    const expected = Object.fromEntries(FEATHER_SOURCES.map((name) => [name, feather[name]]));
+    expect(FEATHER_DRAWINGS).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import feather from 'feather-icons/dist/icons.json';
+import { FEATHER_DRAWINGS } from './featherDrawings';
 
 export const ICON_NAMES = [
   'search', 'x', 'check', 'plus', 'check-circle', 'edit', 'calendar', 'flag', 'message', 'beer',
@@ -33,7 +33,7 @@ export function parseShapes(markup: string): Shape[] {
   return shapes;
 }
 
-const featherMarkup = feather as Record<string, string>;
+const featherMarkup: Record<string, string> = FEATHER_DRAWINGS;
 
 // Our names that are a Feather drawing under another name.
 const RENAMED: Partial<Record<IconName, string>> = {
@@ -108,6 +108,17 @@ const NAME_SET = new Set<string>(ICON_NAMES);
 export function isIconName(name: string): name is IconName {
   return NAME_SET.has(name);
 }
+
+/** The Feather drawing a name is drawn from, if any. */
+function featherSource(name: IconName): string | null {
+  if (OWN[name]) return null;
+  return TRIMMED[name]?.from ?? RENAMED[name] ?? name;
+}
+
+/** Every Feather drawing the set uses: what scripts/icons.ts copies into featherDrawings.ts. */
+export const FEATHER_SOURCES: string[] = [
+  ...new Set(ICON_NAMES.map(featherSource).filter((n): n is string => n !== null)),
+].sort();
 
 function buildShapes(name: IconName): Shape[] {
   const own = OWN[name];

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { describe, it } from 'node:test';
+
+import { COMPUTING, control, passwordSession, pressInAlert, screenshot, storageEntries, withBrowser } from './harness.mjs';
+
+const PRIYA = 'priya@student.uni.ac.uk';
+const TOM = 'tom@student.uni.ac.uk';
+
+const { page } = withBrowser();
+
+/** A committee member, with the committee tour marked seen so it does not take over. */
+async function signedIn(email, path) {
+  const session = await passwordSession(email);
+  const tourDone = [`vorela.tour.${session.user.id}.committee-basics`, '1'];
+  return page(path, { storage: [...storageEntries(session), tourDone] });
+}
+
+async function openTab(pg, label) {
+  await pg.getByTestId('society-tabs').getByText(label, { exact: true }).click();
+}
+
+/** Titles of the event cards in the order shown. */
+const cardTitles = (pg) =>
+  pg.locator('[data-testid^="society-event-"]').evaluateAll((els) => els.map((e) => e.textContent));
+
+/** A real JPEG drawn by the browser itself, for the file chooser. */
+async function jpegFrom(pg) {
+  const b64 = await pg.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 36;
+    const g = c.getContext('2d');
+    g.fillStyle = '#3366cc';
+    g.fillRect(0, 0, 64, 36);
+    return c.toDataURL('image/jpeg', 0.8).split(',')[1];
+  });
+  return { name: 'banner.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') };
+}
+
+describe('society page tabs in the browser', () => {
+  it('lists events upcoming first, lets the president delete an ended one, and reports a refused deletion', async () => {
+    const { page: pg, errors } = await signedIn(PRIYA, `/society/${COMPUTING}?tab=events`);
+    await pg.getByTestId('society-events-tab').waitFor({ timeout: 15000 });
+    await pg.getByText('Freshers Quiz', { exact: true }).waitFor();
+    const events = await (await fetch(`${new URL(pg.url()).origin}/api/societies/${COMPUTING}/events?upcoming=false&limit=50`)).json();
+    const now = Date.now();
+    const expected = events
+      .filter((e) => e.event_type !== 'competition')
+      .sort((a, b) => {
+        const ta = Date.parse(a.starts_at);
+        const tb = Date.parse(b.starts_at);
+        const ua = ta >= now;
+        const ub = tb >= now;
+        if (ua !== ub) return ua ? -1 : 1;
+        return ua ? ta - tb : tb - ta;
+      })
+      .map((e) => e.title);
+    const shown = await cardTitles(pg);
+    assert.deepEqual(
+      shown.map((t) => expected.find((title) => t.includes(title))),
+      expected,
+    );
+    await screenshot(pg, 'society-events-tab');
+
+    // A refused deletion first, then the real one.
+    const quiz = events.find((e) => e.title === 'Freshers Quiz');
+    await control('/__test/fault', { path: `/api/events/${quiz.id}`, status: 500 });
+    const quizCard = pg.getByTestId(`society-event-${quiz.id}`);
+    await quizCard.getByRole('button', { name: 'Event options' }).click();
+    await pg.getByTestId('action-sheet').getByRole('button', { name: 'Delete event' }).click();
+    await pressInAlert(pg, 'Delete');
+    const alert = pg.getByTestId('alert-dialog');
+    await alert.getByText("Couldn't delete event").waitFor();
+    await alert.getByText('Try again later.').waitFor();
+    await pressInAlert(pg, 'OK');
+    await quizCard.getByRole('button', { name: 'Event options' }).click();
+    await pg.getByTestId('action-sheet').getByRole('button', { name: 'Delete event' }).click();
+    await pressInAlert(pg, 'Delete');
+    await quizCard.waitFor({ state: 'detached', timeout: 5000 });
+
+    // An upcoming event offers no deletion.
+    const hack = events.find((e) => e.title === 'Coding Dojo');
+    await pg.getByTestId(`society-event-${hack.id}`).getByRole('button', { name: 'Event options' }).click();
+    const sheet = pg.getByTestId('action-sheet');
+    await sheet.getByRole('button', { name: 'Share' }).waitFor();
+    assert.equal(await sheet.getByRole('button', { name: 'Delete event' }).count(), 0);
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it("refuses a treasurer's member removal and opens nothing for a private member", async () => {
+    const { page: pg } = await signedIn(TOM, `/society/${COMPUTING}`);
+    await openTab(pg, 'Members');
+    const tab = pg.getByTestId('society-members-tab');
+    await tab.waitFor({ timeout: 15000 });
+    await tab.getByRole('button', { name: 'Remove Amy Carter' }).click();
+    await pressInAlert(pg, 'Remove');
+    const alert = pg.getByTestId('alert-dialog');
+    await alert.getByText('Could not remove member').waitFor();
+    await pressInAlert(pg, 'OK');
+    await tab.getByText('Amy Carter').waitFor();
+
+    const before = pg.url();
+    await tab.getByText('Private member').click({ force: true });
+    await pg.waitForTimeout(500);
+    assert.equal(pg.url(), before);
+
+    await openTab(pg, 'Committee');
+    const committee = pg.getByTestId('society-committee-tab');
+    await committee.getByText('COMMITTEE MEMBERS').waitFor();
+    const roles = await committee.getByText(/^(President|Treasurer|Moderator)$/).allTextContents();
+    assert.deepEqual(roles, ['President', 'Treasurer', 'Moderator']);
+  });
+
+  it('changes the banner with progress, shows a refused image until tapped, and removes it', async () => {
+    const { page: pg, errors } = await signedIn(PRIYA, `/society/${COMPUTING}`);
+    const banner = pg.getByTestId('society-banner');
+    await banner.getByRole('button', { name: 'Change banner' }).waitFor({ timeout: 15000 });
+    const file = await jpegFrom(pg);
+
+    await control('/__test/hold-image-reply');
+    await banner.getByRole('button', { name: 'Change banner' }).click();
+    const chooser = pg.waitForEvent('filechooser');
+    await pg.getByTestId('action-sheet').getByRole('button', { name: 'Choose photo' }).click();
+    await (await chooser).setFiles(file);
+    await banner.getByText('Checking image…').waitFor({ timeout: 10000 });
+    await control('/__test/release-image-reply');
+    await banner.getByRole('button', { name: 'Change banner' }).waitFor({ timeout: 10000 });
+    await pg.waitForFunction(() => !!document.querySelector('[data-testid="society-banner"] img'));
+    const stored = await (await fetch(`${new URL(pg.url()).origin}/api/societies/${COMPUTING}`)).json();
+    assert.match(stored.banner_url, /\/media\/uploads\//);
+
+    await control('/__test/fault', {
+      path: `/api/societies/${COMPUTING}/banner`,
+      status: 400,
+      body: { code: 'content_blocked' },
+    });
+    await banner.getByRole('button', { name: 'Change banner' }).click();
+    const chooser2 = pg.waitForEvent('filechooser');
+    await pg.getByTestId('action-sheet').getByRole('button', { name: 'Choose photo' }).click();
+    await (await chooser2).setFiles(file);
+    const overlay = pg.getByTestId('banner-overlay');
+    await overlay.getByText("Couldn't use that image").waitFor({ timeout: 10000 });
+    await overlay.getByText("That image isn't allowed on Vorela.").waitFor();
+    await screenshot(pg, 'society-banner-refused');
+    await overlay.click();
+    await overlay.waitFor({ state: 'detached' });
+
+    await banner.getByRole('button', { name: 'Change banner' }).click();
+    await pg.getByTestId('action-sheet').getByRole('button', { name: 'Remove banner' }).click();
+    await banner.getByTestId('society-banner-tint').waitFor({ timeout: 10000 });
+    assert.deepEqual(errors.map(String), []);
+  });
+});
