@@ -1,7 +1,4 @@
-// Other students' public profiles, and avatar and banner uploads with the
-// stored images served back from this backend's own origin.
-import { randomUUID } from 'node:crypto';
-
+// Other students' public profiles, and avatar and banner uploads.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
@@ -9,16 +6,9 @@ import { uploadedFile } from '../multipart';
 import { BLOCKS_SEED, PEOPLE, PEOPLE_MEMBERSHIPS } from '../seed/people';
 import type { Store, User } from '../store';
 import { addBlock, hasBlocked } from './account';
+import { originUrl, saveUpload } from './media';
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-
-type Media = { type: string; data: Buffer };
-
-const SEED_BANNER = Buffer.from(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="900" height="300"><defs><linearGradient id="g" x1="0" x2="1">' +
-    '<stop offset="0" stop-color="#0D9488"/><stop offset="1" stop-color="#6366F1"/></linearGradient></defs>' +
-    '<rect width="900" height="300" fill="url(#g)"/></svg>',
-);
 
 function addPeople(store: Store): void {
   for (const u of PEOPLE) if (!store.userById(u.id)) store.users.push(structuredClone(u));
@@ -26,17 +16,9 @@ function addPeople(store: Store): void {
   for (const [blocker, blocked] of BLOCKS_SEED) addBlock(store, blocker, blocked);
 }
 
-function media(store: Store): Map<string, Media> {
-  return store.area('people.media', () => new Map([['seed-banner-jordan', { type: 'image/svg+xml', data: SEED_BANNER }]]));
-}
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 /** Stored paths of this backend's own images become full URLs for the asking client. */
 function absolute(req: FastifyRequest, url: string | null): string | null {
-  return url && url.startsWith('/api/media/') ? origin(req) + url : url;
+  return url && url.startsWith('/media/') ? originUrl(req, url) : url;
 }
 
 function sharesApprovedSociety(store: Store, a: string, b: string): boolean {
@@ -84,18 +66,14 @@ export default async function peopleRoutes(app: FastifyInstance, ctx: DevContext
       if (!me) return reply;
       const file = uploadedFile(req, { maxBytes: MAX_IMAGE_BYTES });
       if (!file.ok) return reply.code(file.status).send({ error: file.error, code: file.code });
-      const id = randomUUID();
-      media(store).set(id, { type: file.file.type, data: Buffer.from(file.file.data) });
-      const url = `${origin(req)}/api/media/${id}`;
+      const { file: part } = file;
+      const url = originUrl(
+        req,
+        saveUpload(store, { name: part.filename ?? `${kind}.jpg`, type: part.type, size: part.data.length, bytes: Buffer.from(part.data), field: part.name }),
+      );
       if (kind === 'avatar') me.user.profile.avatar_url = url;
       else me.user.profile.banner_url = url;
       return { [`${kind}_url`]: url };
     });
   }
-
-  app.get<{ Params: { id: string } }>('/api/media/:id', async (req, reply) => {
-    const found = media(store).get(req.params.id);
-    if (!found) return reply.code(404).send({ error: 'Not found' });
-    return reply.type(found.type).header('cache-control', 'public, max-age=3600').send(found.data);
-  });
 }

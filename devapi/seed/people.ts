@@ -1,5 +1,6 @@
 // Other students whose public profiles the demo accounts can open.
 import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING, SEED_USERS, newProfile, societyIdByName } from '../seed';
+import { seedImage } from '../routes/media';
 import type { Membership, ProfileFields, User } from '../store';
 
 const CREATED = '2025-10-02T09:00:00.000Z';
@@ -17,8 +18,7 @@ function person(n: number, username: string, displayName: string, over: Partial<
   };
 }
 
-/** The seeded banner's stored bytes are served at this path on the backend's own origin. */
-export const JORDAN_BANNER_PATH = '/api/media/seed-banner-jordan';
+const JORDAN_BANNER = seedImage(900, 300, '0d9488');
 
 export const PEOPLE: User[] = [
   person(1, 'jordan', 'Jordan Blake', {
@@ -27,7 +27,7 @@ export const PEOPLE: User[] = [
     course: 'Film Studies',
     year_of_study: 3,
     instagram_url: 'https://instagram.com/jordan.rows',
-    banner_url: JORDAN_BANNER_PATH,
+    banner_url: JORDAN_BANNER,
   }),
   person(2, 'river', 'River Stone', { profile_visibility: 'private' }),
   person(3, 'sasha', 'Sasha Moore', { profile_visibility: 'limited' }),

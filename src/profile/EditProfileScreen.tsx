@@ -40,6 +40,7 @@ import {
   YEAR_OPTIONS,
 } from './editProfile';
 import { initialOf } from './mastheadRules';
+import ScreenHeader from './ScreenHeader';
 import { useFocusOnce } from './useFocusOnce';
 
 type Kind = 'avatar' | 'banner';
@@ -203,15 +204,7 @@ export default function EditProfileScreen() {
 
   const set = <K extends keyof EditForm>(key: K, value: EditForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  const header = (
-    <View style={s.header}>
-      <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Back" style={s.back}>
-        <Text style={s.backText}>‹</Text>
-      </Pressable>
-      <Text style={s.title}>Edit Profile</Text>
-      <View style={s.back} />
-    </View>
-  );
+  const header = <ScreenHeader title="Edit Profile" back="glyph" />;
 
   if (load !== 'ok') {
     return (
@@ -369,18 +362,6 @@ const AVATAR = 88;
 const useStyles = makeStyles((c: Palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: c.bg },
-    header: {
-      height: 52,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: 8,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-    },
-    back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-    backText: { color: c.text1, fontSize: 30, lineHeight: 32 },
-    title: { color: c.text1, fontFamily: 'Outfit_700Bold', fontSize: 17 },
     spinner: { marginTop: 80 },
     scroll: { paddingBottom: 48 },
     banner: { height: 130, backgroundColor: c.surface2, overflow: 'hidden' },

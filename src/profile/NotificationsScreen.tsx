@@ -84,7 +84,7 @@ export default function NotificationsScreen() {
 
   return (
     <SafeAreaView style={s.root} edges={['top']}>
-      <ScreenHeader title="Notifications" right={markAll} sideWidth={96} />
+      <ScreenHeader title="Notifications" right={markAll} sideWidth={96} back="glyph" />
       {body}
     </SafeAreaView>
   );

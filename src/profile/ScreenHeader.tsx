@@ -9,7 +9,15 @@ import { Icon } from '@/ui/Icon';
 export const HEADER_SIDE = 44;
 
 /** A pushed screen's header: back, a centred title, and an optional control on the right. */
-export default function ScreenHeader({ title, right, sideWidth = HEADER_SIDE }: { title: string; right?: ReactNode; sideWidth?: number }) {
+type Props = {
+  title: string;
+  right?: ReactNode;
+  sideWidth?: number;
+  /** The back control: an arrow icon, or the "‹" glyph. */
+  back?: 'arrow' | 'glyph';
+};
+
+export default function ScreenHeader({ title, right, sideWidth = HEADER_SIDE, back = 'arrow' }: Props) {
   const router = useRouter();
   const s = useStyles();
   const palette = useTheme();
@@ -22,7 +30,7 @@ export default function ScreenHeader({ title, right, sideWidth = HEADER_SIDE }: 
         style={[s.side, { width: sideWidth }]}
         testID="header-back"
       >
-        <Icon name="arrow-left" size={22} color={palette.text1} />
+        {back === 'arrow' ? <Icon name="arrow-left" size={22} color={palette.text1} /> : <Text style={s.glyph}>‹</Text>}
       </Pressable>
       <Text style={s.title} numberOfLines={1} testID="header-title">
         {title}
@@ -43,6 +51,7 @@ const useStyles = makeStyles((c: Palette) =>
       borderColor: c.border,
     },
     side: { width: HEADER_SIDE, height: HEADER_SIDE, alignItems: 'center', justifyContent: 'center' },
+    glyph: { color: c.text1, fontSize: 30, lineHeight: 32 },
     title: { flex: 1, textAlign: 'center', color: c.text1, fontFamily: 'Outfit_700Bold', fontSize: 17 },
   }),
 );
