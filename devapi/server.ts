@@ -124,6 +124,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('events'), ctx);
   await app.register(route('media'), ctx);
   await app.register(route('societyContent'), ctx);
+  await app.register(route('societyPosts'), ctx);
   await app.register(route('posts'), ctx);
   await app.register(route('notifications'), ctx);
   await app.register(route('realtime'), ctx);

@@ -4,7 +4,10 @@ import { describe, it } from 'node:test';
 
 import { COMPUTING, control, passwordSession, pressInAlert, screenshot, storageEntries, withBrowser } from './harness.mjs';
 
+const AMY = 'amy@student.uni.ac.uk';
 const PRIYA = 'priya@student.uni.ac.uk';
+const WELCOME = 'b0000000-0000-4000-8000-000000000001';
+const postCard = (pg, text) => pg.getByTestId('society-posts-tab').locator('[data-testid^="post-card-"]', { hasText: text });
 const TOM = 'tom@student.uni.ac.uk';
 
 const { page } = withBrowser();
@@ -39,6 +42,51 @@ async function jpegFrom(pg) {
 }
 
 describe('society page tabs in the browser', () => {
+  it('lets a member love and comment, shows a refused comment, and refuses a fourth pin', async () => {
+    const { page: pg, errors } = await signedIn(AMY, `/society/${COMPUTING}`);
+    const welcome = postCard(pg, 'Welcome back, coders');
+    await welcome.waitFor({ timeout: 15000 });
+    const photo = postCard(pg, 'New lab monitors');
+    await photo.getByTestId('post-love').click();
+    await photo.getByTestId('post-love').getByText('2').waitFor();
+
+    const countBefore = Number((await welcome.getByTestId('post-comments').innerText()).trim() || 0);
+    await welcome.getByTestId('post-comments').click();
+    await pg.getByTestId('comment-input').fill('See you there');
+    await pg.getByTestId('comment-send').click();
+    await pg.getByText('See you there').waitFor();
+    await control('/__test/fault', { path: `/api/posts/${WELCOME}/comments`, status: 400, body: { error: 'Keep it kind.' } });
+    await pg.getByTestId('comment-input').fill('Another one');
+    await pg.getByTestId('comment-send').click();
+    await pg.getByTestId('comment-error').getByText('Keep it kind.').waitFor();
+    await pg.getByTestId('comments-close').click();
+    await welcome.getByTestId('post-comments').getByText(String(countBefore + 1), { exact: true }).waitFor();
+    assert.deepEqual(errors.map(String), []);
+
+    const { page: president } = await signedIn(PRIYA, `/society/${COMPUTING}`);
+    const fourth = postCard(president, 'New lab monitors');
+    await fourth.getByRole('button', { name: 'Post options' }).click();
+    await president.getByTestId('action-sheet').getByRole('button', { name: 'Pin to top' }).click();
+    const alert = president.getByTestId('alert-dialog');
+    await alert.getByText("Can't pin").waitFor();
+    await alert.getByText('Already at 3 pinned posts.').waitFor();
+  });
+
+  it('offers a retry after a refused posts load, and blocking an author drops their posts at once', async () => {
+    await control('/__test/fault', { path: '/api/posts', status: 500 });
+    const { page: pg } = await signedIn(AMY, `/society/${COMPUTING}`);
+    const retry = pg.getByTestId('society-posts-tab').getByRole('button', { name: 'Retry' });
+    await retry.waitFor({ timeout: 15000 });
+    await retry.click();
+    const kofi = postCard(pg, 'New lab monitors');
+    await kofi.waitFor();
+    await kofi.getByRole('button', { name: 'Post options' }).click();
+    await pg.getByTestId('action-sheet').getByRole('button', { name: 'Block @kofi' }).click();
+    await pressInAlert(pg, 'Block');
+    await kofi.waitFor({ state: 'detached', timeout: 5000 });
+    await postCard(pg, 'Welcome back, coders').waitFor();
+  });
+
   it('lists events upcoming first, lets the president delete an ended one, and reports a refused deletion', async () => {
     const { page: pg, errors } = await signedIn(PRIYA, `/society/${COMPUTING}?tab=events`);
     await pg.getByTestId('society-events-tab').waitFor({ timeout: 15000 });

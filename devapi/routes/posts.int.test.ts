@@ -119,3 +119,94 @@ it('counts unread notifications per user and finds the running crawl', async () 
   expect(crawl).toMatchObject({ crawl_status: 'active' });
   expect((await call('GET', '/api/events/live-now', 'amy')).status).toBe(200);
 });
+
+describe('dumps and photos', () => {
+  type Item = { society: { name: string }; state: string; photo_count: number; can_upload: boolean; preview_items: { url: string; post_id: string; author_id: string; can_delete: boolean }[] };
+  const rail = async (who: string) => (await call('GET', '/api/dumps/home', who)).body as Item[];
+
+  it("gives each viewer their societies' dumps with who may delete what", async () => {
+    const amy = await rail('amy');
+    const rowing = amy.find((i) => i.society.name === 'Rowing Club')!;
+    expect([rowing.state, rowing.photo_count, rowing.can_upload]).toEqual(['open', 5, true]);
+    expect(rowing.preview_items).toHaveLength(4);
+    expect(rowing.preview_items.every((p) => p.can_delete === (p.author_id === rowing.preview_items[0].author_id))).toBe(true);
+    const computing = (await rail('priya')).find((i) => i.society.name === 'Computing Society')!;
+    expect([computing.state, computing.can_upload]).toEqual(['posted', false]);
+    expect(computing.preview_items.every((p) => p.can_delete)).toBe(true);
+  });
+
+  it.each<[string, string, () => Promise<{ post: string; url: string }>, number, string | undefined]>([
+    ['another member\'s photo', 'amy', async () => ({ post: POST.DUMP_OPEN, url: (await rail('amy'))[0].preview_items[1].url }), 403, 'forbidden'],
+    ['a photo that is gone', 'amy', async () => ({ post: POST.DUMP_OPEN, url: 'http://x/none.png' }), 404, 'photo_not_found'],
+    ['a gone post', 'amy', async () => ({ post: 'b0000000-0000-4000-8000-000000009999', url: 'x' }), 404, 'post_not_found'],
+    [
+      'a photo of a dump under review',
+      'priya',
+      async () => ({ post: POST.DUMP_REVIEW, url: (await rail('priya')).find((i) => i.society.name === 'Drama Society')!.preview_items[0].url }),
+      409,
+      'child_safety_hold',
+    ],
+  ])('refuses %s', async (_n, who, target, status, code) => {
+    const { post, url } = await target();
+    const res = await call('DELETE', `/api/posts/${post}/media`, who, { url });
+    expect([res.status, (res.body as { code?: string }).code]).toEqual([status, code]);
+  });
+
+  it('deletes an own photo and removes the post with its last photo', async () => {
+    const mine = (await rail('amy'))[0].preview_items[0];
+    const res = await call('DELETE', `/api/posts/${mine.post_id}/media`, 'amy', { url: mine.url });
+    expect(res.status).toBe(200);
+    expect((res.body as { media_urls: string[]; post_removed: boolean }).media_urls).toHaveLength(4);
+    const computing = async () => (await rail('priya')).find((i) => i.society.name === 'Computing Society');
+    for (const p of (await computing())!.preview_items) await call('DELETE', `/api/posts/${p.post_id}/media`, 'priya', { url: p.url });
+    expect(await computing()).toBeUndefined();
+  });
+});
+
+describe('writing posts', () => {
+  const upload = async (who: string, field: string, type: string, bytes: Buffer) => {
+    const boundary = 'XyZ';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="post-0.jpg"\r\nContent-Type: ${type}\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/posts/upload-media',
+      headers: { authorization: `Bearer ${await tokenOf(who)}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: body,
+    });
+    return { status: res.statusCode, body: res.json() as { media_url?: string; error?: string } };
+  };
+
+  it('stores an upload on its own origin and lists it for tests', async () => {
+    const res = await upload('priya', 'file', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    expect(res.status).toBe(200);
+    expect(new URL(res.body.media_url!).pathname).toMatch(/^\/media\/uploads\//);
+    const list = await server.app.inject({ method: 'GET', url: '/__test/uploads' });
+    expect(list.json()).toEqual([{ name: 'post-0.jpg', type: 'image/jpeg', size: 4, field: 'file' }]);
+  });
+
+  it.each([
+    ['another field', 'photo', 'image/jpeg', 10, 400],
+    ['another type', 'file', 'text/plain', 10, 400],
+    ['a file over the cap', 'file', 'image/jpeg', 5 * 1024 * 1024 + 1, 413],
+  ])('refuses %s', async (_n, field, type, size, status) => {
+    const res = await upload('priya', field, type, Buffer.alloc(size));
+    expect(res.status).toBe(status);
+    expect(typeof res.body.error).toBe('string');
+  });
+
+  const text = { society_id: '5c000000-0000-4000-8000-000000000007', post_type: 'text', visibility: 'members_only', content: 'Hi' };
+  it.each<[string, string, object, number]>([
+    ['a member without a committee role', 'amy', text, 403],
+    ['blank content', 'priya', { ...text, content: '  ' }, 400],
+    ['a poll with one option', 'priya', { ...text, post_type: 'poll', poll: { question: 'Q', options: [{ id: 'a', text: 'A' }, { id: 'b', text: ' ' }], closes_at: null } }, 400],
+    ['a good post', 'priya', text, 201],
+  ])('answers %s with %p', async (_n, who, body, status) => {
+    const res = await call('POST', '/api/posts', who, body);
+    expect(res.status).toBe(status);
+    if (status === 400) expect(typeof (res.body as { message?: string }).message).toBe('string');
+  });
+});

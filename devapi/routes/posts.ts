@@ -9,14 +9,18 @@ import type { DevContext } from '../context';
 import { COMPUTING } from '../seed';
 import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, seedPosts } from '../seed/posts';
 import type { Store, User } from '../store';
+import { uploadedFile } from '../multipart';
 import { blocksOf } from './account';
-import { originUrl } from './media';
+import { originUrl, saveUpload } from './media';
 
 /** Approved roles that sit on a society's committee for posts. */
 export const POST_COMMITTEE_ROLES = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
 const COMMENT_MAX = 280;
 const MAX_PINNED = 3;
 const TRENDING_WINDOW_MS = 7 * 24 * 3600 * 1000;
+/** Largest photo a post takes. */
+export const POST_MEDIA_MAX_BYTES = 5 * 1024 * 1024;
+const PREVIEW_COUNT = 4;
 
 type IdParams = { Params: { postId: string } };
 type CommentParams = { Params: { commentId: string } };
@@ -64,6 +68,12 @@ function profileStub(store: Store, userId: string) {
 /** A stored path as an absolute URL on the request's origin; outside URLs pass as they are. */
 export function mediaUrl(req: FastifyRequest, path: string): string {
   return path.startsWith('/') ? originUrl(req, path) : path;
+}
+
+/** A URL on this origin back to the path it is stored under. */
+function storedPath(req: FastifyRequest, url: string): string {
+  const origin = originUrl(req, '');
+  return url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
 }
 
 export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewerId: string) {
@@ -268,6 +278,146 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     data.votes = data.votes.filter((v) => !(v.poll_id === poll.id && v.user_id === authed.user.id));
     data.votes.push({ poll_id: poll.id, user_id: authed.user.id, option_id: optionId });
     return { ok: true };
+  });
+
+  // --- photo dumps ---
+
+  function isStaff(user: User): boolean {
+    return user.profile.platform_role === 'admin' || user.profile.platform_role === 'moderator';
+  }
+
+  function mayDeletePhoto(user: User, p: StoredPost, authorId: string): boolean {
+    return isStaff(user) || isPostCommittee(store, user.id, p.society_id) || authorId === user.id;
+  }
+
+  // One item per society of the viewer's: its open dump, else its newest posted one.
+  app.get('/api/dumps/home', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const me = authed.user;
+    const mine = store.membershipsOf(me.id).filter((m) => m.status === 'approved');
+    const dumps = postsData(store).posts.filter((p) => p.dump && !blockedBetween(store, me.id, p.author_id)).sort(byNewest);
+    return mine.flatMap((m) => {
+      const s = store.societyById(m.society_id);
+      const ofSociety = dumps.filter((p) => p.society_id === m.society_id);
+      const p = ofSociety.find((x) => x.dump?.state === 'open') ?? ofSociety[0];
+      if (!s || !p?.dump) return [];
+      const media = p.media.filter((x) => !blockedBetween(store, me.id, x.author_id));
+      const shown = media.slice(0, PREVIEW_COUNT);
+      return [
+        {
+          society: { id: s.id, name: s.name, logo_url: s.logo_url },
+          state: p.dump.state,
+          closes_at: p.dump.closes_at,
+          soonest_expires_at: p.dump.soonest_expires_at,
+          title: p.title ?? '',
+          previews: shown.map((x) => mediaUrl(req, x.path)),
+          preview_items: shown.map((x) => ({
+            url: mediaUrl(req, x.path),
+            post_id: p.id,
+            author_id: x.author_id,
+            can_delete: mayDeletePhoto(me, p, x.author_id),
+          })),
+          photo_count: media.length,
+          can_upload: p.dump.state === 'open',
+        },
+      ];
+    });
+  });
+
+  // {url}: removes one photo of a post; the last photo takes the post with it.
+  app.delete<IdParams>('/api/posts/:postId/media', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const data = postsData(store);
+    const p = data.posts.find((x) => x.id === req.params.postId);
+    if (!p || !canSeePost(store, authed.user, p)) return reply.code(404).send({ error: 'Post not found', code: 'post_not_found' });
+    const url = (req.body as { url?: unknown } | undefined)?.url;
+    if (typeof url !== 'string' || !url) return reply.code(400).send({ error: 'Say which photo', code: 'url_required' });
+    const photo = p.media.find((m) => m.path === storedPath(req, url));
+    if (!photo) return reply.code(404).send({ error: 'That photo is already gone', code: 'photo_not_found' });
+    if (!mayDeletePhoto(authed.user, p, photo.author_id)) {
+      return reply.code(403).send({ error: "You can't delete this photo", code: 'forbidden' });
+    }
+    if (p.dump?.under_review) {
+      return reply.code(409).send({ error: 'This dump is under review', code: 'child_safety_hold' });
+    }
+    p.media = p.media.filter((m) => m !== photo);
+    const removed = p.media.length === 0;
+    if (removed) data.posts = data.posts.filter((x) => x !== p);
+    return { media_urls: p.media.map((m) => mediaUrl(req, m.path)), post_removed: removed };
+  });
+
+  // --- writing posts ---
+
+  app.post('/api/posts/upload-media', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    if (!authed) return reply;
+    const got = uploadedFile(req, { field: 'file', maxBytes: POST_MEDIA_MAX_BYTES, types: ['image/jpeg', 'image/png', 'image/webp'] });
+    if (!got.ok) return reply.code(got.status === 415 ? 400 : got.status).send({ error: got.error, code: got.code });
+    const path = saveUpload(store, {
+      name: got.file.filename ?? 'file',
+      type: got.file.type,
+      size: got.file.data.length,
+      bytes: Buffer.from(got.file.data),
+      field: got.file.name,
+    });
+    return { media_url: originUrl(req, path) };
+  });
+
+  app.post('/api/posts', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    if (!authed) return reply;
+    const me = authed.user;
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const societyId = typeof b.society_id === 'string' ? b.society_id : '';
+    if (!store.societyById(societyId)) return reply.code(400).send({ message: 'Choose a society to post to' });
+    const type = b.post_type;
+    if (type !== 'text' && type !== 'poll' && type !== 'event_dump') return reply.code(400).send({ message: 'Unknown post type' });
+    const allowed =
+      type === 'event_dump' ? isApprovedMember(store, me.id, societyId) : isPostCommittee(store, me.id, societyId);
+    if (!allowed) return reply.code(403).send({ error: 'Committee access required', code: 'forbidden' });
+    const urls = Array.isArray(b.media_urls) ? b.media_urls : [];
+    if (urls.some((u) => typeof u !== 'string') || urls.length > 10) return reply.code(400).send({ message: 'Up to 10 photos' });
+    const media = (urls as string[]).map((u) => ({ path: storedPath(req, u), author_id: me.id }));
+    const content = typeof b.content === 'string' ? b.content.trim() : '';
+    let poll: StoredPost['poll'] = null;
+    if (type === 'text' && !content) return reply.code(400).send({ message: 'Write something first' });
+    if (type === 'poll') {
+      const q = (b.poll ?? {}) as Record<string, unknown>;
+      const question = typeof q.question === 'string' ? q.question.trim() : '';
+      const options = Array.isArray(q.options)
+        ? q.options.flatMap((o) => {
+            const text = typeof (o as { text?: unknown })?.text === 'string' ? (o as { text: string }).text.trim() : '';
+            const id = (o as { id?: unknown })?.id;
+            return text ? [{ id: typeof id === 'string' && id ? id : randomUUID(), text }] : [];
+          })
+        : [];
+      if (!question) return reply.code(400).send({ message: 'A poll needs a question' });
+      if (options.length < 2) return reply.code(400).send({ message: 'A poll needs at least two options' });
+      if (options.length > 6) return reply.code(400).send({ message: 'A poll takes at most six options' });
+      const closes = typeof q.closes_at === 'string' ? q.closes_at : null;
+      if (closes !== null && !(Date.parse(closes) > Date.now())) return reply.code(400).send({ message: 'Closing time must be in the future' });
+      poll = { id: randomUUID(), question, options, closes_at: closes };
+    }
+    const created: StoredPost = {
+      id: randomUUID(),
+      society_id: societyId,
+      author_id: me.id,
+      title: type === 'text' && typeof b.title === 'string' && b.title.trim() ? b.title.trim() : null,
+      content: type === 'poll' ? '' : content,
+      media: type === 'poll' ? [] : media,
+      post_type: type,
+      visibility: 'members_only',
+      created_at: new Date().toISOString(),
+      is_pinned: false,
+      event: null,
+      poll,
+      dump: type === 'event_dump' ? { state: 'posted', closes_at: null, soonest_expires_at: null, under_review: false } : null,
+      loves: [],
+    };
+    postsData(store).posts.push(created);
+    return reply.code(201).send(feedPost(req, store, created, me.id));
   });
 
   // --- test controls ---

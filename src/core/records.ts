@@ -14,7 +14,8 @@ export type SocietyStub = {
 };
 
 export type SocietyMembership = {
-  status: MembershipStatus;
+  /** Missing or null counts as approved where the dashboard finds the viewer's role. */
+  status: MembershipStatus | null;
   role: SocietyRole;
   society_id: string;
   custom_role_id: string | null;

@@ -13,7 +13,11 @@ import { feedPost, reply } from './testing/fixtures';
 
 jest.mock('@/core/api', () => ({ apiFetch: jest.fn(), apiPath: (...s: string[]) => `/${s.join('/')}` }));
 jest.mock('@/core/me', () => ({ fetchMe: jest.fn() }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('expo-router', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { useEffect } = require('react');
+  return { useRouter: () => ({ push: jest.fn() }), useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
 
 const fetchMock = apiFetch as jest.MockedFunction<typeof apiFetch>;
 const meMock = fetchMe as jest.MockedFunction<typeof fetchMe>;

@@ -23,6 +23,8 @@ import { FeedSkeleton } from '@/ui/Skeleton';
 import { VorelaLogo } from '@/ui/logo';
 
 import { AnnouncementBanner } from './announcement/AnnouncementBanner';
+import { DumpRail } from './dumps/DumpRail';
+import { isDumpSurfaceShowing, useDumpCaptureProtection } from './dumps/useDumpCaptureProtection';
 import { ALL_PILL, badgeText, findPost, postMenuRows, showsSneakPeek, type FeedTab } from './feedRules';
 import { BellIcon, CloseIcon, SearchIcon } from './HomeIcons';
 import { CrawlBanner, LiveNowRail, SneakPeekNote } from './HomeSections';
@@ -48,6 +50,7 @@ export default function HomeScreen() {
   const palette = useTheme();
   const s = useStyles();
   const fabRef = useTourTarget('home.post-fab');
+  useDumpCaptureProtection(isDumpSurfaceShowing({ kind: 'home', railCount: state.rail.length }));
 
   const { react, openComments, openMenu } = feed;
   const renderPost: ListRenderItem<FeedPost> = useCallback(
@@ -55,6 +58,10 @@ export default function HomeScreen() {
     [react, openComments, openMenu],
   );
   const openEvent = useCallback((id: string) => router.push({ pathname: '/event/[id]', params: { id } }), [router]);
+  const openDumps = useCallback(
+    (id: string) => router.push({ pathname: '/society/[id]', params: { id, tab: 'dumps' } }),
+    [router],
+  );
 
   if (state.firstLoad) {
     return (
@@ -129,7 +136,7 @@ export default function HomeScreen() {
           );
         })}
       </View>
-      {state.tab === 'foryou' ? <ForYouList feed={feed} renderPost={renderPost} openEvent={openEvent} /> : null}
+      {state.tab === 'foryou' ? <ForYouList feed={feed} renderPost={renderPost} openEvent={openEvent} openDumps={openDumps} /> : null}
       {state.tab === 'trending' ? <TrendingList feed={feed} renderPost={renderPost} /> : null}
       {state.committee.length > 0 ? (
         <Pressable
@@ -173,7 +180,12 @@ function Separator() {
 
 type ListProps = { feed: HomeFeed; renderPost: ListRenderItem<FeedPost> };
 
-function ForYouList({ feed, renderPost, openEvent }: ListProps & { openEvent: (id: string) => void }) {
+function ForYouList({
+  feed,
+  renderPost,
+  openEvent,
+  openDumps,
+}: ListProps & { openEvent: (id: string) => void; openDumps: (societyId: string) => void }) {
   const { state, pills } = feed;
   const palette = useTheme();
   const s = useStyles();
@@ -199,6 +211,13 @@ function ForYouList({ feed, renderPost, openEvent }: ListProps & { openEvent: (i
       ) : null}
       <AnnouncementBanner />
       <LiveNowRail events={state.liveEvents} onOpen={openEvent} />
+      <DumpRail
+        dumps={state.rail}
+        viewerId={feed.profileId}
+        onPhotoDeleted={() => void feed.refetchHomeDumps()}
+        onOpen={openDumps}
+        onAdd={openDumps}
+      />
       <CrawlBanner crawl={state.activeCrawl} onOpen={openEvent} />
       {showsSneakPeek(state.lists.forYou) ? <SneakPeekNote /> : null}
     </View>

@@ -145,6 +145,8 @@ describe('comment checks', () => {
   it.each<[unknown, string]>([
     [{ error: 'Too long' }, 'Too long'],
     [{ error: 42 }, 'Failed to send — try again'],
+    [{ error: '' }, 'Failed to send — try again'],
+    [{ error: '  ' }, 'Failed to send — try again'],
     [null, 'Failed to send — try again'],
   ])('refusal body %p shows %p', (body, text) => expect(commentRefusalText(body)).toBe(text));
 });

@@ -159,10 +159,10 @@ export function tooManyLineBreaks(text: string): boolean {
   return (text.match(/\r\n|\r|\n/g)?.length ?? 0) > MAX_COMMENT_LINE_BREAKS;
 }
 
-/** The error line for a refused comment: the server's `error` text when it sent one. */
+/** The error line for a refused comment: the server's `error` text when it sent a non-blank one. */
 export function commentRefusalText(body: unknown): string {
   const error = (body as { error?: unknown } | null)?.error;
-  return typeof error === 'string' ? error : SEND_FAILED;
+  return typeof error === 'string' && error.trim() ? error : SEND_FAILED;
 }
 
 export function toggleCommentLike(comments: PostComment[], commentId: string, like: boolean): PostComment[] {

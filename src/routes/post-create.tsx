@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function PostCreateScreen() {
-  return <Placeholder name="Create post" />;
-}
+export { default } from '@/feed/create/PostCreateScreen';

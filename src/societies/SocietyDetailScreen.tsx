@@ -33,6 +33,7 @@ import { SocietyTabContent } from '@/societies/SocietyTabContent';
 import { SocietyTabStrip } from '@/societies/SocietyTabStrip';
 import { initialTab, showManagePill, societyTabKeys, type SocTabKey } from '@/societies/tabs';
 import { useSocietyPage } from '@/societies/useSocietyPage';
+import { useSocietyPosts } from '@/societies/useSocietyPosts';
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
@@ -44,6 +45,7 @@ export default function SocietyDetailScreen() {
   const palette = useTheme();
   const isGuest = useIsGuest();
   const platformRole = useAuthStore((st) => st.profile?.platform_role ?? null);
+  const viewerId = useAuthStore((st) => st.profile?.id ?? null);
   const { state, setState, fetchAll, markSocietiesChanged } = useSocietyPage(id);
   const [tab, setTab] = useState<SocTabKey>(() => initialTab(!isGuestNow(), one(params.tab)));
   const [editOpen, setEditOpen] = useState(false);
@@ -78,6 +80,7 @@ export default function SocietyDetailScreen() {
     [setState, markSocietiesChanged],
   );
   const banner = useBannerJob(id, onBannerChanged);
+  const posts = useSocietyPosts(id);
 
   const openDashboard = useCallback(() => {
     if (id) router.push({ pathname: '/committee/[id]', params: { id } });
@@ -210,7 +213,10 @@ export default function SocietyDetailScreen() {
         <SocietyTabStrip keys={tabKeys} active={tab} accent={accent} onSelect={selectTab} />
         <SocietyTabContent
           tab={tab}
+          society={society}
           societyId={society.id}
+          viewerId={viewerId}
+          posts={posts}
           accent={accent}
           events={state.events}
           members={state.members}

@@ -12,6 +12,7 @@ import { fmtTime } from '@/events/records';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { Icon } from '@/ui/Icon';
 import { shareContent } from '@/ui/share';
+import { CreateButton, EmptyLine } from '@/societies/TabParts';
 import { eventEnded, fmtDate } from '@/societies/pageRules';
 import type { SocietyEvent } from '@/societies/societyLoad';
 import { shownEvents } from '@/societies/tabRules';
@@ -39,15 +40,9 @@ export function SocietyEventsTab({ societyId, events, accent, pageCommittee, onD
   return (
     <View style={s.wrap} testID="society-events-tab">
       {pageCommittee ? (
-        <Pressable
-          style={[s.create, { borderColor: accent }]}
-          accessibilityRole="button"
-          onPress={() => open({ pathname: '/event-create', params: { society_id: societyId } })}
-        >
-          <Text style={[s.createText, { color: accent }]}>+ Create Event</Text>
-        </Pressable>
+        <CreateButton label="+ Create Event" accent={accent} onPress={() => open({ pathname: '/event-create', params: { society_id: societyId } })} />
       ) : null}
-      {shown.length === 0 ? <Text style={s.empty}>No upcoming events</Text> : null}
+      {shown.length === 0 ? <EmptyLine text="No upcoming events" /> : null}
       {shown.map((e) => {
         const count = typeof e.rsvp_count === 'number' ? e.rsvp_count : 0;
         const banner = text(e.banner_url);
@@ -155,9 +150,6 @@ export function SocietyEventsTab({ societyId, events, accent, pageCommittee, onD
 const useStyles = makeStyles((c: Palette) =>
   StyleSheet.create({
     wrap: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
-    create: { borderWidth: 1.5, borderRadius: 12, paddingVertical: 12, alignItems: 'center', borderStyle: 'dashed' },
-    createText: { fontFamily: 'Outfit_700Bold', fontSize: 15 },
-    empty: { color: c.text3, fontFamily: 'Outfit_400Regular', fontSize: 14, textAlign: 'center', paddingVertical: 24 },
     card: { backgroundColor: c.surface, borderRadius: 14, borderWidth: 1, borderColor: c.border, overflow: 'hidden' },
     banner: { height: 120, backgroundColor: c.surface2 },
     corner: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -2,15 +2,20 @@
 import { View } from 'react-native';
 
 import type { SocietyEvent } from '@/societies/societyLoad';
+import { SocietyPostsTab } from '@/societies/SocietyPostsTab';
 import { SocietyEventsTab } from '@/societies/SocietyEventsTab';
 import { SocietyCommitteeTab, SocietyMembersTab } from '@/societies/SocietyPeopleTabs';
 import { splitMembers } from '@/societies/pageRules';
 import type { SocTabKey } from '@/societies/tabs';
-import type { SocietyMember } from '@/societies/types';
+import type { Society, SocietyMember } from '@/societies/types';
+import type { useSocietyPosts } from '@/societies/useSocietyPosts';
 
 export type SocietyTabProps = {
   tab: SocTabKey;
+  society: Society;
   societyId: string;
+  viewerId: string | null;
+  posts: ReturnType<typeof useSocietyPosts>;
   accent: string;
   events: SocietyEvent[];
   members: SocietyMember[];
@@ -22,6 +27,17 @@ export type SocietyTabProps = {
 export function SocietyTabContent(props: SocietyTabProps) {
   const { tab } = props;
   const { committee, regular } = splitMembers(props.members);
+  if (tab === 'posts') {
+    return (
+      <SocietyPostsTab
+        society={props.society}
+        viewerId={props.viewerId}
+        pageCommittee={props.pageCommittee}
+        accent={props.accent}
+        posts={props.posts}
+      />
+    );
+  }
   if (tab === 'events') {
     return (
       <SocietyEventsTab

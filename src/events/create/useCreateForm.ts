@@ -74,7 +74,7 @@ export function initialFields(societyId: string, fixture: boolean): FormFields {
   };
 }
 
-export function hostSocietiesOf(me: { society_members?: { status: string; role: string; societies?: { id?: string; name?: string; logo_url?: string | null } | null }[] } | null): HostSociety[] {
+export function hostSocietiesOf(me: { society_members?: { status: string | null; role: string; societies?: { id?: string; name?: string; logo_url?: string | null } | null }[] } | null): HostSociety[] {
   return (me?.society_members ?? []).flatMap((m) =>
     m.status === 'approved' && EVENT_HOST_ROLES.includes(m.role) && m.societies?.id
       ? [{ id: m.societies.id, name: m.societies.name ?? '', logo_url: m.societies.logo_url ?? null }]

@@ -1,0 +1,49 @@
+// GET /api/posts: one society's posts, or its live photo dumps.
+import type { FastifyInstance } from 'fastify';
+
+import type { DevContext } from '../context';
+import { blockedBetween, canSeePost, feedPost, postsData } from './posts';
+
+function whole(v: unknown, fallback: number, max: number): number {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
+}
+
+type Dump = { closes_at: string | null; soonest_expires_at: string | null } | null;
+
+const expiresAt = (d: NonNullable<Dump>) => d.soonest_expires_at ?? d.closes_at;
+
+function expired(d: Dump, now: number): boolean {
+  if (!d) return true;
+  const at = expiresAt(d);
+  return at !== null && Date.parse(at) <= now;
+}
+
+export default async function societyPostRoutes(app: FastifyInstance, ctx: DevContext) {
+  const { store } = ctx;
+
+  app.get('/api/posts', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    const me = authed.user;
+    const q = req.query as Record<string, string | undefined>;
+    const societyId = q.society_id ?? '';
+    if (!store.societyById(societyId)) return reply.code(404).send({ error: 'Society not found' });
+    const dumps = q.post_type === 'event_dump';
+    const now = Date.now();
+    const rows = postsData(store)
+      .posts.filter(
+        (p) =>
+          p.society_id === societyId &&
+          (dumps ? p.post_type === 'event_dump' && !expired(p.dump, now) : p.post_type !== 'event_dump') &&
+          canSeePost(store, me, p) &&
+          !blockedBetween(store, me.id, p.author_id),
+      )
+      .sort((a, b) => Number(b.is_pinned) - Number(a.is_pinned) || Date.parse(b.created_at) - Date.parse(a.created_at))
+      .slice(0, whole(q.limit, 20, 50));
+    return rows.map((p) => ({
+      ...feedPost(req, store, p, me.id),
+      ...(p.dump ? { expires_at: expiresAt(p.dump) } : null),
+    }));
+  });
+}
