@@ -115,6 +115,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('auth'), ctx);
   await app.register(route('profiles'), ctx);
   await app.register(route('societies'), ctx);
+  await app.register(route('sports'), ctx);
   await app.register(route('account'), ctx);
   await app.register(route('signup'), ctx);
   await app.register(route('signin'), ctx);

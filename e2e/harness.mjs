@@ -43,8 +43,7 @@ export function appEnv(origin = BASE_URL) {
   };
 }
 
-/** `expo export --platform web` into outDir for a backend at origin. */
-export function buildWeb({ outDir, origin = BASE_URL, projectRoot = ROOT, extraEnv = {} }) {
+function exportCommand({ outDir, origin, extraEnv }) {
   mkdirSync(dirname(outDir), { recursive: true });
   // Metro keys its transform cache (under the temp folder) by file content and
   // project-relative path, not by the EXPO_PUBLIC_* values it inlines, so builds of
@@ -52,10 +51,8 @@ export function buildWeb({ outDir, origin = BASE_URL, projectRoot = ROOT, extraE
   // output. Each export folder gets a cache of its own.
   const tmp = `${outDir}.cache`;
   mkdirSync(tmp, { recursive: true });
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
+  return {
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     env: {
       ...process.env,
       TMPDIR: tmp,
@@ -65,11 +62,29 @@ export function buildWeb({ outDir, origin = BASE_URL, projectRoot = ROOT, extraE
       ...appEnv(origin),
       ...extraEnv,
     },
-  });
+  };
+}
+
+/** `expo export --platform web` into outDir for a backend at origin. */
+export function buildWeb({ outDir, origin = BASE_URL, projectRoot = ROOT, extraEnv = {} }) {
+  const { args, env } = exportCommand({ outDir, origin, extraEnv });
+  const res = spawnSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env });
   if (res.status !== 0) {
     throw new Error(`web export failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
   }
   return outDir;
+}
+
+/** buildWeb without blocking, so exports with their own caches can build side by side. */
+export function buildWebAsync({ outDir, origin = BASE_URL, projectRoot = ROOT, extraEnv = {} }) {
+  const { args, env } = exportCommand({ outDir, origin, extraEnv });
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'], env });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) => (code === 0 ? done(outDir) : fail(new Error(`web export failed (${code}):\n${out}`))));
+  });
 }
 
 /** Starts the devapi in a child process serving staticDir; resolves once it answers. */

@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ARTIFACTS, E2E_PORT, PAGE_ORIGIN, ROOT, buildWeb, startDevapi } from './harness.mjs';
+import { ARTIFACTS, E2E_PORT, PAGE_ORIGIN, ROOT, buildWebAsync, startDevapi } from './harness.mjs';
 
 const FLAGGED = /\.flagged\.test\.mjs$/;
 const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || 4);
@@ -47,19 +47,23 @@ const phases = [
 const started = Date.now();
 const secs = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
-// Exports one after the other: two at once would share Metro's cache.
+// The exports build side by side: each has its own Metro cache (see buildWeb).
 let nextPort = E2E_PORT;
 for (const phase of phases) {
-  const t0 = Date.now();
-  console.log(`e2e: building the ${phase.name} web export (backend: the page's own origin)`);
-  buildWeb({
-    outDir: phase.outDir,
-    origin: PAGE_ORIGIN,
-    extraEnv: { EXPO_PUBLIC_VERIFY_POLL_INTERVAL_MS: '2000', ...phase.buildEnv },
-  });
   phase.ports = Array.from({ length: Math.min(phase.files.length, phase.workers) }, () => nextPort++);
-  console.log(`e2e: built in ${secs(t0)}; ${phase.files.length} file(s) on port(s) ${phase.ports.join(', ')}`);
 }
+console.log(`e2e: building the ${phases.map((p) => p.name).join(' and ')} web export(s) (backend: the page's own origin)`);
+await Promise.all(
+  phases.map(async (phase) => {
+    const t0 = Date.now();
+    await buildWebAsync({
+      outDir: phase.outDir,
+      origin: PAGE_ORIGIN,
+      extraEnv: { EXPO_PUBLIC_VERIFY_POLL_INTERVAL_MS: '2000', ...phase.buildEnv },
+    });
+    console.log(`e2e: ${phase.name} export built in ${secs(t0)}; ${phase.files.length} file(s) on port(s) ${phase.ports.join(', ')}`);
+  }),
+);
 
 function runFile(file, port, testEnv) {
   return new Promise((done) => {

@@ -31,6 +31,7 @@ import { societyShareContent } from '@/societies/share';
 import { BannerArea, SocietyInfo } from '@/societies/SocietyMasthead';
 import { SocietyTabContent } from '@/societies/SocietyTabContent';
 import { SocietyTabStrip } from '@/societies/SocietyTabStrip';
+import { useSports } from '@/societies/sports/useSports';
 import { initialTab, showManagePill, societyTabKeys, type SocTabKey } from '@/societies/tabs';
 import { useSocietyPage } from '@/societies/useSocietyPage';
 import { useSocietyPosts } from '@/societies/useSocietyPosts';
@@ -46,7 +47,11 @@ export default function SocietyDetailScreen() {
   const isGuest = useIsGuest();
   const platformRole = useAuthStore((st) => st.profile?.platform_role ?? null);
   const viewerId = useAuthStore((st) => st.profile?.id ?? null);
-  const { state, setState, fetchAll, markSocietiesChanged } = useSocietyPage(id);
+  const sports = useSports(id);
+  const { state, setState, fetchAll, markSocietiesChanged } = useSocietyPage(
+    id,
+    SPORTS_ENABLED ? () => void sports.fetchMatches() : undefined,
+  );
   const [tab, setTab] = useState<SocTabKey>(() => initialTab(!isGuestNow(), one(params.tab)));
   const [editOpen, setEditOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
@@ -121,8 +126,13 @@ export default function SocietyDetailScreen() {
   }, [id, society, membership, setState]);
 
   const selectTab = (key: SocTabKey) => {
-    if (key === 'manage') openDashboard();
-    else setTab(key);
+    if (key === 'manage') {
+      openDashboard();
+      return;
+    }
+    setTab(key);
+    if (key === 'squad') void sports.fetchTeams();
+    if (key === 'fixtures' || key === 'results') void sports.fetchMatches();
   };
 
   if (state.loading) {
@@ -221,6 +231,7 @@ export default function SocietyDetailScreen() {
           events={state.events}
           members={state.members}
           pageCommittee={pageCommittee}
+          sports={sports}
           onEventDeleted={(eventId) => setState((st) => ({ ...st, events: st.events.filter((e) => e.id !== eventId) }))}
           onMemberRemoved={() => void fetchAll(true)}
         />

@@ -1,11 +1,14 @@
 // The active tab's content below the strip. Each tab draws into this frame.
 import { View } from 'react-native';
 
+import { splitMembers } from '@/societies/pageRules';
 import type { SocietyEvent } from '@/societies/societyLoad';
 import { SocietyPostsTab } from '@/societies/SocietyPostsTab';
 import { SocietyEventsTab } from '@/societies/SocietyEventsTab';
 import { SocietyCommitteeTab, SocietyMembersTab } from '@/societies/SocietyPeopleTabs';
-import { splitMembers } from '@/societies/pageRules';
+import { FixturesTab, ResultsTab } from '@/societies/sports/MatchTabs';
+import { SquadTab } from '@/societies/sports/SquadTab';
+import type { Sports } from '@/societies/sports/useSports';
 import type { SocTabKey } from '@/societies/tabs';
 import type { Society, SocietyMember } from '@/societies/types';
 import type { useSocietyPosts } from '@/societies/useSocietyPosts';
@@ -20,12 +23,13 @@ export type SocietyTabProps = {
   events: SocietyEvent[];
   members: SocietyMember[];
   pageCommittee: boolean;
+  sports: Sports;
   onEventDeleted: (eventId: string) => void;
   onMemberRemoved: () => void;
 };
 
 export function SocietyTabContent(props: SocietyTabProps) {
-  const { tab } = props;
+  const { tab, society, sports, pageCommittee } = props;
   const { committee, regular } = splitMembers(props.members);
   if (tab === 'posts') {
     return (
@@ -41,24 +45,22 @@ export function SocietyTabContent(props: SocietyTabProps) {
   if (tab === 'events') {
     return (
       <SocietyEventsTab
-        societyId={props.societyId}
+        societyId={society.id}
         events={props.events}
         accent={props.accent}
-        pageCommittee={props.pageCommittee}
+        pageCommittee={pageCommittee}
         onDeleted={props.onEventDeleted}
       />
     );
   }
   if (tab === 'members') {
     return (
-      <SocietyMembersTab
-        societyId={props.societyId}
-        members={regular}
-        pageCommittee={props.pageCommittee}
-        onRemoved={props.onMemberRemoved}
-      />
+      <SocietyMembersTab societyId={society.id} members={regular} pageCommittee={pageCommittee} onRemoved={props.onMemberRemoved} />
     );
   }
   if (tab === 'committee') return <SocietyCommitteeTab committee={committee} />;
+  if (tab === 'squad') return <SquadTab sports={sports} members={props.members} committee={pageCommittee} />;
+  if (tab === 'fixtures') return <FixturesTab society={society} events={props.events} committee={pageCommittee} />;
+  if (tab === 'results') return <ResultsTab society={society} sports={sports} committee={pageCommittee} />;
   return <View testID={`society-tab-${tab}`} />;
 }

@@ -130,7 +130,7 @@ describe('event time', () => {
 
   it('orders upcoming soonest first, then past latest first', () => {
     const day = 24 * 60;
-    const list = [ago(day), ago(-2 * day), ago(3 * day), ago(-day)].map((starts_at) => ({ starts_at }));
+    const list = [ago(day), ago(-2 * day), ago(3 * day), ago(-day)].map((starts_at) => ({ starts_at, ends_at: null }));
     expect(list.sort(byUpcomingFirst).map((e) => e.starts_at)).toEqual([ago(-day), ago(-2 * day), ago(day), ago(3 * day)]);
   });
 });

@@ -1,5 +1,6 @@
 // Pure rules of the society page: colours, membership, member rows, text and time.
 import type { MeRecord } from '@/core/records';
+import { effectiveEndMs, type EventRecord } from '@/events/records';
 import { isPageCommitteeRole, SOCIETY_COMMITTEE_ROLES } from '@/societies/roles';
 import type { MemberProfile, PageMembership, SocietyMember } from '@/societies/types';
 
@@ -85,21 +86,15 @@ export function splitTagline(text: string | null | undefined): { tagline: string
   return { tagline: m[1], rest: m[2] };
 }
 
-export type TimedEvent = { starts_at: string; ends_at?: string | null };
-
-const HOUR_MS = 3600000;
-
-function endOf(e: TimedEvent): number {
-  return e.ends_at ? Date.parse(e.ends_at) : Date.parse(e.starts_at) + HOUR_MS;
-}
+export type TimedEvent = Pick<EventRecord, 'starts_at' | 'ends_at'>;
 
 /** Ended by the clock alone: the end (or start plus an hour) lies strictly before now. */
 export function eventEnded(e: TimedEvent, now: number = Date.now()): boolean {
-  return endOf(e) < now;
+  return effectiveEndMs(e) < now;
 }
 
 /** Upcoming first, soonest first; then past ones, latest first. The clock is read on each comparison. */
-export function byUpcomingFirst(a: TimedEvent, b: TimedEvent): number {
+export function byUpcomingFirst(a: Pick<EventRecord, 'starts_at'>, b: Pick<EventRecord, 'starts_at'>): number {
   const now = Date.now();
   const ta = Date.parse(a.starts_at);
   const tb = Date.parse(b.starts_at);

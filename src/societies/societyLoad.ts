@@ -4,14 +4,14 @@
 import { apiFetch, apiPath } from '@/core/api';
 import { MANAGE_PILL_ENABLED } from '@/core/flags';
 import type { MeRecord } from '@/core/records';
-import { membershipFromMe, viewerRow, withProfiles, type TimedEvent } from '@/societies/pageRules';
+import type { EventRecord } from '@/events/records';
+import { membershipFromMe, viewerRow, withProfiles } from '@/societies/pageRules';
 import { isCommittee, resolveMyPermissions, type CustomRole } from '@/societies/roles';
 import type { PageMembership, Society, SocietyMember } from '@/societies/types';
 
 type Fetcher = typeof apiFetch;
 
-/** A society event row as the page reads it. */
-export type SocietyEvent = TimedEvent & { id: string; title?: string | null } & Record<string, unknown>;
+export type SocietyEvent = EventRecord;
 
 export type SocietyLoadPatch = {
   society?: Society;

@@ -1,3 +1,4 @@
+import type { EventRecord } from '@/events/records';
 import { avatarLetter, memberName, profileTarget, roleLabel, shownEvents } from './tabRules';
 
 const person = (over: object) => ({ profiles: { id: 'u1', username: 'amy', display_name: 'Amy Carter', avatar_url: null, ...over } });
@@ -26,12 +27,23 @@ describe('shownEvents', () => {
   it('drops competitions and lists upcoming soonest first, then past latest first', () => {
     const now = Date.now();
     const at = (h: number) => new Date(now + h * 3600000).toISOString();
+    const ev = (id: string, starts_at: string, event_type = 'social'): EventRecord => ({
+      id,
+      title: id,
+      event_type,
+      starts_at,
+      ends_at: null,
+      location: null,
+      banner_url: null,
+      is_pubcrawl: false,
+      rsvp_count: 0,
+    });
     const rows = [
-      { id: 'past-old', starts_at: at(-48) },
-      { id: 'soon', starts_at: at(2) },
-      { id: 'match', starts_at: at(1), event_type: 'competition' },
-      { id: 'past-new', starts_at: at(-3) },
-      { id: 'later', starts_at: at(30) },
+      ev('past-old', at(-48)),
+      ev('soon', at(2)),
+      ev('match', at(1), 'competition'),
+      ev('past-new', at(-3)),
+      ev('later', at(30)),
     ];
     expect(shownEvents(rows).map((e) => e.id)).toEqual(['soon', 'later', 'past-new', 'past-old']);
     expect(shownEvents([rows[2]])).toEqual([]);

@@ -41,7 +41,8 @@ const INITIAL: SocietyPageState = {
 };
 
 
-export function useSocietyPage(id: string | undefined) {
+/** `onReturn` runs beside the events reload each time the page regains focus after its first showing. */
+export function useSocietyPage(id: string | undefined, onReturn?: () => void) {
   const [state, setState] = useState<SocietyPageState>(INITIAL);
   const alive = useRef(true);
   const seenVersion = useRef(useSocietyRefresh.getState().version);
@@ -91,6 +92,7 @@ export function useSocietyPage(id: string | undefined) {
   }, [latest, id, signedIn]);
   const focused = useRef(false);
   const focusCount = useRef(0);
+  const returning = useLatest(onReturn);
   const version = useSocietyRefresh((s) => s.version);
 
   const reloadIfBumped = useCallback((): boolean => {
@@ -106,11 +108,12 @@ export function useSocietyPage(id: string | undefined) {
       focused.current = true;
       focusCount.current += 1;
       const bumped = reloadIfBumped();
+      if (focusCount.current > 1) returning.current?.();
       if (!bumped && focusCount.current > 1) void fetchEvents();
       return () => {
         focused.current = false;
       };
-    }, [fetchEvents, reloadIfBumped]),
+    }, [fetchEvents, reloadIfBumped, returning]),
   );
 
   useEffect(() => {
