@@ -8,7 +8,7 @@ import { BASE_URL, control, passwordSession, pressInAlert, storageEntries, waitF
 
 const AMY = 'amy@student.uni.ac.uk';
 const AMY_ID = '00000000-0000-4000-8000-000000000001';
-const BLAKE_ID = '00000000-0000-4000-8000-000000000905';
+const BLAKE_ID = '0f000000-0000-4000-8000-000000000005';
 const ROWING_CHANNEL = 'ch-5c000000-0000-4000-8000-000000000001';
 // A 1x1 JPEG.
 const JPEG = Buffer.from(

@@ -11,7 +11,11 @@ import { originUrl, saveUpload } from './media';
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 function addPeople(store: Store): void {
-  for (const u of PEOPLE) if (!store.userById(u.id)) store.users.push(structuredClone(u));
+  for (const u of PEOPLE) {
+    // Seeds of different areas share one user table: a clash must fail loudly.
+    if (store.userById(u.id)) throw new Error(`seeded user id ${u.id} is taken`);
+    store.users.push(structuredClone(u));
+  }
   store.memberships.push(...structuredClone(PEOPLE_MEMBERSHIPS));
   for (const [blocker, blocked] of BLOCKS_SEED) addBlock(store, blocker, blocked);
 }

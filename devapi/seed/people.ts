@@ -7,7 +7,7 @@ const CREATED = '2025-10-02T09:00:00.000Z';
 
 function person(n: number, username: string, displayName: string, over: Partial<ProfileFields> = {}): User {
   return {
-    id: `00000000-0000-4000-8000-0000000009${String(n).padStart(2, '0')}`,
+    id: `0f000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`,
     email: `${username}@student.uni.ac.uk`,
     password: DEMO_PASSWORD,
     email_confirmed: true,
