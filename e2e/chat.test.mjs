@@ -70,6 +70,20 @@ describe('society chat in the browser', () => {
     assert.match(await row.innerText(), /\d\d:\d\d/);
   });
 
+  it('a channel of 2,000 messages mounts only a couple of screens of rows', async () => {
+    await control('/__test/channels/long', { channelId: ROWING_GENERAL, count: 2000 });
+    const { page: pg } = await openChannel(AMY, ROWING_GENERAL);
+    await pg.getByText('History message 2000 of 2000').waitFor();
+    await pg.waitForTimeout(500);
+    // Rows mounted, measured in heights of the list's own viewport.
+    const { rows, screens } = await pg.getByTestId('channel-messages').evaluate((list) => {
+      const cells = [...list.querySelectorAll('[data-testid^="message-"]')];
+      const height = cells.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0);
+      return { rows: cells.length, screens: height / list.getBoundingClientRect().height };
+    });
+    assert.ok(rows < 60 && screens <= 3, `${rows} rows mounted, ${screens.toFixed(1)} screens of them`);
+  });
+
   it("shows Dan's message live in the empty Rowing General, then its removal, and catches up on reopening", async () => {
     const { page: pg } = await openChannel(AMY, ROWING_GENERAL);
     await pg.getByText('No messages yet — say hello').waitFor();

@@ -200,3 +200,50 @@ describe('society page tabs in the browser', () => {
     assert.deepEqual(errors.map(String), []);
   });
 });
+
+describe('society photo dumps in the browser', () => {
+  it('posts a dump of two photos, deletes them one by one, and shows a conflict and a closed window', async () => {
+    await control('/__test/dump-window', { societyId: COMPUTING, open: true });
+    const { page: pg, errors } = await signedIn(PRIYA, `/society/${COMPUTING}?tab=dumps`);
+    const tab = pg.getByTestId('society-dumps-tab');
+    await tab.getByText(/^Dumps close in 5h/).waitFor({ timeout: 15000 });
+    const a = await jpegFrom(pg);
+    const chooser = pg.waitForEvent('filechooser');
+    await tab.getByRole('button', { name: '+ Add Photos' }).click();
+    await (await chooser).setFiles([
+      { ...a, name: 'one.jpg' },
+      { ...a, name: 'two.jpg' },
+    ]);
+    await tab.getByText('2 photos selected').waitFor();
+    await tab.getByRole('button', { name: 'Post Dump' }).click();
+    // The seeded "Freshers fair" dump has two photos too; the new one is the other card.
+    const SEEDED = 'dump-card-b0000000-0000-4000-8000-000000000021';
+    const card = tab.locator(`[data-testid^="dump-card-"]:not([data-testid="${SEEDED}"])`, { hasText: '1 / 2' });
+    await card.waitFor({ timeout: 15000 });
+    await screenshot(pg, 'society-dumps');
+
+    const dumpId = (await card.getAttribute('data-testid')).replace('dump-card-', '');
+    await control('/__test/fault', { path: `/api/posts/${dumpId}/media`, status: 409, body: { code: 'conflict' } });
+    const mine = tab.getByTestId(`dump-card-${dumpId}`);
+    await mine.getByRole('button', { name: 'Photo options' }).click();
+    await pg.getByTestId('action-sheet').getByRole('button', { name: 'Delete photo' }).click();
+    await pg.getByTestId('action-sheet').getByRole('button', { name: 'Delete photo' }).click();
+    await pg.getByTestId('alert-dialog').getByText('This dump changed while you were deleting. Try again.').waitFor();
+    await pressInAlert(pg, 'OK');
+    // The conflict reloads the list behind a spinner; the card comes back with it.
+    await mine.getByText('1 / 2').waitFor({ timeout: 10000 });
+
+    for (let left = 2; left >= 1; left--) {
+      await mine.getByRole('button', { name: 'Photo options' }).click();
+      await pg.getByTestId('action-sheet').getByRole('button', { name: 'Delete photo' }).click();
+      await pg.getByTestId('action-sheet').getByRole('button', { name: 'Delete photo' }).click();
+      await tab.getByText('Photo deleted').waitFor();
+    }
+    await mine.waitFor({ state: 'detached', timeout: 5000 });
+
+    await control('/__test/dump-window', { societyId: COMPUTING, open: false });
+    await pg.reload();
+    await pg.getByTestId('society-dumps-tab').getByText('Dumps are closed right now.').waitFor({ timeout: 15000 });
+    assert.deepEqual(errors.map(String), []);
+  });
+});

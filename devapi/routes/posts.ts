@@ -374,9 +374,14 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (!store.societyById(societyId)) return reply.code(400).send({ message: 'Choose a society to post to' });
     const type = b.post_type;
     if (type !== 'text' && type !== 'poll' && type !== 'event_dump') return reply.code(400).send({ message: 'Unknown post type' });
+    const society = store.societyById(societyId)!;
+    const committee = isPostCommittee(store, me.id, societyId);
     const allowed =
-      type === 'event_dump' ? isApprovedMember(store, me.id, societyId) : isPostCommittee(store, me.id, societyId);
+      type === 'event_dump' ? committee || (!!society.dumps_open_to_all && isApprovedMember(store, me.id, societyId)) : committee;
     if (!allowed) return reply.code(403).send({ error: 'Committee access required', code: 'forbidden' });
+    const windowOpen =
+      !!society.dumps_open && (!society.dumps_close_at || Date.parse(society.dumps_close_at) > Date.now());
+    if (type === 'event_dump' && !windowOpen) return reply.code(403).send({ error: 'Dumps are closed right now', code: 'dumps_closed' });
     const urls = Array.isArray(b.media_urls) ? b.media_urls : [];
     if (urls.some((u) => typeof u !== 'string') || urls.length > 10) return reply.code(400).send({ message: 'Up to 10 photos' });
     const media = (urls as string[]).map((u) => ({ path: storedPath(req, u), author_id: me.id }));
@@ -413,7 +418,10 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
       is_pinned: false,
       event: null,
       poll,
-      dump: type === 'event_dump' ? { state: 'posted', closes_at: null, soonest_expires_at: null, under_review: false } : null,
+      dump:
+        type === 'event_dump'
+          ? { state: 'posted', closes_at: null, soonest_expires_at: society.dumps_close_at ?? null, under_review: false }
+          : null,
       loves: [],
     };
     postsData(store).posts.push(created);

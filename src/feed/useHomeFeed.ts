@@ -4,7 +4,6 @@ import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
-import { apiFetch, apiPath } from '@/core/api';
 import { confirmBlock, type ContentRef } from '@/core/blocking';
 import { appLink } from '@/core/deepLink';
 import { queryClient } from '@/core/queryClient';
@@ -15,10 +14,10 @@ import { shareContent } from '@/ui/share';
 import { showToast } from '@/ui/toast';
 
 import { loadForYou, loadHomeDumps, loadTrending } from './feedLoad';
+import { fetchComments, sendComment, sendCommentLike, sendDeleteComment, sendDeletePost, sendLove, sendPin } from './postRequests';
 import {
   ALL_PILL,
   addCommentCount,
-  commentRefusalText,
   findPost,
   pillSocieties,
   removePost,
@@ -28,7 +27,6 @@ import {
   toggleCommentLike,
   tooManyLineBreaks,
   TOO_MANY_LINES,
-  SEND_FAILED,
   visibleForYou,
   visibleTrending,
   type FeedLists,
@@ -210,17 +208,7 @@ export function useHomeFeed() {
       const loved = findPost(latest.current.lists, postId)?.myReaction === 'love';
       const pid = loadedFor.current;
       setLists((l) => setLove(l, postId, !loved));
-      let ok = false;
-      try {
-        const res = await apiFetch(apiPath('api', 'posts', postId, 'react'), {
-          method: 'POST',
-          body: JSON.stringify({ reaction: 'love' }),
-        });
-        ok = res.ok;
-      } catch {
-        ok = false;
-      }
-      if (ok) return;
+      if (await sendLove(postId)) return;
       if (loadedFor.current === pid) setLists((l) => setLove(l, postId, loved));
       showToast("Couldn't react — try again");
     },
@@ -237,15 +225,10 @@ export function useHomeFeed() {
       const pinned = post.is_pinned;
       const pid = loadedFor.current;
       setLists((l) => setPinned(l, postId, !pinned));
-      let status = 0;
-      try {
-        status = (await apiFetch(apiPath('api', 'posts', postId, 'pin'), { method: 'POST' })).status;
-      } catch {
-        status = 0;
-      }
-      if (status >= 200 && status < 300) return;
+      const result = await sendPin(postId);
+      if (result === 'ok') return;
       if (loadedFor.current === pid) setLists((l) => setPinned(l, postId, pinned));
-      if (status === 400) showAlert("Can't pin", 'Already at 3 pinned posts for this society.');
+      if (result === 'full') showAlert("Can't pin", 'Already at 3 pinned posts for this society.');
     },
     [closeMenu, latest, setLists],
   );
@@ -263,13 +246,7 @@ export function useHomeFeed() {
             const { removed } = removePost(latest.current.lists, postId);
             setLists((l) => removePost(l, postId).lists);
             void (async () => {
-              let ok = false;
-              try {
-                ok = (await apiFetch(apiPath('api', 'posts', postId), { method: 'DELETE' })).ok;
-              } catch {
-                ok = false;
-              }
-              if (ok) return;
+              if (await sendDeletePost(postId)) return;
               // Back at its former place in the lists as they are now; never into another viewer's lists.
               if (loadedFor.current === pid) setLists((l) => restorePost(l, removed));
               showToast("Couldn't delete — try again");
@@ -320,14 +297,7 @@ export function useHomeFeed() {
     async (postId: string) => {
       const gen = ++commentsGen.current;
       set(() => ({ comments: [], commentsLoading: true, commentsFailed: false }));
-      let list: PostComment[] | null = null;
-      try {
-        const res = await apiFetch(apiPath('api', 'posts', postId, 'comments'));
-        const body: unknown = res.ok ? await res.json() : null;
-        list = Array.isArray(body) ? (body as PostComment[]) : null;
-      } catch {
-        list = null;
-      }
+      const list = await fetchComments(postId);
       // Only the latest load of the sheet still open on this post applies.
       if (gen !== commentsGen.current || commentsPost.current !== postId) return;
       set(() => ({ commentsLoading: false, ...(list ? { comments: list } : { commentsFailed: true }) }));
@@ -363,19 +333,9 @@ export function useHomeFeed() {
     sendingRef.current = true;
     set(() => ({ sending: true, commentError: '' }));
     const pid = loadedFor.current;
-    let created: PostComment | null = null;
-    let error = '';
-    try {
-      const res = await apiFetch(apiPath('api', 'posts', postId, 'comments'), {
-        method: 'POST',
-        body: JSON.stringify({ content: text.trim() }),
-      });
-      const body: unknown = await res.json().catch(() => null);
-      if (res.ok && body && typeof body === 'object') created = body as PostComment;
-      else error = res.ok ? SEND_FAILED : commentRefusalText(body);
-    } catch {
-      error = SEND_FAILED;
-    }
+    const sent = await sendComment(postId, text);
+    const created = 'comment' in sent ? sent.comment : null;
+    const error = 'error' in sent ? sent.error : '';
     sendingRef.current = false;
     if (loadedFor.current !== pid) {
       set(() => ({ sending: false }));
@@ -399,13 +359,7 @@ export function useHomeFeed() {
       if (!comment) return;
       const like = !comment.liked;
       set((s) => ({ comments: toggleCommentLike(s.comments, commentId, like) }));
-      let ok = false;
-      try {
-        ok = (await apiFetch(apiPath('api', 'comments', commentId, 'like'), { method: 'POST' })).ok;
-      } catch {
-        ok = false;
-      }
-      if (ok) return;
+      if (await sendCommentLike(commentId)) return;
       set((s) => ({ comments: toggleCommentLike(s.comments, commentId, !like) }));
       showToast("Couldn't update — try again");
     },
@@ -427,13 +381,7 @@ export function useHomeFeed() {
               lists: postId ? addCommentCount(s.lists, postId, -1) : s.lists,
             }));
             void (async () => {
-              let ok = false;
-              try {
-                ok = (await apiFetch(apiPath('api', 'comments', commentId), { method: 'DELETE' })).ok;
-              } catch {
-                ok = false;
-              }
-              if (ok) return;
+              if (await sendDeleteComment(commentId)) return;
               showToast("Couldn't delete — try again");
               if (!postId || loadedFor.current !== pid) return;
               setLists((l) => addCommentCount(l, postId, 1));

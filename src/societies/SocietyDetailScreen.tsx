@@ -34,6 +34,7 @@ import { SocietyTabStrip } from '@/societies/SocietyTabStrip';
 import { useSports } from '@/societies/sports/useSports';
 import { initialTab, showManagePill, societyTabKeys, type SocTabKey } from '@/societies/tabs';
 import { useSocietyPage } from '@/societies/useSocietyPage';
+import { useSocietyDumps } from '@/societies/useSocietyDumps';
 import { useSocietyPosts } from '@/societies/useSocietyPosts';
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
@@ -86,6 +87,7 @@ export default function SocietyDetailScreen() {
   );
   const banner = useBannerJob(id, onBannerChanged);
   const posts = useSocietyPosts(id);
+  const dumps = useSocietyDumps(id);
 
   const openDashboard = useCallback(() => {
     if (id) router.push({ pathname: '/committee/[id]', params: { id } });
@@ -227,6 +229,10 @@ export default function SocietyDetailScreen() {
           societyId={society.id}
           viewerId={viewerId}
           posts={posts}
+          dumps={dumps}
+          dumpWindow={state.dumps}
+          platformRole={platformRole}
+          customRoleCommittee={state.customRoleCommittee}
           accent={accent}
           events={state.events}
           members={state.members}

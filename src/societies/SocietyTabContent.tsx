@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { splitMembers } from '@/societies/pageRules';
 import type { SocietyEvent } from '@/societies/societyLoad';
+import { SocietyDumpsTab } from '@/societies/SocietyDumpsTab';
 import { SocietyPostsTab } from '@/societies/SocietyPostsTab';
 import { SocietyEventsTab } from '@/societies/SocietyEventsTab';
 import { SocietyCommitteeTab, SocietyMembersTab } from '@/societies/SocietyPeopleTabs';
@@ -11,6 +12,7 @@ import { SquadTab } from '@/societies/sports/SquadTab';
 import type { Sports } from '@/societies/sports/useSports';
 import type { SocTabKey } from '@/societies/tabs';
 import type { Society, SocietyMember } from '@/societies/types';
+import type { useSocietyDumps } from '@/societies/useSocietyDumps';
 import type { useSocietyPosts } from '@/societies/useSocietyPosts';
 
 export type SocietyTabProps = {
@@ -19,6 +21,10 @@ export type SocietyTabProps = {
   societyId: string;
   viewerId: string | null;
   posts: ReturnType<typeof useSocietyPosts>;
+  dumps: ReturnType<typeof useSocietyDumps>;
+  dumpWindow: { open: boolean; openToAll: boolean; closeAt: string | null };
+  platformRole: string | null;
+  customRoleCommittee: boolean;
   accent: string;
   events: SocietyEvent[];
   members: SocietyMember[];
@@ -39,6 +45,18 @@ export function SocietyTabContent(props: SocietyTabProps) {
         pageCommittee={props.pageCommittee}
         accent={props.accent}
         posts={props.posts}
+      />
+    );
+  }
+  if (tab === 'dumps') {
+    return (
+      <SocietyDumpsTab
+        window={props.dumpWindow}
+        viewerId={props.viewerId}
+        platformRole={props.platformRole}
+        pageCommittee={props.pageCommittee}
+        customRoleCommittee={props.customRoleCommittee}
+        dumps={props.dumps}
       />
     );
   }

@@ -114,6 +114,16 @@ it('sends a provisional account back with the confirm-e-mail sheet', async () =>
   act(() => useConfirmEmailStore.getState().closeSheet());
 });
 
+it('sends the account back when its snapshot arrives later as provisional', async () => {
+  act(() => useAuthStore.getState().setProfile(null));
+  await renderScreen();
+  expect(mockRouter.back).not.toHaveBeenCalled();
+  act(() => useAuthStore.getState().setProfile(profileSnapshot({ verification_status: 'pending' })));
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  expect(useConfirmEmailStore.getState().sheetVisible).toBe(true);
+  act(() => useConfirmEmailStore.getState().closeSheet());
+});
+
 it('keeps the photos and shows the reason when an upload is refused', async () => {
   pickMock.mockResolvedValue({ kind: 'picked', images: [{ uri: 'file://a' }, { uri: 'file://b' }] });
   uploadMock.mockResolvedValueOnce(reply({ media_url: 'u0' })).mockResolvedValueOnce(reply({ error: 'That image is too large' }, 413));

@@ -98,11 +98,17 @@ export default function PostCreateScreen() {
     [routeSociety],
   );
 
+  // The profile may arrive after the screen opened (a cold start on this route): check again then.
+  const provisional = useAuthStore((st) => st.session !== null && st.profile?.verification_status === 'pending');
+  const sentBack = useRef(false);
   useEffect(() => {
-    if (!requireConfirmedEmail()) {
-      goBack();
-      return;
-    }
+    if (sentBack.current || requireConfirmedEmail()) return;
+    sentBack.current = true;
+    goBack();
+  }, [provisional, goBack]);
+
+  useEffect(() => {
+    if (useAuthStore.getState().profile?.verification_status === 'pending') return;
     let live = true;
     void fetchMe().then((me) => {
       if (live) applyRecord(me);

@@ -7,6 +7,9 @@ import { teardownDoorbell } from '@/core/doorbell';
 import { useAuthStore } from '@/core/stores/auth';
 import { profileSnapshot } from '@/testing/helpers';
 
+import { showAlert } from '@/ui/alert';
+import { showToast } from '@/ui/toast';
+
 import ChannelScreen from './ChannelScreen';
 import type { ChannelMessage } from './types';
 
@@ -31,6 +34,8 @@ jest.mock('@/core/session', () => ({
 }));
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), apiFetch: jest.fn() }));
 jest.mock('expo-crypto', () => ({ randomUUID: jest.fn() }));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 const fetchMock = jest.mocked(apiFetch);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -271,5 +276,26 @@ describe('loading', () => {
     await act(async () => answerOld(json({ messages: [msg('stale', 1)], newest_cursor: 'y' })));
     expect(screen.queryByText('text stale')).toBeNull();
     expect(screen.getByText('New one')).toBeTruthy();
+  });
+});
+
+describe('blocking from the message sheet', () => {
+  it("drops the sender's messages at once and keeps them dropped when the block is refused", async () => {
+    route = (path, init) => (init?.method === 'POST' && path.endsWith('/block') ? json({}, 500) : undefined);
+    renderChannel();
+    await screen.findByText('text m2');
+    fireEvent.press(screen.getAllByTestId('message-options')[0]);
+    fireEvent.press(await screen.findByTestId('sheet-block'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    const [title, , buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect(title).toBe('Block @dan?');
+    expect(buttons?.map((b) => b.text)).toEqual(['Cancel', 'Block and report', 'Block']);
+    await act(async () => buttons?.find((b) => b.text === 'Block')?.onPress?.());
+    expect(screen.queryByText('text m2')).toBeNull();
+    expect(screen.queryByText('text m1')).toBeNull();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith("Couldn't block — try again"));
+    expect(screen.queryByText('text m1')).toBeNull();
   });
 });

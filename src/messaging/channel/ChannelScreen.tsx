@@ -8,6 +8,7 @@ import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { ActionSheet } from '@/ui/ActionSheet';
 import LoadError from '@/ui/LoadError';
 import { useSafeInsets } from '@/ui/sheetInset';
+import { REPORT_REASONS } from '@/safety/reportReasons';
 
 import ComingSoon, { MESSAGING_SOON } from '../ComingSoon';
 import { personName } from '../format';
@@ -17,13 +18,14 @@ import { DELETED_USER, isOwnMessage, messageSheetItems, senderLabel } from './ch
 import { Composer } from './Composer';
 import { CustomiseSheet } from './CustomiseSheet';
 import { MessageRow } from './MessageRow';
-import { CHANNEL_REPORT_REASONS, reasonLabel } from './reasons';
 import { ReportsSheet } from './ReportsSheet';
 import type { ChannelMessage } from './types';
 import { useChannelConversation } from './useChannelConversation';
 import { useChannelTools } from './useChannelTools';
 
 const MESSAGES_TAB = '/(app)/messages' as const;
+
+const reasonLabel = (key: string) => REPORT_REASONS.find((r) => r.key === key)?.label;
 
 /** One society chat channel: history, live messages, the composer and the member tools. */
 export default function ChannelScreen() {
@@ -96,8 +98,8 @@ function ChannelConversationScreen() {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         // About two screens of rows stay mounted, however long the history.
-        initialNumToRender={15}
-        maxToRenderPerBatch={10}
+        initialNumToRender={12}
+        maxToRenderPerBatch={6}
         windowSize={3}
         contentContainerStyle={s.listContent}
         ListFooterComponent={conv.loadingOlder ? <ActivityIndicator style={s.older} color={palette.primary} /> : null}
@@ -141,7 +143,7 @@ function ChannelConversationScreen() {
       <ActionSheet
         visible={tools.reportTarget !== null}
         title={tools.reportTarget?.title}
-        options={CHANNEL_REPORT_REASONS.map((r) => ({
+        options={REPORT_REASONS.map((r) => ({
           key: r.key,
           label: r.label,
           onPress: () => void tools.chooseReason(r.key),

@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { confirmBlock } from '@/core/blocking';
+import { reportConfirmation } from '@/safety/reportReasons';
 import { showAlert } from '@/ui/alert';
 import { afterSheet } from '@/ui/ActionSheet';
 import { showToast } from '@/ui/toast';
@@ -22,7 +23,6 @@ import {
 } from './channelActions';
 import { DELETED_USER, reportOutcome, type SheetItemKey } from './channelRules';
 import { pickLogo, removeLogo, saveName } from './customise';
-import { SELF_HARM_CONFIRMATION } from './reasons';
 import type { ChannelMessage, ChannelReport } from './types';
 import type { Conversation } from './useChannelConversation';
 
@@ -101,7 +101,10 @@ export function useChannelTools(conv: Conversation) {
       setSheetTarget(null);
       if (!target || !id) return;
       const outcome = reportOutcome(await sendReport(id, target, reason), reason);
-      if (outcome.kind === 'alert') showAlert(SELF_HARM_CONFIRMATION.title, SELF_HARM_CONFIRMATION.body);
+      if (outcome.kind === 'alert') {
+        const { title, body } = reportConfirmation(reason);
+        showAlert(title, body);
+      }
       else showToast(outcome.text);
     },
     [reportTarget, id],

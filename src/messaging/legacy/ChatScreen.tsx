@@ -13,6 +13,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { isHiddenAuthor, useHiddenAuthors } from '@/core/stores/hiddenAuthors';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { useLatest } from '@/core/useLatest';
+import { openReport } from '@/safety/openReport';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
 import LoadError from '@/ui/LoadError';
@@ -193,7 +194,7 @@ function LegacyChat() {
     if (!canBlock(authorId, viewer?.id) || !authorId) return;
     const username = m.profiles?.username;
     const title = m.profiles?.display_name || username || 'this user';
-    const report = () => router.push({ pathname: '/report', params: { contentType: 'user', contentId: authorId } });
+    const report = () => openReport({ type: 'user', id: authorId });
     showAlert(title, undefined, [
       { text: username ? `Report @${username}` : `Report ${title}`, onPress: report },
       {
