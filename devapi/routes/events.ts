@@ -408,6 +408,97 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     return { ok: true };
   });
 
+  // --- the live crawl ---
+
+  app.patch<{ Params: Params }>('/api/events/:id/advance-crawl', async (req, reply) => {
+    const got = await forEvent(req, reply, { committee: true });
+    if (!got) return reply;
+    const e = got.event;
+    if (!e.is_pubcrawl) return reply.code(400).send({ error: 'This event is not a pub crawl' });
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const conflict = (error: string) => reply.code(409).send({ error });
+    const stops = e.venue_list;
+    const index = typeof b.index === 'number' && Number.isInteger(b.index) ? b.index : -1;
+    const venue = (b.venue ?? {}) as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+    const instant = (v: unknown) => (typeof v === 'string' && !Number.isNaN(Date.parse(v)) ? new Date(v).toISOString() : null);
+    const old = eventRow(e);
+    switch (b.action) {
+      case 'start':
+        if (e.crawl_status !== 'idle') return conflict('The crawl has already started');
+        if (stops.length === 0) return conflict('Add a stop before starting the crawl');
+        e.crawl_status = 'active';
+        e.current_venue_index = 0;
+        break;
+      case 'next':
+        if (e.crawl_status !== 'active') return conflict('The crawl is not running');
+        if (e.current_venue_index >= stops.length - 1) return conflict('This is the last stop');
+        e.current_venue_index += 1;
+        break;
+      case 'end':
+        if (e.crawl_status === 'ended') return conflict('The crawl has already ended');
+        e.crawl_status = 'ended';
+        break;
+      case 'edit_venue': {
+        if (e.crawl_status === 'ended') return conflict('The crawl has ended');
+        if (!stops[index]) return reply.code(404).send({ error: 'No stop at that place' });
+        const name = text(venue.name);
+        if (!name || name.length > 100) return reply.code(400).send({ error: 'A stop needs a name of up to 100 characters' });
+        if (text(venue.address).length > 200) return reply.code(400).send({ error: 'An address is at most 200 characters' });
+        const stop = stops[index];
+        stop.name = name;
+        if ('address' in venue) stop.address = text(venue.address) || null;
+        // Times change only before the start.
+        if ('arrive_at' in venue && e.crawl_status === 'idle') stop.arrive_at = instant(venue.arrive_at);
+        break;
+      }
+      case 'add_venue': {
+        if (e.crawl_status !== 'idle') return conflict('Stops can only be added before the crawl starts');
+        if (stops.length >= MAX_STOPS) return conflict(`A crawl can have up to ${MAX_STOPS} stops`);
+        const name = text(venue.name);
+        if (!name || name.length > 100) return reply.code(400).send({ error: 'A stop needs a name of up to 100 characters' });
+        stops.push({ name, address: text(venue.address) || null, arrive_at: instant(venue.arrive_at), duration_minutes: null });
+        break;
+      }
+      case 'delete_venue':
+        if (e.crawl_status !== 'idle') return conflict('Stops can only be removed before the crawl starts');
+        if (!stops[index]) return reply.code(404).send({ error: 'No stop at that place' });
+        stops.splice(index, 1);
+        break;
+      case 'move_venue': {
+        if (e.crawl_status !== 'idle') return conflict('Stops can only be moved before the crawl starts');
+        const to = b.direction === 'up' ? index - 1 : b.direction === 'down' ? index + 1 : -1;
+        if (!stops[index] || !stops[to]) return reply.code(400).send({ error: 'That stop cannot move that way' });
+        [stops[index], stops[to]] = [stops[to], stops[index]];
+        break;
+      }
+      default:
+        return reply.code(400).send({ error: 'Unknown crawl action' });
+    }
+    emitEventUpdate(e, old);
+    return crawlState(ctx, e, got.user);
+  });
+
+  app.post<{ Params: Params }>('/api/events/:id/checkin', async (req, reply) => {
+    const got = await forEvent(req, reply);
+    if (!got) return reply;
+    const { user, event: e, committee } = got;
+    const data = eventsData(ctx);
+    const mine = data.rsvps.find((r) => r.event_id === e.id && r.user_id === user.id);
+    if (!committee && !(mine && mine.status === 'approved' && !mine.is_waitlist)) {
+      return reply.code(403).send({ error: 'Only people going can check in' });
+    }
+    if (!e.is_pubcrawl || e.crawl_status !== 'active') return reply.code(409).send({ error: 'The crawl is not running' });
+    const index = e.current_venue_index;
+    if (data.checkins.some((c) => c.event_id === e.id && c.user_id === user.id && c.venue_index === index)) {
+      return reply.code(409).send({ error: 'You are already checked in here' });
+    }
+    const row = { event_id: e.id, user_id: user.id, venue_index: index, created_at: new Date().toISOString() };
+    data.checkins.push(row);
+    ctx.db.emit({ table: 'event_checkins', type: 'INSERT', record: { ...row } });
+    return reply.code(201).send({ venue_index: index });
+  });
+
   // --- creation ---
 
   app.post('/api/users/upload-event-banner', async (req, reply) => {

@@ -2,9 +2,11 @@
 // details check, step moves and progress, the capacity stepper and the body
 // POST /api/events gets.
 import type { EventType } from '../records';
+import { MAX_STOPS } from '../crawl/stopRules';
 import { durationsFromTimes, resolveStopTimes, type StopClock } from '../crawl/stopTimes';
 
-export const MAX_STOPS = 10;
+export { MAX_STOPS };
+
 export const MAX_COHOSTS = 5;
 const HOUR_MS = 3600000;
 

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appLink } from '@/core/deepLink';
-import { SPORTS_ENABLED } from '@/core/flags';
+import { CRAWL_PRESTART_EDIT_ENABLED, SPORTS_ENABLED } from '@/core/flags';
 import { useIsGuest } from '@/core/gates';
 import { GUEST_HOME, goBackOr } from '@/core/landing';
 import { useMe } from '@/core/me';
@@ -16,6 +16,11 @@ import { shareContent } from '@/ui/share';
 import { useSafeInsets } from '@/ui/sheetInset';
 
 import { confirmDeleteEvent, eventShareMessage } from '../api';
+import { CrawlControls } from '../crawl/CrawlControls';
+import { CrawlStopEditor } from '../crawl/CrawlStopEditor';
+import { PubCrawlSection } from '../crawl/PubCrawlSection';
+import { moveSteps, shownStatus, stopSaveBody, stopsEditable } from '../crawl/stopRules';
+import { useCrawl } from '../crawl/useCrawl';
 import { HostLogo } from '../HostLogo';
 import { officerSocietyIds } from '../officers';
 import { fmtTime, PUBCRAWL_COLOR, tint, typeColor, typeLabel } from '../records';
@@ -23,7 +28,9 @@ import { EventMoreSheet } from '../tab/EventSheets';
 import { CohostsSection, LeaveEventRow } from './CohostsSection';
 import { CommentsSection } from './CommentsSection';
 import { EditEventSheet, useEditEvent } from './EditEventSheet';
-import { eventHasEnded, eventIsLive, fmtDate, fixtureLines, leaveEntry } from './eventPageRules';
+import { showAlert } from '@/ui/alert';
+
+import { canTakePart, eventHasEnded, eventIsLive, fmtDate, fixtureLines, leaveEntry } from './eventPageRules';
 import { RsvpSection } from './RsvpSection';
 import { useEventPage } from './useEventPage';
 
@@ -44,6 +51,8 @@ export default function EventDetailScreen() {
   const page = useEventPage(id);
   const edit = useEditEvent();
   const [moreOpen, setMoreOpen] = useState(false);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const crawlApi = useCrawl(page);
   const officerIds = useMemo(() => officerSocietyIds(me.data, { fallbackToSocietyId: true }), [me.data]);
   const back = () => goBackOr(router, GUEST_HOME);
   const event = page.event;
@@ -100,12 +109,22 @@ export default function EventDetailScreen() {
   const leave = leaveEntry(event, officerIds);
   const fixture = SPORTS_ENABLED ? fixtureLines(event) : null;
   const reload = () => void page.fetchEvent(true);
+  const crawl = event.is_pubcrawl ? page.crawl : null;
+  const status = crawl?.crawl_status;
+  const shown = crawl ? shownStatus(crawl.crawl_status, ended) : null;
+  const moveStop = async (from: number, to: number) => {
+    for (const step of moveSteps(from, to)) {
+      if (!(await crawlApi.crawlAction({ action: 'move_venue', ...step }, "Couldn't reorder the stops"))) return false;
+    }
+    return true;
+  };
 
   return (
     <KeyboardAvoidingView style={s.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
         contentContainerStyle={s.scroll}
         keyboardShouldPersistTaps="handled"
+        scrollEnabled={scrollEnabled}
         refreshControl={<RefreshControl refreshing={page.refreshing} onRefresh={reload} tintColor={palette.primary} />}
       >
         <View style={[s.banner, { backgroundColor: tint(color, '22') }]}>
@@ -157,6 +176,46 @@ export default function EventDetailScreen() {
           </View>
 
           <RsvpSection page={page} />
+
+          {crawl && shown ? (
+            <PubCrawlSection
+              crawlState={shown === crawl.crawl_status ? crawl : { ...crawl, crawl_status: shown }}
+              checkingIn={crawlApi.checkingIn}
+              canCheckin={canTakePart(event)}
+              onCheckin={() => void crawlApi.handleCheckin()}
+            />
+          ) : null}
+          {crawl && CRAWL_PRESTART_EDIT_ENABLED && stopsEditable(committee, status, ended) ? (
+            <CrawlStopEditor
+              venues={crawl.venue_list.map((v) => ({ name: v.name, address: v.address ?? null, arrive_at: v.arrive_at ?? null }))}
+              startsAt={event.starts_at}
+              startLocked={!live}
+              starting={crawlApi.starting}
+              onStart={() => void crawlApi.handleAdvanceCrawl('start')}
+              onSave={(d) => crawlApi.crawlAction(stopSaveBody(d), d.index === null ? "Couldn't add the stop" : "Couldn't save the stop")}
+              onDelete={(index) => crawlApi.crawlAction({ action: 'delete_venue', index }, "Couldn't remove the stop")}
+              onMove={moveStop}
+              onDragActive={(active) => setScrollEnabled(!active)}
+              onStale={(title) => showAlert(title, 'Try again in a moment.')}
+            />
+          ) : null}
+          {crawl && !CRAWL_PRESTART_EDIT_ENABLED && committee && status === 'idle' && !live && !ended ? (
+            <View style={s.noteCard}>
+              <View style={s.noteHead}>
+                <Icon name="sliders" size={18} color={palette.text1} />
+                <Text style={s.heading}>Crawl Controls</Text>
+              </View>
+              <Text style={s.body}>Pub crawl controls unlock once the event goes live.</Text>
+            </View>
+          ) : null}
+          {crawl &&
+          committee &&
+          (!CRAWL_PRESTART_EDIT_ENABLED || status === 'active') &&
+          status !== 'ended' &&
+          !ended &&
+          (status === 'active' || live) ? (
+            <CrawlControls crawl={crawl} api={crawlApi} />
+          ) : null}
 
           {links.length > 0 ? (
             <View style={s.section}>
@@ -292,5 +351,7 @@ const useStyles = makeStyles((p: Palette) =>
     primaryBadgeText: { color: p.primary, fontSize: 12, fontFamily: 'Outfit_700Bold' },
     body: { color: p.text2, fontSize: 15, lineHeight: 22, fontFamily: 'Outfit_400Regular' },
     spacer: { height: 40 },
+    noteCard: { marginTop: 18, backgroundColor: p.surface, borderRadius: 16, borderWidth: 1, borderColor: p.border, padding: 16 },
+    noteHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   }),
 );
