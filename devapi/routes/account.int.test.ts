@@ -63,7 +63,8 @@ describe('blocking', () => {
   const BEN = '00000000-0000-4000-8000-000000000002';
 
   it('blocks once (409 after), lists the stub and unblocks', async () => {
-    const t = await tokenOf('amy@student.uni.ac.uk');
+    // amy starts with a block of her own.
+    const t = await tokenOf('priya@student.uni.ac.uk');
     const body = { context_type: 'post', context_id: 'p1' };
     expect((await call('POST', `/api/profiles/${BEN}/block`, t, body)).statusCode).toBe(201);
     expect((await call('POST', `/api/profiles/${BEN}/block`, t, body)).statusCode).toBe(409);

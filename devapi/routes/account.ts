@@ -26,6 +26,23 @@ export function blocksOf(store: Store, userId: string): BlockRecord[] {
   return list;
 }
 
+/** Whether blocker has blocked that user. */
+export function hasBlocked(store: Store, blockerId: string, blockedId: string): boolean {
+  return blocksOf(store, blockerId).some((b) => b.blocked_id === blockedId);
+}
+
+/** A block made without a context, as seed data. */
+export function addBlock(store: Store, blockerId: string, blockedId: string): void {
+  if (hasBlocked(store, blockerId, blockedId)) return;
+  blocksOf(store, blockerId).push({
+    blocked_id: blockedId,
+    context_type: null,
+    context_id: null,
+    context_parent_id: null,
+    created_at: new Date().toISOString(),
+  });
+}
+
 /** Ids of the accounts a user has blocked. */
 export function blockedIdsOf(store: Store, userId: string): string[] {
   return blocksOf(store, userId).map((b) => b.blocked_id);

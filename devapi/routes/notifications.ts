@@ -1,9 +1,12 @@
-// The notifications list. Home counts its unread rows for the bell's badge.
+// The notifications list, and marking rows read. Home counts its unread rows
+// for the bell's badge.
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
-import { SEED_USERS } from '../seed';
+import { COMPUTING, ROWING, SEED_USERS } from '../seed';
+import { EV } from '../seed/events';
 import type { Store } from '../store';
+import { generalChannelId as channelIdOf } from '../seed/channels';
 
 export type StoredNotification = {
   id: string;
@@ -13,6 +16,8 @@ export type StoredNotification = {
   body: string;
   is_read: boolean;
   created_at: string;
+  /** Where the row leads: society_id, channel_id, event_id, admin_tab. */
+  data?: Record<string, string> | null;
 };
 
 const AMY = SEED_USERS[0].id;
@@ -31,10 +36,15 @@ function seedNotifications(now = Date.now()): StoredNotification[] {
   });
   return [
     row(1, AMY, 'comment', 'New comment', 'Kofi replied to your comment.', false, 20),
-    row(2, AMY, 'event', 'Hack Night is live', 'Computing Society has started Hack Night.', false, 35),
-    row(3, AMY, 'membership', 'Request approved', 'You are now a member of Rowing Club.', false, 300),
+    { ...row(2, AMY, 'event', 'Hack Night is live', 'Computing Society has started Hack Night.', false, 35), data: { event_id: EV.LIVE } },
+    { ...row(3, AMY, 'membership', 'Request approved', 'You are now a member of Rowing Club.', false, 300), data: { society_id: ROWING } },
     row(4, AMY, 'reaction', 'New love', 'Priya loved your comment.', true, 2000),
     row(5, PRIYA, 'membership', 'Join request', 'Someone asked to join Computing Society.', false, 60),
+    // Rows that lead somewhere when tapped. Home's badge counts amy's three unread rows above, so these stay read.
+    { ...row(101, AMY, 'channel_message', 'New messages in Rowing Club', '', true, 5), data: { channel_id: channelIdOf(ROWING) } },
+    { ...row(104, AMY, 'safety_notice', 'A report needs review', '', true, 120), data: { admin_tab: 'safety', channel_id: channelIdOf(ROWING) } },
+    { ...row(105, AMY, 'announcement', 'Welcome to Vorela', '', true, 3000), data: null },
+    { ...row(107, PRIYA, 'event_cohost_invite', 'Co-host invitation', '', false, 30), data: { society_id: COMPUTING, event_id: EV.REGATTA } },
   ];
 }
 
@@ -46,6 +56,25 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: DevC
   app.get('/api/notifications', async (req, reply) => {
     const authed = await ctx.authUser(req, reply);
     if (!authed) return reply;
-    return notificationsOf(ctx.store, authed.user.id).sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
+    return notificationsOf(ctx.store, authed.user.id)
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
+      .map((n) => ({ ...n, data: n.data ?? null }));
+  });
+
+  app.patch('/api/notifications/read-all', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    for (const n of notificationsOf(ctx.store, authed.user.id)) n.is_read = true;
+    return { ok: true };
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/notifications/:id/read', async (req, reply) => {
+    const authed = await ctx.authUser(req, reply);
+    if (!authed) return reply;
+    // Another user's row is as absent as an unknown one.
+    const found = notificationsOf(ctx.store, authed.user.id).find((n) => n.id === req.params.id);
+    if (!found) return reply.code(404).send({ error: 'Notification not found' });
+    found.is_read = true;
+    return { ok: true };
   });
 }

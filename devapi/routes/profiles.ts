@@ -35,7 +35,12 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
       if (!(f in body)) continue;
       const v = body[f];
       if (v !== null && typeof v !== 'string') return reply.code(400).send({ error: `${f} must be text` });
-      if (f === 'display_name') next.display_name = typeof v === 'string' ? v : '';
+      if (f === 'display_name') {
+        if (typeof v !== 'string' || !v.trim()) {
+          return reply.code(400).send({ message: 'Display name is required', code: 'display_name_required' });
+        }
+        next.display_name = v;
+      }
       else next[f] = v === '' ? null : (v as string | null);
     }
     if ('username' in body) {

@@ -24,6 +24,7 @@ export type BlockOptions = {
 };
 
 export const BLOCKED_QUERY_KEY = ['blocked'] as const;
+export const NOTIFICATIONS_QUERY_KEY = ['notifications'] as const;
 
 const BLOCK_MESSAGE =
   "You won't see their posts, comments or messages, and they won't see yours. They aren't told. You can undo this in Profile → Blocked accounts.";
@@ -67,7 +68,7 @@ export async function unblockUser(userId: string): Promise<boolean> {
 
 /** Marks stale every list whose rows depend on who is blocked. */
 export function afterBlockChange(qc: QueryClient): void {
-  for (const queryKey of [BLOCKED_QUERY_KEY, CHANNELS_QUERY_KEY, ['notifications'], ['events'], ['messages']]) {
+  for (const queryKey of [BLOCKED_QUERY_KEY, CHANNELS_QUERY_KEY, NOTIFICATIONS_QUERY_KEY, ['events'], ['messages']]) {
     void qc.invalidateQueries({ queryKey: [...queryKey] });
   }
 }

@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function BlockedAccountsScreen() {
-  return <Placeholder name="Blocked accounts" />;
-}
+export { default } from '@/profile/BlockedAccountsScreen';

@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function EditProfileScreen() {
-  return <Placeholder name="Edit profile" />;
-}
+export { default } from '@/profile/EditProfileScreen';

@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function NotificationsScreen() {
-  return <Placeholder name="Notifications" />;
-}
+export { default } from '@/profile/NotificationsScreen';

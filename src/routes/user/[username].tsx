@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function UserProfileScreen() {
-  return <Placeholder name="Profile" />;
-}
+export { default } from '@/profile/UserProfileScreen';
