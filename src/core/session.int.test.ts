@@ -8,16 +8,21 @@ import { buildServer, type DevServer } from '../../devapi/server';
 import { DEMO_PASSWORD } from '../../devapi/seed';
 
 // The phone's secure store, kept across app "restarts" (fresh module copies).
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (k: string) => mockSecure.get(k) ?? null,
-  setItemAsync: async (k: string, v: string) => {
-    mockSecure.set(k, v);
-  },
-  deleteItemAsync: async (k: string) => {
-    mockSecure.delete(k);
-  },
-}));
+// Each test gets a new phone: a client of an earlier test whose retries are
+// still running writes to its own phone, not to this test's.
+let mockSecure = new Map<string, string>();
+jest.mock('expo-secure-store', () => {
+  const phone = mockSecure;
+  return {
+    getItemAsync: async (k: string) => phone.get(k) ?? null,
+    setItemAsync: async (k: string, v: string) => {
+      phone.set(k, v);
+    },
+    deleteItemAsync: async (k: string) => {
+      phone.delete(k);
+    },
+  };
+});
 
 // Sign-out also resets the tour runner and deletes export files, whose
 // platform modules plain node cannot load.
@@ -90,7 +95,7 @@ afterEach(async () => {
     await a.supabase.auth.stopAutoRefresh();
     await a.supabase.removeAllChannels();
   }
-  mockSecure.clear();
+  mockSecure = new Map();
   await control('/__test/reset', {});
 });
 
