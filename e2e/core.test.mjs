@@ -39,7 +39,15 @@ describe('the confirm-e-mail sheet', () => {
     await pg.getByTestId('provisional-banner').click({ timeout: 15000 });
     const sheet = pg.getByTestId('confirm-email-sheet');
     await sheet.getByText('Confirm your email first').waitFor();
-    const box = await pg.getByTestId('confirm-email-close').boundingBox();
+    // Measured once the sheet has finished sliding in.
+    const close = pg.getByTestId('confirm-email-close');
+    let box = await close.boundingBox();
+    for (let i = 0; i < 40; i += 1) {
+      await pg.waitForTimeout(100);
+      const next = await close.boundingBox();
+      if (box && next && next.x === box.x && next.y === box.y) break;
+      box = next;
+    }
     assert.ok(box);
     await pg.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await sheet.waitFor({ state: 'hidden', timeout: 5000 });
