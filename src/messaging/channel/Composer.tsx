@@ -4,7 +4,6 @@ import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 
 import { MAX_MESSAGE_LENGTH, type ComposerLock } from './channelRules';
-import { composerBarStyles } from '../composerStyles';
 
 type Props = {
   text: string;
@@ -77,7 +76,25 @@ const useStyles = makeStyles((p: Palette) =>
     wrap: { borderTopWidth: 1, borderTopColor: p.border, backgroundColor: p.surface, paddingHorizontal: 12, paddingTop: 8 },
     errorLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
     errorText: { color: p.danger, fontFamily: 'Outfit_500Medium', fontSize: 13, flex: 1 },
-    ...composerBarStyles(p),
+    bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+    input: {
+      flex: 1,
+      minHeight: 40,
+      maxHeight: 120,
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: p.border2,
+      backgroundColor: p.surface2,
+      color: p.text1,
+      paddingHorizontal: 14,
+      paddingTop: 10,
+      paddingBottom: 10,
+      fontFamily: 'Outfit_400Regular',
+      fontSize: 15,
+    },
+    inputError: { borderColor: p.danger },
+    send: { width: 40, height: 40, borderRadius: 20, backgroundColor: p.primary, alignItems: 'center', justifyContent: 'center' },
+    sendDisabled: { opacity: 0.4 },
     locked: {
       flexDirection: 'row',
       alignItems: 'center',

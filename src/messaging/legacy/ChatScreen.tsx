@@ -27,7 +27,6 @@ import { pathSafeId, routeId } from '../ids';
 import { openChatChannel } from './chatChannel';
 import { appendNew, chatSubtitle, laterCursor, legacySenderLine, settleSent } from './legacyRules';
 import type { ChatInfo, ChatMessage } from './types';
-import { composerBarStyles } from '../composerStyles';
 
 const MAX_LENGTH = 1000;
 const MESSAGES_TAB = '/(app)/messages' as const;
@@ -389,7 +388,25 @@ const useStyles = makeStyles((p: Palette) =>
     deleted: { color: p.text3, fontStyle: 'italic', fontFamily: 'Outfit_400Regular', fontSize: 13 },
     composer: { borderTopWidth: 1, borderTopColor: p.border, backgroundColor: p.surface, paddingHorizontal: 12, paddingTop: 8 },
     error: { color: p.danger, fontFamily: 'Outfit_500Medium', fontSize: 13, marginBottom: 6 },
-    ...composerBarStyles(p),
+    bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+    input: {
+      flex: 1,
+      minHeight: 40,
+      maxHeight: 120,
+      borderRadius: 20,
+      borderWidth: 1,
+      borderColor: p.border2,
+      backgroundColor: p.surface2,
+      color: p.text1,
+      paddingHorizontal: 14,
+      paddingTop: 10,
+      paddingBottom: 10,
+      fontFamily: 'Outfit_400Regular',
+      fontSize: 15,
+    },
+    inputError: { borderColor: p.danger },
+    send: { width: 40, height: 40, borderRadius: 20, backgroundColor: p.primary, alignItems: 'center', justifyContent: 'center' },
+    sendDisabled: { opacity: 0.4 },
     locked: { alignItems: 'center', paddingTop: 14, borderTopWidth: 1, borderTopColor: p.border, backgroundColor: p.surface },
     lockedText: { color: p.text3, fontFamily: 'Outfit_500Medium', fontSize: 14 },
   }),
