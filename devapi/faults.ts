@@ -4,6 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Fault = {
   path: string;
+  /** Only requests of this method; any method when not given. */
+  method?: string;
   count: number;
   delayMs?: number;
   /** Wait until release() (or clear()), so a test sees the in-between state for as long as it needs. */
@@ -65,8 +67,8 @@ export class Faults {
     });
   }
 
-  private take(path: string): Fault | undefined {
-    const f = this.list.find((x) => x.path === path && x.count > 0);
+  private take(method: string, path: string): Fault | undefined {
+    const f = this.list.find((x) => x.path === path && x.count > 0 && (!x.method || x.method.toUpperCase() === method));
     if (!f) return undefined;
     f.count -= 1;
     if (f.count <= 0) this.list = this.list.filter((x) => x !== f);
@@ -79,7 +81,7 @@ export class Faults {
     if (path.startsWith('/__test/') || req.method === 'OPTIONS') return false;
     const key = `${req.method} ${path}`;
     const resend = (this.dropped.get(key) ?? 0) > Date.now();
-    const f = resend ? { path, count: 1, drop: true } : this.take(path);
+    const f = resend ? { path, count: 1, drop: true } : this.take(req.method, path);
     if (!f) return false;
     if (f.delayMs) await this.sleep(f.delayMs);
     if (f.hold) await new Promise<void>((go) => this.holding.push(go));

@@ -219,7 +219,9 @@ describe('faults and static files over HTTP', () => {
   });
 
   it('holds a request until released, then answers it as the fault says', async () => {
-    await fault({ path: '/api/societies', count: 1, hold: true, status: 503 });
+    await fault({ path: '/api/societies', method: 'get', count: 1, hold: true, status: 503 });
+    // Another method of the path is not the fault's.
+    expect((await fetch(`${server.url}/api/societies`, { method: 'POST', headers: json, body: '{}' })).status).not.toBe(503);
     const held = get('/api/societies?limit=1');
     const count = async () => ((await (await get('/__test/fault/held')).json()) as { held: number }).held;
     while ((await count()) === 0) await new Promise((r) => setTimeout(r, 20));

@@ -26,7 +26,7 @@ export default async function testRoutes(app: FastifyInstance, ctx: DevContext) 
     return { ok: true, offsetSec: ctx.auth.clockOffsetSec };
   });
 
-  // {path, count, delayMs?, hold?: true, status?, body?: "not-json" | json, drop?: true}
+  // {path, method?, count, delayMs?, hold?: true, status?, body?: "not-json" | json, drop?: true}
   app.post('/__test/fault', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) {
@@ -34,6 +34,7 @@ export default async function testRoutes(app: FastifyInstance, ctx: DevContext) 
     }
     const fault: Fault = {
       path: b.path,
+      method: typeof b.method === 'string' ? b.method : undefined,
       count: typeof b.count === 'number' && b.count > 0 ? b.count : 1,
       delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
       hold: b.hold === true,
