@@ -8,7 +8,6 @@ import { COMPUTING, passwordSession, screenshot, storageEntries, waitForPath, wi
 
 const PRIYA = 'priya@student.uni.ac.uk';
 
-const WELCOME = 'Welcome to your committee dashboard — this is where you run the whole show.';
 const POST_STEP = "That's the tour. Fancy posting something? Even a hello does the job.";
 const EVENTS_STEPS = [
   'Events are the main reason people open Vorela. This is where you make one.',
