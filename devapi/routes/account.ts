@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
 import type { Store, User } from '../store';
+import { testUser } from '../testUser';
 
 type Body = Record<string, unknown>;
 
@@ -187,8 +188,8 @@ export default async function accountRoutes(app: FastifyInstance, ctx: DevContex
   // {email, version?, summary?}: publishes new document versions that this user has not accepted.
   app.post('/__test/policy', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(store, b.email, reply);
+    if (!user) return reply;
     const version = typeof b.version === 'string' && b.version ? b.version : `v${Date.now()}`;
     const p = user.profile.policy;
     p.terms.current = version;

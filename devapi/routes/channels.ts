@@ -18,6 +18,7 @@ import {
   seedReports,
 } from '../seed/channels';
 import type { Store, User } from '../store';
+import { testUser } from '../testUser';
 import { blockedIdsOf } from './account';
 import { realtimeHub } from './realtime';
 
@@ -547,8 +548,8 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
   // {email, channelId, content}: a message from that member, broadcast as the app's would be.
   app.post('/__test/channels/post', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(store, b.email, reply);
+    if (!user) return reply;
     const channel = channelFor(reply, b.channelId);
     if (!channel) return reply;
     if (!canRead(store, user, channel)) return reply.code(403).send({ error: 'Not a member of that channel' });
@@ -593,8 +594,8 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
   // {email, channelId, banned?}: bans (or lifts the ban of) a member in a channel.
   app.post('/__test/channels/ban', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(store, b.email, reply);
+    if (!user) return reply;
     const channel = channelFor(reply, b.channelId);
     if (!channel) return reply;
     if (b.banned === false) st().bans.delete(key(channel.id, user.id));

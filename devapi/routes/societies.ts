@@ -7,6 +7,7 @@ import { resolveMyPermissions, type CustomRole } from '../../src/societies/roles
 import type { DevContext } from '../context';
 import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
 import type { Membership, Society, Store, User } from '../store';
+import { testUser } from '../testUser';
 
 type Body = Record<string, unknown>;
 
@@ -348,8 +349,8 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
   // sets (or with "none" removes) that user's membership.
   app.post('/__test/membership', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = ctx.store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, b.email, reply);
+    if (!user) return reply;
     const society = ctx.store.societyById(String(b.societyId ?? ''));
     if (!society) return reply.code(404).send({ error: 'No such society' });
     const status = b.status ?? 'approved';
