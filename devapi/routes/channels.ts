@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
+import { BAD_REASON, isReasonKey } from '../reportReasons';
 import {
   BLOCKED_WORDS,
   CHAT_ONLY_PROFILES,
@@ -42,17 +43,6 @@ const MAX_CONTENT = 4000;
 const MAX_NAME = 60;
 const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 const MANAGER_ROLES = new Set(['president', 'secretary']);
-const REPORT_KEYS = new Set([
-  'harassment',
-  'hate',
-  'violence',
-  'self_harm',
-  'dangerous',
-  'child_safety',
-  'inappropriate',
-  'spam',
-  'other',
-]);
 
 export function channelState(store: Store): ChannelState {
   return store.area<ChannelState>('channels', () => {
@@ -403,9 +393,7 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
     target: { message: MessageRecord } | { userId: string },
   ) {
     const reason = body.reason;
-    if (typeof reason !== 'string' || !REPORT_KEYS.has(reason)) {
-      return reply.code(400).send({ error: `reason must be one of ${[...REPORT_KEYS].join(', ')}` });
-    }
+    if (!isReasonKey(reason)) return reply.code(400).send({ error: BAD_REASON });
     const s = st();
     const messageId = 'message' in target ? target.message.id : null;
     const userId = 'message' in target ? target.message.sender_id : target.userId;
