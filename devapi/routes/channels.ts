@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
+import { profileCard } from '../profileCard';
 import { BAD_REASON, isReasonKey } from '../reportReasons';
 import {
   BLOCKED_WORDS,
@@ -90,9 +91,7 @@ const isManager = (store: Store, user: User, c: ChannelRecord) => MANAGER_ROLES.
 function profileOf(store: Store, senderId: string | null) {
   if (!senderId) return null;
   const u = store.userById(senderId);
-  if (u && !u.deleted) {
-    return { id: u.id, username: u.profile.username, display_name: u.profile.display_name, avatar_url: u.profile.avatar_url };
-  }
+  if (u && !u.deleted) return profileCard(u);
   return CHAT_ONLY_PROFILES[senderId] ?? null;
 }
 

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
+import { profileCard } from '../profileCard';
 import { BLOCKED_WORDS } from '../seed/channels';
 import { type DmRequest, type LegacyChat, type LegacyMessage, seedDmRequests, seedLegacyChats, seedLegacyMessages } from '../seed/legacyChats';
 import type { Store, User } from '../store';
@@ -48,8 +49,7 @@ export function isChatMember(store: Store, userId: string, chatId: string): bool
 
 function stub(store: Store, id: string | null) {
   const u = id ? store.userById(id) : undefined;
-  if (!u || u.deleted) return null;
-  return { id: u.id, username: u.profile.username, display_name: u.profile.display_name, avatar_url: u.profile.avatar_url };
+  return u && !u.deleted ? profileCard(u) : null;
 }
 
 const wire = (store: Store, m: LegacyMessage) => ({

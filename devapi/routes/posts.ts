@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
+import { authorCard } from '../profileCard';
 import { COMPUTING } from '../seed';
 import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, seedPosts } from '../seed/posts';
 import type { Store, User } from '../store';
@@ -55,16 +56,6 @@ export function canSeePost(store: Store, user: User, p: StoredPost): boolean {
   return p.visibility === 'public_preview' || isApprovedMember(store, user.id, p.society_id);
 }
 
-function profileStub(store: Store, userId: string) {
-  const u = store.userById(userId);
-  return {
-    id: userId,
-    username: u?.profile.username ?? '',
-    display_name: u?.profile.display_name ?? null,
-    avatar_url: u?.profile.avatar_url ?? null,
-  };
-}
-
 /** A stored path as an absolute URL on the request's origin; outside URLs pass as they are. */
 export function mediaUrl(req: FastifyRequest, path: string): string {
   return path.startsWith('/') ? originUrl(req, path) : path;
@@ -106,7 +97,7 @@ export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewe
     myReaction: p.loves.includes(viewerId) ? 'love' : null,
     comment_count: data.comments.filter((c) => c.post_id === p.id).length,
     societies: s ? { id: s.id, name: s.name, logo_url: s.logo_url, category: s.category } : null,
-    profiles: profileStub(store, p.author_id),
+    profiles: authorCard(store, p.author_id),
     events: p.event,
     polls: poll,
   };
@@ -119,7 +110,7 @@ function commentRow(store: Store, c: PostsData['comments'][number], viewerId: st
     created_at: c.created_at,
     liked: c.likes.includes(viewerId),
     like_count: c.likes.length,
-    profiles: profileStub(store, c.author_id),
+    profiles: authorCard(store, c.author_id),
   };
 }
 

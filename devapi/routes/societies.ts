@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
 import type { DevContext } from '../context';
+import { profileCard } from '../profileCard';
 import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
 import type { Membership, Society, Store, User } from '../store';
 import { testUser } from '../testUser';
@@ -139,13 +140,7 @@ export function memberRow(store: Store, m: Membership) {
     joined_at: societyArea(store).joinedAt.get(`${m.user_id}:${m.society_id}`) ?? '2025-09-20T10:00:00.000Z',
     profiles: hidden
       ? null
-      : {
-          id: user.id,
-          username: user.profile.username,
-          display_name: user.profile.display_name,
-          avatar_url: user.profile.avatar_url,
-          verification_status: user.profile.verification_status,
-        },
+      : { ...profileCard(user), verification_status: user.profile.verification_status },
   };
 }
 
