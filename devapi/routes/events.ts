@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf } from '../auth';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
-import { originUrl, saveUpload } from './media';
+import { originUrl, savePart } from './media';
 import {
   EVENT_MEMBERSHIPS,
   EVENT_USERS,
@@ -501,7 +501,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       return reply.code(upload.status).send({ error, code: upload.code });
     }
     const f = upload.file;
-    const path = saveUpload(ctx.store, { name: f.filename ?? 'banner.jpg', type: f.type, size: f.data.length, bytes: Buffer.from(f.data), field: f.name });
+    const path = savePart(ctx.store, f, 'banner.jpg');
     return { banner_url: originUrl(req, path) };
   });
 

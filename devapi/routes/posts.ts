@@ -12,7 +12,7 @@ import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, se
 import type { Store, User } from '../store';
 import { uploadedFile } from '../multipart';
 import { blocksOf } from './account';
-import { originUrl, saveUpload } from './media';
+import { originUrl, savePart } from './media';
 
 /** Approved roles that sit on a society's committee for posts. */
 export const POST_COMMITTEE_ROLES = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
@@ -346,13 +346,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (!authed) return reply;
     const got = uploadedFile(req, { field: 'file', maxBytes: POST_MEDIA_MAX_BYTES, types: ['image/jpeg', 'image/png', 'image/webp'] });
     if (!got.ok) return reply.code(got.status === 415 ? 400 : got.status).send({ error: got.error, code: got.code });
-    const path = saveUpload(store, {
-      name: got.file.filename ?? 'file',
-      type: got.file.type,
-      size: got.file.data.length,
-      bytes: Buffer.from(got.file.data),
-      field: got.file.name,
-    });
+    const path = savePart(store, got.file, 'file');
     return { media_url: originUrl(req, path) };
   });
 
