@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { COMPUTING, control, passwordSession, pressInAlert, screenshot, storageEntries, waitForPath, withBrowser } from './harness.mjs';
+import { COMPUTING, alertText, control, passwordSession, pressInAlert, screenshot, storageEntries, waitForPath, withBrowser } from './harness.mjs';
 
 const PRIYA = 'priya@student.uni.ac.uk';
 const TOM = 'tom@student.uni.ac.uk';
@@ -21,11 +21,6 @@ async function dashboard(email, tab) {
   const opened = await asUser(email, `/committee/${COMPUTING}${tab ? `?tab=${tab}` : ''}`);
   await opened.page.getByText('Committee dashboard', { exact: true }).waitFor({ timeout: 15000 });
   return opened;
-}
-
-async function alertText(pg) {
-  await pg.getByTestId('alert-dialog').waitFor({ timeout: 5000 });
-  return [await pg.getByTestId('alert-title').innerText(), await pg.getByTestId('alert-message').innerText()];
 }
 
 const button = (scope, name) => scope.getByRole('button', { name, exact: true });
