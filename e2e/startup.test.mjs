@@ -11,6 +11,13 @@ const CHUNK = /\/_expo\/static\/js\/web\/.+\.js$/;
 
 const { page } = withBrowser();
 
+async function until(check, what, timeout = 10000) {
+  for (const end = Date.now() + timeout; !check(); ) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** Scripts index.html names (the page's own list grows once later chunks come in). */
 async function startupScripts() {
   const html = await (await fetch(`${BASE_URL}/`)).text();
@@ -79,13 +86,19 @@ describe('routes loaded after start-up', () => {
     const initial = await startupScripts();
     // Let the start-up scripts through, hold every later chunk back.
     let blocked = true;
-    await context.route(CHUNK, (route) =>
-      blocked && !initial.includes(new URL(route.request().url()).pathname)
-        ? route.abort('internetdisconnected')
-        : route.continue(),
-    );
+    const held = new Set();
+    await context.route(CHUNK, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (!blocked || initial.includes(path)) return route.continue();
+      held.add(path);
+      return route.abort('internetdisconnected');
+    });
     await pg.goto(`${BASE_URL}/events`);
     await pg.getByTestId('route-load-error').waitFor({ timeout: 15000 });
+    // The prefetch after the first screen also tries the failed route again; let it
+    // fail too, or it would draw the route by itself once the chunks are let through.
+    await until(() => held.size > 1, 'the prefetch after the first screen');
+    await pg.waitForLoadState('networkidle');
     await pg.getByRole('button', { name: 'Retry' }).waitFor();
     await screenshot(pg, 'startup-chunk-error');
 

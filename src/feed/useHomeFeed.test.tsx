@@ -1,3 +1,4 @@
+import type { Session } from '@supabase/supabase-js';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { apiFetch } from '@/core/api';
@@ -88,6 +89,57 @@ describe('loads', () => {
     serve();
     await act(async () => result.current.fetchFeed(true));
     expect(result.current.state).toMatchObject({ failed: false, refreshing: false });
+  });
+});
+
+describe('requests at a cold start', () => {
+  const HOME_REQUESTS = [
+    'GET /api/dumps/home',
+    'GET /api/events/active-crawl',
+    'GET /api/events/live-now',
+    'GET /api/notifications',
+    'GET /api/posts/feed',
+  ];
+  const sessionOf = (id: string) => ({ access_token: 't', user: { id } }) as unknown as Session;
+  const requested = () => fetchMock.mock.calls.map(([path, init]) => `${init?.method ?? 'GET'} ${path}`).sort();
+  const signIn = (id: string) => act(() => useAuthStore.getState().setSession(sessionOf(id)));
+
+  beforeEach(() => {
+    (fetchMe as jest.Mock).mockClear();
+    act(() => useAuthStore.setState({ session: null, user: null, profile: null, authReady: false }));
+  });
+  afterEach(() => {
+    act(() => useAuthStore.setState({ session: null, user: null, authReady: false }));
+  });
+
+  it.each([
+    ['known before Home mounts', true],
+    ['read after Home mounted', false],
+  ])('with the stored session %s, the profile snapshot arriving later asks for nothing again', async (_, before) => {
+    if (before) signIn('u1');
+    const { result } = renderHook(() => useHomeFeed());
+    await act(async () => {});
+    if (!before) {
+      expect(fetchMock).not.toHaveBeenCalled();
+      signIn('u1');
+    }
+    await act(async () => {});
+    act(() => useAuthStore.getState().setProfile(profileSnapshot({ id: 'u1' })));
+    await act(async () => {});
+    expect(requested()).toEqual(HOME_REQUESTS);
+    expect(fetchMe).toHaveBeenCalledTimes(1);
+    expect(result.current.state.lists.forYou).toHaveLength(3);
+  });
+
+  it('loads once more when another account signs in', async () => {
+    signIn('u1');
+    renderHook(() => useHomeFeed());
+    await act(async () => {});
+    signIn('u2');
+    await act(async () => {});
+    act(() => useAuthStore.getState().setProfile(profileSnapshot({ id: 'u2' })));
+    await act(async () => {});
+    expect(requested()).toEqual(HOME_REQUESTS.flatMap((r) => [r, r]));
   });
 });
 

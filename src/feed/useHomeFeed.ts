@@ -1,5 +1,5 @@
 // Home's state and actions. Loads are never cancelled: each one takes the
-// profile id it started for and changes nothing if the viewer changed meanwhile.
+// viewer it started for and changes nothing if the viewer changed meanwhile.
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } 
 import { confirmBlock, type ContentRef } from '@/core/blocking';
 import { appLink } from '@/core/deepLink';
 import { queryClient } from '@/core/queryClient';
-import { useAuthStore } from '@/core/stores/auth';
+import { type AuthState, useAuthStore } from '@/core/stores/auth';
 import { useHiddenAuthors } from '@/core/stores/hiddenAuthors';
 import { showAlert } from '@/ui/alert';
 import { shareContent } from '@/ui/share';
@@ -103,6 +103,12 @@ export function afterProfileChange(s: HomeState): HomeState {
 }
 
 type Update = (s: HomeState) => Partial<HomeState>;
+
+/**
+ * Whose feed this is: the session's user as soon as the session is known, so the
+ * profile snapshot that arrives after it (the same account) starts no second load.
+ */
+const viewerOf = (s: AuthState): string | null => s.session?.user?.id ?? s.profile?.id ?? null;
 const reduce = (s: HomeState, update: Update): HomeState => ({ ...s, ...update(s) });
 
 export function reportRoute(content: ContentRef) {
@@ -121,13 +127,17 @@ export function useHomeFeed() {
   // The state as last drawn, for handlers that look a post up at tap time.
   const latest = useRef(state);
   const profileId = useAuthStore((s) => s.profile?.id ?? null);
+  const viewerId = useAuthStore(viewerOf);
+  // Until the stored session is read, the viewer is not known yet: a load then
+  // would go out as a guest's and again once the session arrives.
+  const viewerKnown = useAuthStore((s) => s.authReady || viewerOf(s) !== null);
   const hidden = useHiddenAuthors();
 
   // Set on every build, so a load can tell whether the viewer changed under it.
-  const loadedFor = useRef(profileId);
+  const loadedFor = useRef(viewerId);
   useLayoutEffect(() => {
     latest.current = state;
-    loadedFor.current = profileId;
+    loadedFor.current = viewerId;
   });
   const commentsGen = useRef(0);
   const commentsPost = useRef<string | null>(null);
@@ -179,11 +189,12 @@ export function useHomeFeed() {
     if (rail && loadedFor.current === pid) set(() => ({ rail }));
   }, [set]);
 
-  const seenProfile = useRef<{ id: string | null } | null>(null);
+  const seenViewer = useRef<{ id: string | null } | null>(null);
   useEffect(() => {
-    if (seenProfile.current && seenProfile.current.id === profileId) return;
-    const first = seenProfile.current === null;
-    seenProfile.current = { id: profileId };
+    if (!viewerKnown) return;
+    if (seenViewer.current && seenViewer.current.id === viewerId) return;
+    const first = seenViewer.current === null;
+    seenViewer.current = { id: viewerId };
     if (!first) {
       commentsGen.current += 1;
       commentsPost.current = null;
@@ -191,7 +202,7 @@ export function useHomeFeed() {
       if (latest.current.tab === 'trending') void fetchTrending(false);
     }
     void fetchFeed(false);
-  }, [profileId, fetchFeed, fetchTrending, latest]);
+  }, [viewerKnown, viewerId, fetchFeed, fetchTrending, latest]);
 
   const selectTab = useCallback(
     (tab: FeedTab) => {

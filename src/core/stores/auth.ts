@@ -33,7 +33,7 @@ export function snapshotOf(me: MeRecord): ProfileSnapshot {
   };
 }
 
-type AuthState = {
+export type AuthState = {
   session: Session | null;
   user: User | null;
   profile: ProfileSnapshot | null;

@@ -3,7 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { Image } from 'expo-image';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiFetch, apiPath } from '@/core/api';
 import { blockLabel, canBlock, confirmBlock } from '@/core/blocking';
@@ -15,7 +15,6 @@ import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { useLatest } from '@/core/useLatest';
 import { openReport } from '@/safety/openReport';
 import { showAlert } from '@/ui/alert';
-import { Icon } from '@/ui/Icon';
 import LoadError from '@/ui/LoadError';
 import { useSafeInsets } from '@/ui/sheetInset';
 import { showToast } from '@/ui/toast';
@@ -24,6 +23,7 @@ import { DEFAULT_BLOCKED_TEXT } from '../channel/channelRules';
 import ComingSoon, { MESSAGING_SOON } from '../ComingSoon';
 import { fmtTime, nameColor } from '../format';
 import { pathSafeId, routeId } from '../ids';
+import { MessageBar } from '../MessageBar';
 import { openChatChannel } from './chatChannel';
 import { appendNew, chatSubtitle, laterCursor, legacySenderLine, settleSent } from './legacyRules';
 import type { ChatInfo, ChatMessage } from './types';
@@ -268,7 +268,6 @@ function LegacyChat() {
     );
   };
 
-  const disabled = text.trim() === '';
   return (
     <KeyboardAvoidingView style={s.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={[s.header, { paddingTop: insets.top + 8 }]}>
@@ -311,38 +310,19 @@ function LegacyChat() {
           <Text style={s.lockedText}>Your account can&apos;t send messages.</Text>
         </View>
       ) : (
-        <View style={[s.composer, { paddingBottom: 10 + insets.bottom }]}>
-          {sendError ? <Text style={s.error}>{sendError}</Text> : null}
-          <View style={s.bar}>
-            <TextInput
-              style={[s.input, !!sendError && s.inputError]}
-              value={text}
-              onChangeText={(t) => {
-                setText(t);
-                setSendError('');
-              }}
-              placeholder="Message…"
-              placeholderTextColor={palette.text3}
-              multiline
-              maxLength={MAX_LENGTH}
-              returnKeyType="send"
-              submitBehavior="submit"
-              onSubmitEditing={handleSend}
-              aria-label="Message"
-              testID="chat-input"
-            />
-            <Pressable
-              style={[s.send, disabled && s.sendDisabled]}
-              onPress={handleSend}
-              disabled={disabled}
-              role="button"
-              aria-label="Send"
-              testID="chat-send"
-            >
-              <Icon name="arrow-up" size={18} color={palette.onPrimary} />
-            </Pressable>
-          </View>
-        </View>
+        <MessageBar
+          text={text}
+          onChangeText={(t) => {
+            setText(t);
+            setSendError('');
+          }}
+          onSend={handleSend}
+          maxLength={MAX_LENGTH}
+          bottomInset={insets.bottom}
+          invalid={!!sendError}
+          testIDPrefix="chat"
+          notice={sendError ? <Text style={s.error}>{sendError}</Text> : null}
+        />
       )}
     </KeyboardAvoidingView>
   );
@@ -386,27 +366,7 @@ const useStyles = makeStyles((p: Palette) =>
     metaOwn: { color: p.onPrimary, opacity: 0.7 },
     failed: { color: p.danger, fontFamily: 'Outfit_600SemiBold', fontSize: 11, marginTop: 3, alignSelf: 'flex-end' },
     deleted: { color: p.text3, fontStyle: 'italic', fontFamily: 'Outfit_400Regular', fontSize: 13 },
-    composer: { borderTopWidth: 1, borderTopColor: p.border, backgroundColor: p.surface, paddingHorizontal: 12, paddingTop: 8 },
     error: { color: p.danger, fontFamily: 'Outfit_500Medium', fontSize: 13, marginBottom: 6 },
-    bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-    input: {
-      flex: 1,
-      minHeight: 40,
-      maxHeight: 120,
-      borderRadius: 20,
-      borderWidth: 1,
-      borderColor: p.border2,
-      backgroundColor: p.surface2,
-      color: p.text1,
-      paddingHorizontal: 14,
-      paddingTop: 10,
-      paddingBottom: 10,
-      fontFamily: 'Outfit_400Regular',
-      fontSize: 15,
-    },
-    inputError: { borderColor: p.danger },
-    send: { width: 40, height: 40, borderRadius: 20, backgroundColor: p.primary, alignItems: 'center', justifyContent: 'center' },
-    sendDisabled: { opacity: 0.4 },
     locked: { alignItems: 'center', paddingTop: 14, borderTopWidth: 1, borderTopColor: p.border, backgroundColor: p.surface },
     lockedText: { color: p.text3, fontFamily: 'Outfit_500Medium', fontSize: 14 },
   }),

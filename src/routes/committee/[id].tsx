@@ -1,5 +1,1 @@
-import Placeholder from '@/shell/Placeholder';
-
-export default function CommitteeDashboard() {
-  return <Placeholder name="Committee" />;
-}
+export { default } from '@/committee/DashboardScreen';
