@@ -165,6 +165,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('reports'), ctx);
   await app.register(route('admin'), ctx);
   await app.register(route('committee'), ctx);
+  await app.register(route('committeeRoles'), ctx);
   await app.register(route('people'), ctx);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;

@@ -1,5 +1,6 @@
 // The committee dashboard's own endpoints: join requests and their answers,
-// co-host invitations, stored built-in role permissions and analytics.
+// co-host invitations, stored built-in role permissions and analytics; role
+// changes through the same membership PATCH are committeeRoles.ts's.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Authed } from '../auth';
@@ -10,6 +11,7 @@ import { EV } from '../seed/events';
 import { OMAR } from '../seed/posts';
 import type { Membership, Society } from '../store';
 import { isCommittee } from '../../src/societies/roles';
+import { changeRole } from './committeeRoles';
 import { eventsData } from './events';
 import { memberRow, membershipIdOf, permissionsIn, societyArea } from './societies';
 
@@ -162,9 +164,13 @@ export default async function committeeRoutes(app: FastifyInstance, ctx: DevCont
       if (!v) return reply;
       const m = ctx.store.memberships.find((x) => x.society_id === v.society.id && membershipIdOf(x) === req.params.membershipId);
       if (!m) return reply.code(404).send({ error: 'No such membership' });
-      const status = (req.body as Body | undefined)?.status;
+      const body = (req.body ?? {}) as Body;
+      if ('role' in body || 'custom_role_id' in body) {
+        const out = changeRole(ctx.store, v.me.user, v.society, m, body);
+        return reply.code(out.status).send(out.body);
+      }
+      const status = body.status;
       if (status !== 'approved' && status !== 'rejected') {
-        // Role changes are the roles area's; this one answers join requests.
         return reply.code(400).send({ error: 'status must be approved or rejected' });
       }
       if (!permissionsIn(ctx.store, v.me.user, v.society.id)?.perms.approve_join_requests) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING } from '../seed';
 import { CUSTOM_ROLE_CONTENT, CUSTOM_ROLE_EVENTS_LEAD } from '../seed/societies';
+import { CUSTOM_ROLE_ALUMNI } from '../seed/committeeRoles';
 import { createApp } from '../server';
 
 let app: FastifyInstance;
@@ -54,7 +55,7 @@ describe('society record and members', () => {
 describe('custom roles', () => {
   it('are listed for members and refused with 403 to others', async () => {
     const roles = (await call('GET', `/api/societies/${COMPUTING}/roles`, await tokenOf('kai'))).json();
-    expect(roles.map((r: { id: string }) => r.id)).toEqual([CUSTOM_ROLE_EVENTS_LEAD, CUSTOM_ROLE_CONTENT]);
+    expect(roles.map((r: { id: string }) => r.id)).toEqual([CUSTOM_ROLE_EVENTS_LEAD, CUSTOM_ROLE_CONTENT, CUSTOM_ROLE_ALUMNI]);
     expect((await call('GET', `/api/societies/${DRAMA}/roles`, await tokenOf('kai'))).statusCode).toBe(403);
     expect((await call('GET', `/api/societies/${COMPUTING}/roles`)).statusCode).toBe(401);
   });

@@ -340,6 +340,13 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
       const hours = patch.dumps_expire_hours ?? society.dumps_expire_hours ?? 24;
       patch.dumps_close_at = new Date(Date.now() + hours * 3600000).toISOString();
     } else if (patch.dumps_open === false) patch.dumps_close_at = null;
+    else if (patch.dumps_expire_hours !== undefined && society.dumps_open) {
+      // A new length moves the open window's deadline, from when it opened.
+      const oldHours = society.dumps_expire_hours ?? 24;
+      const closes = Date.parse(society.dumps_close_at ?? '');
+      const opened = Number.isNaN(closes) ? Date.now() : closes - oldHours * 3600000;
+      patch.dumps_close_at = new Date(opened + patch.dumps_expire_hours * 3600000).toISOString();
+    }
     Object.assign(society, patch);
     return { ok: true, dumps_close_at: society.dumps_close_at ?? null };
   });

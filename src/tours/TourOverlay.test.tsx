@@ -9,7 +9,7 @@ import { useTourStore } from './store';
 import { TourOverlay } from './TourOverlay';
 import { TOURS, type TourDefinition } from './tours';
 
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn(), dismissTo: jest.fn() } }));
 jest.mock('@/shell/crashReporting', () => ({ addBreadcrumb: jest.fn(), captureException: jest.fn() }));
 jest.mock('@/core/secureStore', () => ({
   getItem: jest.fn(async () => null),

@@ -106,6 +106,7 @@ export function TourOverlayBody() {
         />
       </Svg>
       <View
+        testID="tour-card"
         style={[
           styles.card,
           { left: place.cardLeft, top: place.cardTop, width: place.cardWidth, opacity: cardHeight === 0 ? 0 : 1 },
@@ -122,7 +123,7 @@ export function TourOverlayBody() {
             place.below ? [styles.arrowUp, { top: -11 }] : [styles.arrowDown, { bottom: -11 }],
           ]}
         />
-        <Text style={styles.counter}>{`${n} of ${total}`}</Text>
+        <Text style={styles.counter} testID="tour-counter">{`${n} of ${total}`}</Text>
         <Text style={styles.text}>{step.text}</Text>
         {step.actions?.length ? (
           <TourActionRow

@@ -8,7 +8,7 @@ import { useTourStore } from './store';
 import { OFFER_TIMEOUT_MS, TourOffer } from './TourOffer';
 import { AUTO_START_DELAY_MS, MENU_START_DELAY_MS, TourAutoStart, TourMenuButton } from './TourStarters';
 
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn(), dismissTo: jest.fn() } }));
 jest.mock('@/shell/crashReporting', () => ({ addBreadcrumb: jest.fn(), captureException: jest.fn() }));
 jest.mock('@/core/secureStore', () => ({
   getItem: jest.fn(async () => null),

@@ -9,7 +9,7 @@ import { useTourStore } from './store';
 import { committeeSnapshotKey } from './tours';
 import { TRIGGER_DELAY_MS, TourTriggers } from './TourTriggers';
 
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn(), dismissTo: jest.fn() } }));
 jest.mock('@/shell/crashReporting', () => ({ addBreadcrumb: jest.fn(), captureException: jest.fn() }));
 jest.mock('@/core/me', () => ({ fetchMe: jest.fn() }));
 jest.mock('@/core/secureStore', () => ({

@@ -10,7 +10,7 @@ import { registerDriver, registerTarget } from './registry';
 import { TOUR_IDLE_MS, resolveFrom, useTourStore } from './store';
 import { TOURS, type TourDefinition, tourStorageKey } from './tours';
 
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn(), dismissTo: jest.fn() } }));
 jest.mock('@/shell/crashReporting', () => ({ addBreadcrumb: jest.fn(), captureException: jest.fn() }));
 jest.mock('@/core/secureStore', () => ({
   getItem: jest.fn(async () => null),
@@ -112,6 +112,19 @@ describe('resolveFrom', () => {
     expect(router.navigate).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a tab goes back to the tab bar beneath', '/(app)/home', 'dismissTo'],
+    ['another screen opens on top', { pathname: '/committee/[id]', params: { id: 's1' } }, 'navigate'],
+    ['a plain path opens on top', '/event-create', 'navigate'],
+  ] as const)('%s', async (_, route, how) => {
+    mount('d.nav');
+    const tour: TourDefinition = { id: 'committee-events', title: '', steps: [{ id: 'n', target: 'd.nav', navigate: route, text: '' }] };
+    await resolveFrom(tour, {}, 0, jest.fn());
+    const other = how === 'navigate' ? 'dismissTo' : 'navigate';
+    expect(router[how]).toHaveBeenCalledWith(route);
+    expect(router[other]).not.toHaveBeenCalled();
+  });
+
   it('shows an off-screen target once scrolling brings it into sight', async () => {
     mount('c.scroll');
     m.isVisible.mockReturnValueOnce(false).mockReturnValueOnce(true);
@@ -136,7 +149,7 @@ describe('tour store', () => {
       expect(useTourStore.getState().currentStepIndex).toBe(i);
     }
     expect(tab.mock.calls.map((c) => c[0])).toEqual(['requests', 'members', 'settings']);
-    expect(router.navigate).toHaveBeenCalledWith('/(app)/home');
+    expect(router.dismissTo).toHaveBeenCalledWith('/(app)/home');
     useTourStore.getState().next();
     expect(useTourStore.getState()).toMatchObject({ activeTour: null, phase: 'idle', offer: { tourId: 'committee-events' } });
     expect(secure.setItem).toHaveBeenCalledWith(tourStorageKey('u1', 'committee-basics'), '1');

@@ -84,6 +84,17 @@ function armIdle(): void {
   }, TOUR_IDLE_MS);
 }
 
+/**
+ * Goes to a step's screen. A tab is reached by going back to the tab bar beneath
+ * (the router's navigate would stack a second copy of the tabs over the screen
+ * the tour came from); any other screen opens on top.
+ */
+function goTo(route: Href): void {
+  const path = typeof route === 'string' ? route : route.pathname;
+  if (path.startsWith('/(app)/')) router.dismissTo(route);
+  else router.navigate(route);
+}
+
 function routeOf(step: TourStep, ctx: TourContext): Href | null | undefined {
   const nav = step.navigate;
   return typeof nav === 'function' ? nav(ctx) : nav;
@@ -104,7 +115,7 @@ export async function resolveFrom(
       let route: Href | null | undefined;
       try {
         route = routeOf(step, ctx);
-        if (route) router.navigate(route);
+        if (route) goTo(route);
       } catch {
         report(step, 'navigate-failed');
         continue;
