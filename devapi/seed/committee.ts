@@ -8,7 +8,7 @@ const DAY = 86400000;
 
 export const STARGAZERS = societyUuid(301);
 export const FOUNDER_EMAIL = 'fern@student.uni.ac.uk';
-const FERN = '00000000-0000-4000-8000-000000000701';
+const FERN = '00000000-0000-4000-8000-000000000780';
 
 /** Adds the new society and its founder; the age counts from the moment of the call. */
 export function addCommitteeSeed(store: Store, now: number = Date.now()): void {
