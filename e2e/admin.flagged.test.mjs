@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, control, passwordSession, screenshot, waitForPath, withBrowser } from './harness.mjs';
+import { BASE_URL, alertText, control, passwordSession, screenshot, waitForPath, withBrowser } from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const ADMIN = 'admin@uni.ac.uk';
@@ -25,12 +25,6 @@ async function pressInAlert(pg, label) {
   await dialog.waitFor({ timeout: 10000 });
   await dialog.getByRole('button', { name: label }).click();
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
-}
-
-async function alertText(pg) {
-  const dialog = pg.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 10000 });
-  return [await dialog.getByTestId('alert-title').textContent(), await dialog.getByTestId('alert-message').textContent()];
 }
 
 describe('moderation panel (flags-on build)', () => {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DRAMA, ROWING, passwordSession, screenshot, withBrowser } from './harness.mjs';
+import { DRAMA, ROWING, alertText, passwordSession, screenshot, withBrowser } from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const PRIYA = 'priya@student.uni.ac.uk';
@@ -21,11 +21,6 @@ async function deleteFirstOwnPhoto(pg, societyId) {
   await dumpCard(pg, societyId).getByRole('button', { name: 'Photo options' }).first().click();
   await pg.getByTestId('action-sheet').getByRole('button', { name: 'Delete photo' }).click();
   await pg.getByTestId('dump-delete-confirm').click();
-}
-
-async function alertText(pg) {
-  await pg.getByTestId('alert-dialog').waitFor({ timeout: 5000 });
-  return [await pg.getByTestId('alert-title').innerText(), await pg.getByTestId('alert-message').innerText()];
 }
 
 describe('dumps rail', () => {

@@ -288,6 +288,14 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
+/** The title and message of the alert on screen, once it shows ('' for an alert without a message). */
+export async function alertText(page) {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 10000 });
+  const message = dialog.getByTestId('alert-message');
+  return [await dialog.getByTestId('alert-title').innerText(), (await message.count()) ? await message.innerText() : ''];
+}
+
 /** Presses a button of the alert on screen (the web build draws alerts as a dialog). */
 export async function pressInAlert(page, label) {
   const dialog = page.getByTestId('alert-dialog');

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, control, passwordSession, pressInAlert, storageEntries, waitForPath, withBrowser } from './harness.mjs';
+import { BASE_URL, alertText, control, passwordSession, pressInAlert, storageEntries, waitForPath, withBrowser } from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const AMY_ID = '00000000-0000-4000-8000-000000000001';
@@ -31,12 +31,6 @@ function countRequests(pg, method, pathname) {
     if (r.method() === method && new URL(r.url()).pathname === pathname) seen.push(r);
   });
   return seen;
-}
-
-async function alertText(pg) {
-  const dialog = pg.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 10000 });
-  return [await dialog.getByTestId('alert-title').innerText(), await dialog.getByTestId('alert-message').innerText()];
 }
 
 const chooseJpeg = (chooser) => chooser.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: JPEG });

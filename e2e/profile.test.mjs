@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import {
   BASE_URL,
   DEMO_PASSWORD,
+  alertText,
   control,
   passwordSession,
   pressInAlert,
@@ -30,15 +31,6 @@ async function profileOf(email, id) {
   const opened = await page('/profile', { storage: [...storageEntries(session), ...optInAnswered(id)] });
   await opened.page.getByTestId('profile-masthead').waitFor({ timeout: 15000 });
   return { ...opened, session };
-}
-
-
-async function alertText(pg) {
-  const dialog = pg.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 10000 });
-  const title = await dialog.getByTestId('alert-title').innerText();
-  const message = (await dialog.getByTestId('alert-message').count()) ? await dialog.getByTestId('alert-message').innerText() : '';
-  return [title, message];
 }
 
 const row = (pg, id) => pg.getByTestId(id);

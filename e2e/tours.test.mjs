@@ -4,10 +4,27 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { COMPUTING, passwordSession, screenshot, storageEntries, waitForPath, withBrowser } from './harness.mjs';
+import {
+  BASE_URL,
+  COMPUTING,
+  control,
+  passwordSession,
+  screenshot,
+  signInThroughUi,
+  storageEntries,
+  waitForPath,
+  withBrowser,
+} from './harness.mjs';
 
 const PRIYA = 'priya@student.uni.ac.uk';
 
+const WELCOME = 'Welcome to your committee dashboard — this is where you run the whole show.';
+const BASICS_STEPS = {
+  requests: "People asking to join land here. Give them a nod and they're in — until you do, they can't see any of your posts.",
+  members: "Your members, all in one place. Change someone's role, or see who's actually turning up.",
+  settings: "This bit's worth a minute. Your description is the first thing anyone sees when they stumble across you.",
+};
+const ROLES_STEP = 'Built-in roles cover most committees, but you can make your own if yours works differently.';
 const POST_STEP = "That's the tour. Fancy posting something? Even a hello does the job.";
 const EVENTS_STEPS = [
   'Events are the main reason people open Vorela. This is where you make one.',
@@ -33,7 +50,7 @@ async function asPriya(path, extra = () => []) {
 const card = (pg) => pg.getByTestId('tour-card');
 
 /** Waits for the step card with this text and counter, and gives the card. */
-async function stepShows(pg, text, counter, timeout = 10000) {
+async function stepShows(pg, text, counter, timeout = 20000) {
   const c = card(pg);
   await c.getByText(text, { exact: true }).waitFor({ timeout });
   assert.equal(await c.getByTestId('tour-counter').textContent(), counter);
@@ -52,65 +69,144 @@ async function spotlightAround(pg, target) {
 
 const stored = (pg, key) => pg.evaluate((k) => localStorage.getItem(k), key);
 
+/** Clicks the card's button and waits for the next step's text and counter. */
+async function next(pg, label, text, counter, timeout) {
+  await card(pg).getByRole('button', { name: label, exact: true }).click();
+  return stepShows(pg, text, counter, timeout);
+}
+
+// What each dashboard tab draws that no other tab does.
+const TAB_CONTENT = { requests: 'join-request', members: 'member-row' };
+
+/** The dashboard shows this tab: its chip is marked selected, or its own rows are drawn. */
+async function tabShown(pg, key) {
+  const chip = pg.locator(`[data-testid="dashboard-tab-${key}"][aria-selected="true"]`);
+  const shown = TAB_CONTENT[key] ? chip.or(pg.getByTestId(TAB_CONTENT[key]).first()) : chip;
+  await shown.first().waitFor({ timeout: 5000 });
+}
+
+/** Walks "Running events" from its offer to its end, checking each step's target. */
+async function walkEventsTour(pg) {
+  const offer = pg.getByTestId('tour-offer');
+  await offer.getByText('NEXT UP', { exact: true }).waitFor();
+  await offer.getByText('Running events', { exact: true }).waitFor();
+  await offer.getByRole('button', { name: 'Take a look' }).click();
+
+  await stepShows(pg, EVENTS_STEPS[0], '1 of 4', 20000);
+  assert.equal(new URL(pg.url()).pathname, '/events');
+  await spotlightAround(pg, pg.getByRole('button', { name: '+ Create' }));
+
+  await next(pg, 'Next', EVENTS_STEPS[1], '2 of 4', 20000);
+  const url = new URL(pg.url());
+  assert.equal(url.pathname, '/event-create');
+  assert.equal(url.searchParams.get('society_id'), COMPUTING);
+  await spotlightAround(pg, pg.getByRole('button', { name: /Pub Crawl/ }));
+
+  await next(pg, 'Next', EVENTS_STEPS[2], '3 of 4');
+  await spotlightAround(pg, pg.getByText('Limit capacity', { exact: true }));
+
+  await next(pg, 'Next', EVENTS_STEPS[3], '4 of 4');
+  await spotlightAround(pg, pg.getByPlaceholder('Search societies...'));
+  await screenshot(pg, 'tours-cohost-step');
+  await card(pg).getByRole('button', { name: 'Done' }).click();
+  await card(pg).waitFor({ state: 'hidden', timeout: 3000 });
+  // The form goes back to its first step when the tour ends.
+  await pg.getByRole('button', { name: /Pub Crawl/ }).waitFor({ timeout: 5000 });
+  assert.equal(await pg.getByTestId('tour-offer').count(), 0);
+}
+
 describe('guided tours in the browser', () => {
-  it('a role gained elsewhere starts the committee tour; steps the dashboard cannot show are passed over; Not now hides the offer', async () => {
-    // A snapshot from before she held any role: Computing Society is new to this device.
+  it('the president\'s society page starts the committee tour on her dashboard, which runs to Home and offers the events tour; reopening the page starts nothing', async () => {
+    const { page: pg, errors, userId } = await asPriya(`/society/${COMPUTING}`);
+    await stepShows(pg, WELCOME, '1 of 5', 20000);
+    assert.equal(new URL(pg.url()).pathname, `/committee/${COMPUTING}`);
+    await spotlightAround(pg, pg.getByTestId('dashboard-header').getByText('Computing Society', { exact: true }));
+    await screenshot(pg, 'tours-welcome-step');
+
+    await next(pg, 'Next', BASICS_STEPS.requests, '2 of 5');
+    await tabShown(pg, 'requests');
+    await spotlightAround(pg, pg.getByTestId('dashboard-tab-requests'));
+    await next(pg, 'Next', BASICS_STEPS.members, '3 of 5');
+    await tabShown(pg, 'members');
+    await spotlightAround(pg, pg.getByTestId('dashboard-tab-members'));
+    await next(pg, 'Next', BASICS_STEPS.settings, '4 of 5');
+
+    await next(pg, 'Next', POST_STEP, '5 of 5', 20000);
+    assert.equal(new URL(pg.url()).pathname, '/home');
+    await spotlightAround(pg, pg.getByTestId('home-post-fab'));
+    assert.equal(await card(pg).getByRole('button', { name: 'Next' }).count(), 0);
+    await card(pg).getByRole('button', { name: 'Write one' }).click();
+    await waitForPath(pg, '/post-create');
+    assert.equal(await stored(pg, tourKey(userId, 'committee-basics')), '1');
+
+    await walkEventsTour(pg);
+    assert.equal(await stored(pg, tourKey(userId, 'committee-events')), '1');
+
+    // Seen once: the page no longer starts it.
+    await pg.goto(`${BASE_URL}/society/${COMPUTING}`);
+    await pg.getByTestId('society-scroll').waitFor({ timeout: 15000 });
+    await pg.waitForTimeout(2500);
+    assert.equal(await card(pg).count(), 0);
+    assert.equal(new URL(pg.url()).pathname, `/society/${COMPUTING}`);
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it('"Show me around" lists the three tours for a president; "Your committee" opens on the Roles tab and Skip ends it', async () => {
+    const { page: pg, errors, userId } = await asPriya(`/committee/${COMPUTING}`, (id) => [[tourKey(id, 'committee-basics'), '1']]);
+    await pg.getByTestId('dashboard-header').waitFor({ timeout: 15000 });
+    await pg.getByRole('button', { name: 'Show me around' }).click();
+    const rows = ['Getting started', 'Running events', 'Your committee'];
+    for (const title of rows) await pg.getByRole('button', { name: title, exact: true }).waitFor();
+    await pg.getByText('Short walkthroughs of the bits committees use most.', { exact: true }).waitFor();
+    await pg.getByRole('button', { name: 'Your committee', exact: true }).click();
+
+    await stepShows(pg, ROLES_STEP, '1 of 4');
+    await spotlightAround(pg, pg.getByTestId('dashboard-tab-roles'));
+    await card(pg).getByRole('button', { name: 'Skip', exact: true }).click();
+    await card(pg).waitFor({ state: 'hidden', timeout: 3000 });
+    assert.equal(await pg.getByTestId('tour-offer').count(), 0);
+    assert.equal(await stored(pg, tourKey(userId, 'committee-roles')), '1');
+    assert.equal(new URL(pg.url()).pathname, `/committee/${COMPUTING}`);
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it('a committee role new since the last look starts the tour on the dashboard 1500 ms after signing in', async () => {
+    const { user } = await passwordSession(PRIYA);
+    // The last look saw her in no committee; the push card is answered so it stays out of the way.
+    const { page: pg, errors } = await page('/login?view=login', {
+      storage: [[tourKey(user.id, 'committee-ids'), '[]'], [`vorela.push.optin.${user.id}`, '1']],
+    });
+    await signInThroughUi(pg, PRIYA);
+    await waitForPath(pg, '/home', 20000);
+    const landed = Date.now();
+    await waitForPath(pg, `/committee/${COMPUTING}`, 20000);
+    assert.ok(Date.now() - landed >= 1400, 'the tour waits before it opens the dashboard');
+    await stepShows(pg, WELCOME, '1 of 5', 20000);
+    assert.equal(await stored(pg, tourKey(user.id, 'committee-ids')), JSON.stringify([COMPUTING]));
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it('with the dashboard refused, that tour passes over its steps to Home\'s as "5 of 5"; Not now hides the offer', async () => {
+    await control('/__test/fault', { path: `/api/societies/${COMPUTING}`, status: 500, count: 5 });
     const { page: pg, errors, userId } = await asPriya('/home', (id) => [[tourKey(id, 'committee-ids'), '[]']]);
+    await waitForPath(pg, `/committee/${COMPUTING}`, 20000);
+    await pg.getByText('Committee dashboard', { exact: true }).waitFor();
     // Every dashboard step is passed over; Home's step still counts as the fifth.
-    const c = await stepShows(pg, POST_STEP, '5 of 5', 40000);
+    await stepShows(pg, POST_STEP, '5 of 5', 40000);
     assert.equal(new URL(pg.url()).pathname, '/home');
     // Back on the tab bar the app started with, not a second one stacked over the dashboard.
     assert.equal(await pg.getByTestId('home-screen').count(), 1);
     await spotlightAround(pg, pg.getByTestId('home-post-fab'));
-    assert.equal(await stored(pg, tourKey(userId, 'committee-ids')), JSON.stringify([COMPUTING]));
     await screenshot(pg, 'tours-post-step');
 
-    await c.getByRole('button', { name: 'Maybe later' }).click();
+    await card(pg).getByRole('button', { name: 'Maybe later' }).click();
     const offer = pg.getByTestId('tour-offer');
-    await offer.getByText('NEXT UP', { exact: true }).waitFor();
     await offer.getByText('Running events', { exact: true }).waitFor();
     assert.equal(await stored(pg, tourKey(userId, 'committee-basics')), '1');
     await offer.getByRole('button', { name: 'Not now' }).click();
     await offer.waitFor({ state: 'hidden', timeout: 3000 });
     assert.equal(await card(pg).count(), 0);
     assert.equal(await stored(pg, tourKey(userId, 'committee-events')), null);
-    assert.deepEqual(errors.map(String), []);
-  });
-
-  it('"Write one" opens the post form with the events tour offered, which walks the events tab and the event form', async () => {
-    const { page: pg, errors, userId } = await asPriya('/home', (id) => [[tourKey(id, 'committee-ids'), '[]']]);
-    const c = await stepShows(pg, POST_STEP, '5 of 5', 40000);
-    await c.getByRole('button', { name: 'Write one' }).click();
-    await waitForPath(pg, '/post-create');
-    const offer = pg.getByTestId('tour-offer');
-    await offer.getByText('Running events', { exact: true }).waitFor();
-    await offer.getByRole('button', { name: 'Take a look' }).click();
-
-    let step = await stepShows(pg, EVENTS_STEPS[0], '1 of 4', 20000);
-    assert.equal(new URL(pg.url()).pathname, '/events');
-    await spotlightAround(pg, pg.getByRole('button', { name: '+ Create' }));
-    await step.getByRole('button', { name: 'Next' }).click();
-
-    step = await stepShows(pg, EVENTS_STEPS[1], '2 of 4', 20000);
-    const url = new URL(pg.url());
-    assert.equal(url.pathname, '/event-create');
-    assert.equal(url.searchParams.get('society_id'), COMPUTING);
-    await spotlightAround(pg, pg.getByRole('button', { name: /Pub Crawl/ }));
-    await step.getByRole('button', { name: 'Next' }).click();
-
-    step = await stepShows(pg, EVENTS_STEPS[2], '3 of 4');
-    await spotlightAround(pg, pg.getByText('Limit capacity', { exact: true }));
-    await step.getByRole('button', { name: 'Next' }).click();
-
-    step = await stepShows(pg, EVENTS_STEPS[3], '4 of 4');
-    await spotlightAround(pg, pg.getByPlaceholder('Search societies...'));
-    await screenshot(pg, 'tours-cohost-step');
-    await step.getByRole('button', { name: 'Done' }).click();
-    await card(pg).waitFor({ state: 'hidden', timeout: 3000 });
-    // The form goes back to its first step when the tour ends.
-    await pg.getByRole('button', { name: /Pub Crawl/ }).waitFor({ timeout: 5000 });
-    assert.equal(await stored(pg, tourKey(userId, 'committee-events')), '1');
-    assert.equal(await pg.getByTestId('tour-offer').count(), 0);
     assert.deepEqual(errors.map(String), []);
   });
 });

@@ -3,7 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
-import type { Store, User } from '../store';
+import { profileCard } from '../profileCard';
+import type { Store } from '../store';
+import { testUser } from '../testUser';
 
 type Body = Record<string, unknown>;
 
@@ -55,15 +57,6 @@ function manifest(store: Store): Manifest {
     status: 200,
     body: { version: '1.0.0', versionCode: 1 },
   }));
-}
-
-function stub(u: User) {
-  return {
-    id: u.id,
-    username: u.profile.username,
-    display_name: u.profile.display_name,
-    avatar_url: u.profile.avatar_url,
-  };
 }
 
 /** Societies where this user is the one approved president. */
@@ -135,7 +128,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: DevContex
     if (!me) return reply;
     return blocksOf(store, me.user.id).flatMap((b) => {
       const u = store.userById(b.blocked_id);
-      return u && !u.deleted ? [stub(u)] : [];
+      return u && !u.deleted ? [profileCard(u)] : [];
     });
   });
 
@@ -187,8 +180,8 @@ export default async function accountRoutes(app: FastifyInstance, ctx: DevContex
   // {email, version?, summary?}: publishes new document versions that this user has not accepted.
   app.post('/__test/policy', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(store, b.email, reply);
+    if (!user) return reply;
     const version = typeof b.version === 'string' && b.version ? b.version : `v${Date.now()}`;
     const p = user.profile.policy;
     p.terms.current = version;

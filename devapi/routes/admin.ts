@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Authed } from '../auth';
 import type { DevContext } from '../context';
 import { addSafetyAccounts } from '../seed/safety';
+import { testUser } from '../testUser';
 import { safetyState } from './reports';
 
 const DEFAULT_ACTIONS = ['dismiss', 'warn_user', 'remove_content', 'suspend_user', 'ban_user'];
@@ -170,8 +171,8 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
 
   // Test control: the account asks for a manual approval (again).
   app.post('/__test/verification-request', async (req, reply) => {
-    const user = ctx.store.userByEmail(String((req.body as Body | undefined)?.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, (req.body as Body | undefined)?.email, reply);
+    if (!user) return reply;
     const state = safetyState(ctx.store);
     const id = `vr-${user.profile.username}`;
     if (!state.verification.some((v) => v.id === id)) {
@@ -183,8 +184,8 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
   // Test control: an account's standing as the moderation actions left it.
   app.get('/__test/account-status', async (req, reply) => {
     const email = (req.query as Record<string, string | undefined>).email ?? '';
-    const user = ctx.store.userByEmail(email);
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, email, reply);
+    if (!user) return reply;
     return {
       account_status: user.profile.account_status,
       suspended_until: safetyState(ctx.store).suspendedUntil.get(user.id) ?? null,

@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
+import { profileCard } from '../profileCard';
+import { BAD_REASON, isReasonKey } from '../reportReasons';
 import {
   BLOCKED_WORDS,
   CHAT_ONLY_PROFILES,
@@ -18,6 +20,7 @@ import {
   seedReports,
 } from '../seed/channels';
 import type { Store, User } from '../store';
+import { testUser } from '../testUser';
 import { blockedIdsOf } from './account';
 import { realtimeHub } from './realtime';
 
@@ -41,17 +44,6 @@ const MAX_CONTENT = 4000;
 const MAX_NAME = 60;
 const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 const MANAGER_ROLES = new Set(['president', 'secretary']);
-const REPORT_KEYS = new Set([
-  'harassment',
-  'hate',
-  'violence',
-  'self_harm',
-  'dangerous',
-  'child_safety',
-  'inappropriate',
-  'spam',
-  'other',
-]);
 
 export function channelState(store: Store): ChannelState {
   return store.area<ChannelState>('channels', () => {
@@ -99,9 +91,7 @@ const isManager = (store: Store, user: User, c: ChannelRecord) => MANAGER_ROLES.
 function profileOf(store: Store, senderId: string | null) {
   if (!senderId) return null;
   const u = store.userById(senderId);
-  if (u && !u.deleted) {
-    return { id: u.id, username: u.profile.username, display_name: u.profile.display_name, avatar_url: u.profile.avatar_url };
-  }
+  if (u && !u.deleted) return profileCard(u);
   return CHAT_ONLY_PROFILES[senderId] ?? null;
 }
 
@@ -402,9 +392,7 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
     target: { message: MessageRecord } | { userId: string },
   ) {
     const reason = body.reason;
-    if (typeof reason !== 'string' || !REPORT_KEYS.has(reason)) {
-      return reply.code(400).send({ error: `reason must be one of ${[...REPORT_KEYS].join(', ')}` });
-    }
+    if (!isReasonKey(reason)) return reply.code(400).send({ error: BAD_REASON });
     const s = st();
     const messageId = 'message' in target ? target.message.id : null;
     const userId = 'message' in target ? target.message.sender_id : target.userId;
@@ -547,8 +535,8 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
   // {email, channelId, content}: a message from that member, broadcast as the app's would be.
   app.post('/__test/channels/post', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(store, b.email, reply);
+    if (!user) return reply;
     const channel = channelFor(reply, b.channelId);
     if (!channel) return reply;
     if (!canRead(store, user, channel)) return reply.code(403).send({ error: 'Not a member of that channel' });
@@ -593,8 +581,8 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
   // {email, channelId, banned?}: bans (or lifts the ban of) a member in a channel.
   app.post('/__test/channels/ban', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(store, b.email, reply);
+    if (!user) return reply;
     const channel = channelFor(reply, b.channelId);
     if (!channel) return reply;
     if (b.banned === false) st().bans.delete(key(channel.id, user.id));

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf } from '../auth';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
-import { originUrl, saveUpload } from './media';
+import { originUrl, savePart } from './media';
 import {
   EVENT_MEMBERSHIPS,
   EVENT_USERS,
@@ -17,6 +17,7 @@ import {
   type StoredEvent,
   type StoredRsvp,
 } from '../seed/events';
+import { authorCard } from '../profileCard';
 import type { Store, User } from '../store';
 
 const DEFAULT_DURATION_MS = 3600000;
@@ -68,16 +69,6 @@ function isEventCommittee(ctx: DevContext, data: EventsData, user: User | null, 
 
 function goingCount(data: EventsData, eventId: string): number {
   return data.rsvps.filter((r) => r.event_id === eventId && r.status === 'approved' && !r.is_waitlist).length;
-}
-
-function profileStub(store: Store, userId: string) {
-  const u = store.userById(userId);
-  return {
-    id: userId,
-    username: u?.profile.username ?? '',
-    display_name: u?.profile.display_name ?? null,
-    avatar_url: u?.profile.avatar_url ?? null,
-  };
 }
 
 export function eventRecord(ctx: DevContext, e: StoredEvent, user: User | null) {
@@ -250,7 +241,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       .rsvps.filter((r) => r.event_id === got.event.id)
       .sort((a, b) => a.created_at.localeCompare(b.created_at))
       .map((r) => {
-        const p = profileStub(ctx.store, r.user_id);
+        const p = authorCard(ctx.store, r.user_id);
         return { user_id: r.user_id, username: p.username, display_name: p.display_name ?? p.username, avatar_url: p.avatar_url, status: r.status, is_waitlist: r.is_waitlist };
       });
     return { rsvps };
@@ -280,7 +271,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const attendees = eventsData(ctx)
       .rsvps.filter((r) => r.event_id === e.id && r.status === 'approved' && !r.is_waitlist)
       .map((r) => {
-        const p = profileStub(ctx.store, r.user_id);
+        const p = authorCard(ctx.store, r.user_id);
         return { user_id: r.user_id, username: p.username, display_name: p.display_name ?? p.username, avatar_url: p.avatar_url };
       });
     return { attendees };
@@ -296,7 +287,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     return eventsData(ctx)
       .comments.filter((c) => c.event_id === e.id)
       .sort((a, b) => a.created_at.localeCompare(b.created_at))
-      .map((c) => ({ id: c.id, content: c.content, created_at: c.created_at, profiles: profileStub(ctx.store, c.user_id) }));
+      .map((c) => ({ id: c.id, content: c.content, created_at: c.created_at, profiles: authorCard(ctx.store, c.user_id) }));
   });
 
   app.post<{ Params: Params }>('/api/events/:id/comments', async (req, reply) => {
@@ -510,7 +501,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       return reply.code(upload.status).send({ error, code: upload.code });
     }
     const f = upload.file;
-    const path = saveUpload(ctx.store, { name: f.filename ?? 'banner.jpg', type: f.type, size: f.data.length, bytes: Buffer.from(f.data), field: f.name });
+    const path = savePart(ctx.store, f, 'banner.jpg');
     return { banner_url: originUrl(req, path) };
   });
 

@@ -6,9 +6,11 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
+import { profileCard } from '../profileCard';
 import { BLOCKED_WORDS } from '../seed/channels';
 import { type DmRequest, type LegacyChat, type LegacyMessage, seedDmRequests, seedLegacyChats, seedLegacyMessages } from '../seed/legacyChats';
 import type { Store, User } from '../store';
+import { testUser } from '../testUser';
 import { blockedIdsOf } from './account';
 
 type Body = Record<string, unknown>;
@@ -47,8 +49,7 @@ export function isChatMember(store: Store, userId: string, chatId: string): bool
 
 function stub(store: Store, id: string | null) {
   const u = id ? store.userById(id) : undefined;
-  if (!u || u.deleted) return null;
-  return { id: u.id, username: u.profile.username, display_name: u.profile.display_name, avatar_url: u.profile.avatar_url };
+  return u && !u.deleted ? profileCard(u) : null;
 }
 
 const wire = (store: Store, m: LegacyMessage) => ({
@@ -236,8 +237,8 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
   // {email, chatId, content}: a message from that member, reported as its row INSERT.
   app.post('/__test/legacy/insert', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(store, b.email, reply);
+    if (!user) return reply;
     const chat = st().chats.find((c) => c.id === b.chatId);
     if (!chat || !chat.members.includes(user.id)) return reply.code(404).send({ error: 'No such chat for that user' });
     return wire(store, storeMessage(chat, user.id, String(b.content ?? 'Hello')));
@@ -245,8 +246,8 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
 
   // {email}: the user's chats and pending requests, as the app would list them.
   app.get<{ Querystring: { email?: string } }>('/__test/legacy/state', async (req, reply) => {
-    const user = store.userByEmail(String(req.query.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(store, req.query.email, reply);
+    if (!user) return reply;
     return {
       chats: st().chats.filter((c) => c.members.includes(user.id)).map((c) => c.id),
       requests: st().requests.filter((r) => r.to_id === user.id).map((r) => r.id),

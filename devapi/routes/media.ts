@@ -6,6 +6,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
+import type { FormPart } from '../multipart';
 import type { Store } from '../store';
 
 export type StoredFile = { name: string; type: string; size: number; bytes: Buffer; field: string; received_at: string };
@@ -20,6 +21,11 @@ export function saveUpload(store: Store, file: Omit<StoredFile, 'received_at'>):
   const key = `${randomUUID()}.${ext}`;
   uploads(store).set(key, { ...file, received_at: new Date().toISOString() });
   return `/media/uploads/${key}`;
+}
+
+/** Keeps a form's file part under its own name, or the fallback when it came without one. */
+export function savePart(store: Store, part: FormPart, fallbackName: string): string {
+  return saveUpload(store, { name: part.filename ?? fallbackName, type: part.type, size: part.data.length, bytes: Buffer.from(part.data), field: part.name });
 }
 
 export function uploadedFiles(store: Store): StoredFile[] {

@@ -6,7 +6,7 @@ import { uploadedFile } from '../multipart';
 import { BLOCKS_SEED, PEOPLE, PEOPLE_MEMBERSHIPS } from '../seed/people';
 import type { Store, User } from '../store';
 import { addBlock, hasBlocked } from './account';
-import { originUrl, saveUpload } from './media';
+import { originUrl, savePart } from './media';
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -71,10 +71,7 @@ export default async function peopleRoutes(app: FastifyInstance, ctx: DevContext
       const file = uploadedFile(req, { maxBytes: MAX_IMAGE_BYTES });
       if (!file.ok) return reply.code(file.status).send({ error: file.error, code: file.code });
       const { file: part } = file;
-      const url = originUrl(
-        req,
-        saveUpload(store, { name: part.filename ?? `${kind}.jpg`, type: part.type, size: part.data.length, bytes: Buffer.from(part.data), field: part.name }),
-      );
+      const url = originUrl(req, savePart(store, part, `${kind}.jpg`));
       if (kind === 'avatar') me.user.profile.avatar_url = url;
       else me.user.profile.banner_url = url;
       return { [`${kind}_url`]: url };

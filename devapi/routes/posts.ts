@@ -6,12 +6,13 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
+import { authorCard } from '../profileCard';
 import { COMPUTING } from '../seed';
 import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, seedPosts } from '../seed/posts';
 import type { Store, User } from '../store';
 import { uploadedFile } from '../multipart';
 import { blocksOf } from './account';
-import { originUrl, saveUpload } from './media';
+import { originUrl, savePart } from './media';
 
 /** Approved roles that sit on a society's committee for posts. */
 export const POST_COMMITTEE_ROLES = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
@@ -55,16 +56,6 @@ export function canSeePost(store: Store, user: User, p: StoredPost): boolean {
   return p.visibility === 'public_preview' || isApprovedMember(store, user.id, p.society_id);
 }
 
-function profileStub(store: Store, userId: string) {
-  const u = store.userById(userId);
-  return {
-    id: userId,
-    username: u?.profile.username ?? '',
-    display_name: u?.profile.display_name ?? null,
-    avatar_url: u?.profile.avatar_url ?? null,
-  };
-}
-
 /** A stored path as an absolute URL on the request's origin; outside URLs pass as they are. */
 export function mediaUrl(req: FastifyRequest, path: string): string {
   return path.startsWith('/') ? originUrl(req, path) : path;
@@ -106,7 +97,7 @@ export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewe
     myReaction: p.loves.includes(viewerId) ? 'love' : null,
     comment_count: data.comments.filter((c) => c.post_id === p.id).length,
     societies: s ? { id: s.id, name: s.name, logo_url: s.logo_url, category: s.category } : null,
-    profiles: profileStub(store, p.author_id),
+    profiles: authorCard(store, p.author_id),
     events: p.event,
     polls: poll,
   };
@@ -119,7 +110,7 @@ function commentRow(store: Store, c: PostsData['comments'][number], viewerId: st
     created_at: c.created_at,
     liked: c.likes.includes(viewerId),
     like_count: c.likes.length,
-    profiles: profileStub(store, c.author_id),
+    profiles: authorCard(store, c.author_id),
   };
 }
 
@@ -355,13 +346,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (!authed) return reply;
     const got = uploadedFile(req, { field: 'file', maxBytes: POST_MEDIA_MAX_BYTES, types: ['image/jpeg', 'image/png', 'image/webp'] });
     if (!got.ok) return reply.code(got.status === 415 ? 400 : got.status).send({ error: got.error, code: got.code });
-    const path = saveUpload(store, {
-      name: got.file.filename ?? 'file',
-      type: got.file.type,
-      size: got.file.data.length,
-      bytes: Buffer.from(got.file.data),
-      field: got.file.name,
-    });
+    const path = savePart(store, got.file, 'file');
     return { media_url: originUrl(req, path) };
   });
 

@@ -5,22 +5,11 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
+import { BAD_REASON, isReasonKey } from '../reportReasons';
 import { type AdminReportRecord, type QuarantineRecord, type Reportable, seedQuarantine, seedReports } from '../seed/safety';
 import type { Store } from '../store';
 import { eventsData } from './events';
 import { postsData } from './posts';
-
-export const REASON_KEYS = [
-  'harassment',
-  'hate',
-  'violence',
-  'self_harm',
-  'dangerous',
-  'child_safety',
-  'inappropriate',
-  'spam',
-  'other',
-] as const;
 
 export type SafetyState = {
   reports: AdminReportRecord[];
@@ -93,9 +82,7 @@ async function file(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, t
   if (!me) return reply;
   const body = (req.body ?? {}) as Record<string, unknown>;
   const reason = body.reason;
-  if (typeof reason !== 'string' || !(REASON_KEYS as readonly string[]).includes(reason)) {
-    return reply.code(400).send({ error: `reason must be one of ${REASON_KEYS.join(', ')}` });
-  }
+  if (!isReasonKey(reason)) return reply.code(400).send({ error: BAD_REASON });
   if (body.detail !== undefined && (typeof body.detail !== 'string' || body.detail.length > 500)) {
     return reply.code(400).send({ error: 'detail must be text of at most 500 characters' });
   }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
 import type { Store } from '../store';
+import { testUser } from '../testUser';
 import { setUnreadOverride } from './channels';
 
 type Body = Record<string, unknown>;
@@ -62,8 +63,8 @@ export default async function shellRoutes(app: FastifyInstance, ctx: DevContext)
   // {email, channelId, unread}
   app.post('/__test/unread', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = ctx.store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, b.email, reply);
+    if (!user) return reply;
     setUnreadOverride(ctx.store, user.id, String(b.channelId), Number(b.unread) || 0);
     return { ok: true };
   });

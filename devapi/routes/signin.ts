@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
 import type { Store } from '../store';
+import { testUser } from '../testUser';
 import { authError, issueOneTimeCode } from './auth';
 
 type Body = Record<string, unknown>;
@@ -115,8 +116,8 @@ async function signinRoutes(app: FastifyInstance, ctx: DevContext) {
   // {email, banned?: boolean}: the auth service refuses that account's sign-in.
   app.post('/__test/signin/ban', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = ctx.store.userByEmail(str(b.email));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, b.email, reply);
+    if (!user) return reply;
     const s = state(ctx.store);
     if (b.banned === false) s.banned.delete(user.id);
     else s.banned.add(user.id);

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { newProfile } from '../seed';
 import type { Store, User } from '../store';
+import { testUser } from '../testUser';
 import { issueOneTimeCode, oneTimeCodes } from './auth';
 
 type Body = Record<string, unknown>;
@@ -128,8 +129,8 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
   // (unless confirm is false) and hands out that link's token_hash.
   app.post('/__test/confirm-email', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = ctx.store.userByEmail(str(b.email));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, b.email, reply);
+    if (!user) return reply;
     const code = confirmationCode(ctx.store, user);
     if (b.confirm !== false) {
       user.email_confirmed = true;

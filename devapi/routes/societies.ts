@@ -5,8 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
 import type { DevContext } from '../context';
+import { profileCard } from '../profileCard';
 import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
 import type { Membership, Society, Store, User } from '../store';
+import { testUser } from '../testUser';
 
 type Body = Record<string, unknown>;
 
@@ -138,13 +140,7 @@ export function memberRow(store: Store, m: Membership) {
     joined_at: societyArea(store).joinedAt.get(`${m.user_id}:${m.society_id}`) ?? '2025-09-20T10:00:00.000Z',
     profiles: hidden
       ? null
-      : {
-          id: user.id,
-          username: user.profile.username,
-          display_name: user.profile.display_name,
-          avatar_url: user.profile.avatar_url,
-          verification_status: user.profile.verification_status,
-        },
+      : { ...profileCard(user), verification_status: user.profile.verification_status },
   };
 }
 
@@ -355,8 +351,8 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
   // sets (or with "none" removes) that user's membership.
   app.post('/__test/membership', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = ctx.store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, b.email, reply);
+    if (!user) return reply;
     const society = ctx.store.societyById(String(b.societyId ?? ''));
     if (!society) return reply.code(404).send({ error: 'No such society' });
     const status = b.status ?? 'approved';

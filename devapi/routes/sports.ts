@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SOCIETY_COMMITTEE_ROLES } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
+import { profileCard } from '../profileCard';
 import { addSportsSeed, seedMatches, seedTeams, type StoredMatch, type StoredTeam } from '../seed/sports';
 import type { Store, User } from '../store';
 import { societySummary } from './societies';
@@ -19,7 +20,7 @@ const area = (store: Store) => store.area<SportsArea>('sports', () => ({ teams: 
 
 function profileStub(store: Store, userId: string | null) {
   const u = userId ? store.userById(userId) : undefined;
-  return u ? { id: u.id, username: u.profile.username, display_name: u.profile.display_name, avatar_url: u.profile.avatar_url } : null;
+  return u ? profileCard(u) : null;
 }
 
 function teamRecord(store: Store, t: StoredTeam) {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
 import type { Fault } from '../faults';
+import { testUser } from '../testUser';
 import { issueOneTimeCode } from './auth';
 
 type Body = Record<string, unknown>;
@@ -42,16 +43,16 @@ export default async function testRoutes(app: FastifyInstance, ctx: DevContext) 
   // Ends every session of a user: their refresh is refused and tokens stop working.
   app.post('/__test/revoke', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = ctx.store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, b.email, reply);
+    if (!user) return reply;
     return { ok: true, revoked: ctx.store.endSessionsOf(user.id) };
   });
 
   // Sets fields of a user's account or profile: {email, deleted?, email_confirmed?, profile?: {...}}.
   app.post('/__test/user', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = ctx.store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, b.email, reply);
+    if (!user) return reply;
     if (typeof b.deleted === 'boolean') user.deleted = b.deleted;
     if (typeof b.email_confirmed === 'boolean') user.email_confirmed = b.email_confirmed;
     if (b.profile && typeof b.profile === 'object') Object.assign(user.profile, b.profile);
@@ -61,8 +62,8 @@ export default async function testRoutes(app: FastifyInstance, ctx: DevContext) 
   // The one-time code an e-mail would carry: {email, type: "signup" | "recovery" | ...}.
   app.post('/__test/otp', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
-    const user = ctx.store.userByEmail(String(b.email ?? ''));
-    if (!user) return reply.code(404).send({ error: 'No such user' });
+    const user = testUser(ctx.store, b.email, reply);
+    if (!user) return reply;
     const code = issueOneTimeCode(ctx.store, user.email, String(b.type ?? 'signup'));
     return { token: code.token, token_hash: code.token_hash, type: code.type };
   });

@@ -6,7 +6,7 @@ export const MAX_DUMP_HOURS = 168;
 const MINUTE_MS = 60000;
 
 /** When the open window closes, in words; null while closed, without a close time or with one that does not parse. */
-export function dumpsClosesIn(open: boolean, closeAt: string | null | undefined, now: number): string | null {
+export function dumpsClosesIn(open: boolean, closeAt: string | null | undefined, now: number = Date.now()): string | null {
   if (!open || !closeAt) return null;
   const at = Date.parse(closeAt);
   if (Number.isNaN(at)) return null;

@@ -3,9 +3,9 @@
 import type { SocietyMember } from '@/societies/types';
 
 import { memberIsCommittee, memberName, presidentCount } from './dashboardData';
+import type { RoleChange } from './dashboardTabs';
 
-/** The body of a role change: exactly one key. */
-export type RoleChange = { role: string } | { custom_role_id: string };
+export type { RoleChange };
 
 export type RoleErrorCopy = { title: string; message: string };
 

@@ -1,12 +1,18 @@
 // The Settings and Dumps tabs' state: the settings form and the dump window
-// values. hydrateSettings fills both from every society the main load gets, so
-// a reload drops unsaved edits and starts the form clean.
+// values, and their saves. hydrateSettings fills both from every society the
+// main load gets; while the form holds unsaved edits a reload keeps them and
+// only moves the saved key to the loaded values, so they stay unsaved.
 import type { StoreApi } from 'zustand';
 
 import type { GenderCategory, Society } from '@/societies/types';
+import { showAlert } from '@/ui/alert';
 
 import type { DashboardEnv, DashboardState, GetState, SetState } from './dashboardStore';
 import { settingsKey } from './dashboardTabs';
+import { answeredCloseAt, localCloseAt, parseCustomHours } from './dumpRules';
+import { patchSettings, type DumpPatch } from './roleRequests';
+import { NETWORK_ERROR } from './rolesRules';
+import { parseFoundedYear, savedSociety, settingsBody, settingsSaveError } from './settingsRules';
 
 export type SettingsDraft = {
   description: string;
@@ -35,8 +41,25 @@ export type SettingsSlice = {
 
   hydrateSettings: (society: Society) => void;
   setSettingsField: (field: keyof SettingsDraft, value: string) => void;
+  setSportType: (sport: string | null) => void;
+  setGenderCategory: (gender: GenderCategory) => void;
+  saveSettings: () => Promise<void>;
+
+  /** Sends one dump change; runs `undo` and alerts when it fails. */
+  patchDumpSetting: (patch: DumpPatch, undo: () => void) => Promise<boolean>;
+  /** The open switch turned on: asks, then opens. */
+  openDumps: () => void;
+  /** The open switch turned off: the early-close confirmation. */
+  askCloseDumps: () => void;
   /** The action of the "close-dumps" confirmation; true when the dumps closed. */
   closeDumpsNow: () => Promise<boolean>;
+  setDumpsExpiry: (hours: number) => Promise<void>;
+  toggleOpenToAll: (value: boolean) => Promise<void>;
+  toggleDumpsCustom: () => void;
+  setDumpsCustomOpen: (open: boolean) => void;
+  setDumpsCustomText: (text: string) => void;
+  /** "Set": the custom length, checked. */
+  submitCustomHours: () => void;
 };
 
 export const EMPTY_DRAFT: SettingsDraft = {
@@ -55,12 +78,16 @@ export const draftKey = (d: SettingsDraft) =>
 export const selectSettingsDirty = (s: Pick<DashboardState, 'society' | 'settings' | 'savedSettingsKey'>): boolean =>
   s.society !== null && draftKey(s.settings) !== s.savedSettingsKey;
 
+const currentYear = () => new Date().getFullYear();
+
 export function createSettingsSlice(
-  _env: DashboardEnv,
+  env: DashboardEnv,
   set: SetState,
   get: GetState,
   _api: StoreApi<DashboardState>,
 ): SettingsSlice {
+  // Until the first society arrives the empty form is no edit to keep.
+  let filled = false;
   return {
     settings: EMPTY_DRAFT,
     sportType: null,
@@ -85,21 +112,126 @@ export function createSettingsSlice(
         websiteLabel: society.website_label ?? '',
         foundedYear: typeof society.founded_year === 'number' ? String(society.founded_year) : '',
       };
-      set({
-        settings,
-        savedSettingsKey: draftKey(settings),
+      const dumps = {
         dumpsOpenToAll: society.dumps_open_to_all ?? false,
         dumpsOpen: society.dumps_open ?? false,
         dumpsExpireHours: society.dumps_expire_hours ?? 24,
         dumpsCloseAt: society.dumps_close_at ?? null,
+      };
+      if (filled && selectSettingsDirty(get())) {
+        set({ savedSettingsKey: draftKey(settings), ...dumps });
+        return;
+      }
+      filled = true;
+      set({
+        settings,
+        savedSettingsKey: draftKey(settings),
+        ...dumps,
         sportType: society.sport_type ?? null,
         genderCategory: society.gender_category ?? 'mixed',
       });
     },
 
     setSettingsField: (field, value) => set({ settings: { ...get().settings, [field]: value } }),
+    setSportType: (sportType) => set({ sportType }),
+    setGenderCategory: (genderCategory) => set({ genderCategory }),
 
-    // Filled in with the Dumps tab.
-    closeDumpsNow: async () => false,
+    saveSettings: async () => {
+      const s = get();
+      if (s.settingsSaving || !s.society) return;
+      const year = currentYear();
+      const parsed = parseFoundedYear(s.settings.foundedYear, year);
+      if (parsed === 'invalid') {
+        showAlert('Check the year', `Founded year must be between 1800 and ${year}.`);
+        return;
+      }
+      // Edits typed while the save runs stay unsaved: everything below uses these texts.
+      const sent = s.settings;
+      const body = settingsBody({ ...sent, sportType: s.sportType, genderCategory: s.genderCategory }, parsed.year, s.society.category);
+      set({ settingsSaving: true });
+      try {
+        const out = await patchSettings(env.societyId, body, env.fetchApi);
+        if (out.kind === 'network') return showAlert(NETWORK_ERROR.title, NETWORK_ERROR.message);
+        if (out.kind === 'refused') {
+          const copy = settingsSaveError(out.status);
+          return showAlert(copy.title, copy.message);
+        }
+        const society = get().society;
+        if (society) set({ society: savedSociety(society, body) });
+        set({ savedSettingsKey: draftKey(sent) });
+        showAlert('Saved', 'Society settings updated.');
+      } finally {
+        set({ settingsSaving: false });
+      }
+    },
+
+    patchDumpSetting: async (patch, undo) => {
+      set({ dumpsSaving: true });
+      try {
+        const out = await patchSettings(env.societyId, patch, env.fetchApi);
+        if (out.kind === 'ok') {
+          const closeAt = answeredCloseAt(out.body);
+          if (closeAt !== undefined) set({ dumpsCloseAt: closeAt });
+          return true;
+        }
+        undo();
+        showAlert("Couldn't update", 'Check your connection and try again.');
+        return false;
+      } finally {
+        set({ dumpsSaving: false });
+      }
+    },
+
+    openDumps: () => {
+      const hours = get().dumpsExpireHours;
+      showAlert(
+        `Open dumps for ${hours}h?`,
+        'Members are notified and can post photos until the timer ends. Every photo posted in this dump disappears when it closes — or sooner, if you close it early.',
+        [
+          { text: 'Keep closed', style: 'cancel' },
+          {
+            text: 'Open',
+            onPress: () => {
+              set({ dumpsOpen: true, dumpsCloseAt: localCloseAt(Date.now(), hours) });
+              void get().patchDumpSetting({ dumps_open: true }, () => set({ dumpsOpen: false, dumpsCloseAt: null }));
+            },
+          },
+        ],
+      );
+    },
+
+    askCloseDumps: () => get().askConfirm({ kind: 'close-dumps' }),
+
+    closeDumpsNow: async () => {
+      const before = get().dumpsCloseAt;
+      set({ dumpsOpen: false, dumpsCloseAt: null });
+      return get().patchDumpSetting({ dumps_open: false }, () => set({ dumpsOpen: true, dumpsCloseAt: before }));
+    },
+
+    setDumpsExpiry: async (hours) => {
+      const before = get().dumpsExpireHours;
+      set({ dumpsExpireHours: hours });
+      await get().patchDumpSetting({ dumps_expire_hours: hours }, () => set({ dumpsExpireHours: before }));
+    },
+
+    toggleOpenToAll: async (value) => {
+      const before = get().dumpsOpenToAll;
+      set({ dumpsOpenToAll: value });
+      await get().patchDumpSetting({ dumps_open_to_all: value }, () => set({ dumpsOpenToAll: before }));
+    },
+
+    toggleDumpsCustom: () => set({ dumpsCustomOpen: !get().dumpsCustomOpen }),
+    setDumpsCustomOpen: (dumpsCustomOpen) => set({ dumpsCustomOpen }),
+    setDumpsCustomText: (dumpsCustomText) => set({ dumpsCustomText }),
+
+    submitCustomHours: () => {
+      const hours = parseCustomHours(get().dumpsCustomText);
+      if (hours === null) {
+        showAlert('Check the hours', 'Enter a whole number between 1 and 168.');
+        return;
+      }
+      set({ dumpsCustomText: '', dumpsCustomOpen: false });
+      void get().setDumpsExpiry(hours);
+    },
   };
 }

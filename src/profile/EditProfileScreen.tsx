@@ -21,6 +21,7 @@ import type { MeRecord } from '@/core/records';
 import { snapshotOf, useAuthStore } from '@/core/stores/auth';
 import { makeStyles, type Palette, useTheme } from '@/core/theme';
 import { fileForm } from '@/core/uploadPart';
+import { useAlive } from '@/core/useAlive';
 import { showAlert } from '@/ui/alert';
 import { pickImageOutcome } from '@/ui/imagePicker';
 import LoadError from '@/ui/LoadError';
@@ -90,19 +91,12 @@ export default function EditProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const busy = useRef({ avatar: false, banner: false, save: false });
-  const alive = useRef(true);
+  const aliveRef = useAlive();
   const bioRef = useRef<TextInput>(null);
   const courseRef = useRef<TextInput>(null);
 
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
   const apply = useCallback((me: MeRecord | null) => {
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     if (!me) {
       // An empty form saved would wipe the stored profile: offer the read again instead.
       setLoad('error');
@@ -112,7 +106,7 @@ export default function EditProfileScreen() {
     setAvatarUrl(me.avatar_url ?? null);
     setBannerUrl(me.banner_url ?? null);
     setLoad('ok');
-  }, []);
+  }, [aliveRef]);
   const read = useCallback(() => fetchMe().then(apply), [apply]);
 
   useEffect(() => {
@@ -126,7 +120,7 @@ export default function EditProfileScreen() {
 
   const setBusy = (kind: Kind, on: boolean) => {
     busy.current[kind] = on;
-    if (alive.current) setUploading((u) => ({ ...u, [kind]: on }));
+    if (aliveRef.current) setUploading((u) => ({ ...u, [kind]: on }));
   };
 
   const handlePickAvatar = async () => {
@@ -139,7 +133,7 @@ export default function EditProfileScreen() {
       if (res === 'no-answer') showAlert('Upload failed', 'Network error.');
       else if (res.ok) {
         const body = (await readJson(res)) as { avatar_url?: unknown };
-        if (alive.current && typeof body.avatar_url === 'string') setAvatarUrl(body.avatar_url);
+        if (aliveRef.current && typeof body.avatar_url === 'string') setAvatarUrl(body.avatar_url);
         void queryClient.invalidateQueries({ queryKey: ME_QUERY_KEY });
       } else showAlert('Upload failed', uploadErrorText(await readJson(res)));
     } finally {
@@ -158,7 +152,7 @@ export default function EditProfileScreen() {
       else if (!res.ok) showAlert('Upload failed', uploadErrorText(await readJson(res)));
       // The stored banner says what really happened, whatever the answer was.
       const me = await fetchMe({ force: true });
-      if (alive.current && me?.banner_url) setBannerUrl(me.banner_url);
+      if (aliveRef.current && me?.banner_url) setBannerUrl(me.banner_url);
     } finally {
       setBusy('banner', false);
     }
@@ -187,7 +181,7 @@ export default function EditProfileScreen() {
     try {
       const res = await apiFetch('/api/profiles/me', { method: 'PATCH', body: JSON.stringify(saveBody(form)) });
       if (!res.ok) {
-        if (alive.current) setError(saveErrorLine(await readJson(res)));
+        if (aliveRef.current) setError(saveErrorLine(await readJson(res)));
         return;
       }
       const body = await readJson(res);
@@ -195,10 +189,10 @@ export default function EditProfileScreen() {
       void queryClient.invalidateQueries({ queryKey: ME_QUERY_KEY });
       router.back();
     } catch {
-      if (alive.current) setError(SAVE_NETWORK_ERROR);
+      if (aliveRef.current) setError(SAVE_NETWORK_ERROR);
     } finally {
       busy.current.save = false;
-      if (alive.current) setSaving(false);
+      if (aliveRef.current) setSaving(false);
     }
   };
 

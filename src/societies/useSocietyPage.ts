@@ -7,6 +7,7 @@ import { isGuestNow } from '@/core/gates';
 import { fetchMe } from '@/core/me';
 import { useAuthStore } from '@/core/stores/auth';
 import { useSocietyRefresh } from '@/core/stores/societyRefresh';
+import { useAlive } from '@/core/useAlive';
 import { useLatest } from '@/core/useLatest';
 import { loadSocietyEvents, loadSocietyPage, type SocietyEvent } from '@/societies/societyLoad';
 import type { PageMembership, Society, SocietyMember } from '@/societies/types';
@@ -44,17 +45,10 @@ const INITIAL: SocietyPageState = {
 /** `onReturn` runs beside the events reload each time the page regains focus after its first showing. */
 export function useSocietyPage(id: string | undefined, onReturn?: () => void) {
   const [state, setState] = useState<SocietyPageState>(INITIAL);
-  const alive = useRef(true);
+  const aliveRef = useAlive();
   const seenVersion = useRef(useSocietyRefresh.getState().version);
   // Signed in or not: a stored session restored after the first draw counts as a change.
   const signedIn = useAuthStore((st) => st.session !== null);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const fetchAll = useCallback(
     async (force = false) => {
@@ -65,7 +59,7 @@ export function useSocietyPage(id: string | undefined, onReturn?: () => void) {
         { force, isGuest: isGuestNow() },
         { fetchMe, viewerId: () => useAuthStore.getState().profile?.id ?? null },
       );
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       const { unreachable, ...fields } = patch;
       setState((s) => ({
         ...s,
@@ -75,14 +69,14 @@ export function useSocietyPage(id: string | undefined, onReturn?: () => void) {
         unreachable: s.society || fields.society ? false : unreachable === true,
       }));
     },
-    [id],
+    [aliveRef, id],
   );
 
   const fetchEvents = useCallback(async () => {
     if (!id) return;
     const events = await loadSocietyEvents(id);
-    if (alive.current && events) setState((s) => ({ ...s, events }));
-  }, [id]);
+    if (aliveRef.current && events) setState((s) => ({ ...s, events }));
+  }, [aliveRef, id]);
 
   // A full load at open, and again whenever the viewer signs in or out, which
   // includes a stored session restored after the page first drew.

@@ -24,14 +24,28 @@ type Scrollable = {
 const RETRIES = 5;
 const RETRY_MS = 120;
 const SCROLL_MARGIN = 80;
+export const SETTLE_MAX_MS = 1000;
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Resolves once the work just started (navigation, state change, scroll) has been drawn. */
+/**
+ * Resolves once the work just started (navigation, state change, scroll) has been
+ * drawn, or after SETTLE_MAX_MS: a pulsing skeleton anywhere in the app keeps the
+ * interaction queue busy for as long as it is mounted.
+ */
 export function settle(): Promise<void> {
   return new Promise((resolve) => {
-    InteractionManager.runAfterInteractions(() => {
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(cap);
+      task.cancel?.();
+      resolve();
+    };
+    const cap = setTimeout(finish, SETTLE_MAX_MS);
+    const task = InteractionManager.runAfterInteractions(() => {
+      requestAnimationFrame(() => requestAnimationFrame(finish));
     });
   });
 }

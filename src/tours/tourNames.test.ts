@@ -1,8 +1,8 @@
 // Every target and driver the tours look up must be registered by some screen,
 // and every name a screen registers must be one the tours know: a renamed
 // target would otherwise only show as a step silently passed over.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 import ts from 'typescript';
 
@@ -13,15 +13,8 @@ const SRC = join(__dirname, '..');
 // The dashboard's tab bar carries a chip for every tab; the tours point at four of them.
 const DASHBOARD_TABS = ['home', 'requests', 'members', 'analytics', 'roles', 'dumps', 'settings'];
 
-/** Names the dashboard registers that have not landed yet; empty once it is complete. */
-const LANDS_WITH_DASHBOARD = new Set<string>([
-  'committee.header',
-  ...DASHBOARD_TABS.map((k) => `committee.tab.${k}`),
-  'committee.settings.bio',
-  'committee.roles.permissions',
-  'committee.roles.handover',
-  'committee.tab',
-]);
+/** Names of the dashboard's Roles tab, which has not landed yet; empty once it has. */
+const STILL_TO_COME = new Set<string>(['committee.roles.permissions', 'committee.roles.handover']);
 
 type Kind = 'target' | 'driver';
 /** A name a screen registers: exact, or a template such as `committee.tab.${key}`. */
@@ -67,10 +60,25 @@ function stringLiterals(file: ts.SourceFile): Set<string> {
   return found;
 }
 
+const parse = (path: string, text: string) => ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+
+/** The app's own modules a file imports (`./x`, `../x`, `@/x`), as file paths. */
+function importedFiles(file: ts.SourceFile): string[] {
+  return file.statements.flatMap((st) => {
+    if (!ts.isImportDeclaration(st) || !ts.isStringLiteral(st.moduleSpecifier)) return [];
+    const spec = st.moduleSpecifier.text;
+    const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? join(dirname(file.fileName), spec) : null;
+    if (!base) return [];
+    return ['.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => base + ext).filter((f) => existsSync(f)).slice(0, 1);
+  });
+}
+
 /** The registrations and auto-started tours of one source file. */
 function scanSource(path: string, text: string): { registrations: Registration[]; autoStarts: string[] } {
-  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const file = parse(path, text);
+  // A name or key may be spelt in the file itself or in a module it imports (a table of tab keys).
   const literals = stringLiterals(file);
+  for (const dep of importedFiles(file)) for (const l of stringLiterals(parse(dep, readFileSync(dep, 'utf8')))) literals.add(l);
   const registrations: Registration[] = [];
   const autoStarts: string[] = [];
   const add = (kind: Kind, expr: ts.Expression | undefined) => {
@@ -105,7 +113,7 @@ function matches(r: Registration, kind: Kind, name: string): boolean {
   if (r.exact !== undefined) return r.exact === name;
   if (r.pattern) {
     const m = r.pattern.exec(name);
-    // Each filled-in part must be a key the file itself spells out.
+    // Each filled-in part must be a key the file or its imports spell out.
     return !!m && m.slice(1).every((part) => r.literals.has(part));
   }
   return r.literals.has(name);
@@ -124,7 +132,7 @@ describe('tour names in the screens', () => {
   const registrations = scans.flatMap((s) => s.registrations);
   const expected = expectedNames();
 
-  it.each(expected.filter((e) => !LANDS_WITH_DASHBOARD.has(e.name)))('$kind "$name" is registered by a screen', ({ name, kind }) => {
+  it.each(expected.filter((e) => !STILL_TO_COME.has(e.name)))('$kind "$name" is registered by a screen', ({ name, kind }) => {
     expect(registrations.filter((r) => matches(r, kind, name)).map((r) => relative(SRC, r.file))).not.toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,6 +25,7 @@ import { postOnboardingRoute } from '@/core/landing';
 import type { SocietySummary } from '@/core/societyDirectory';
 import { useAuthStore } from '@/core/stores/auth';
 import { type Palette, makeStyles, useTheme } from '@/core/theme';
+import { useAlive } from '@/core/useAlive';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
 
@@ -42,13 +43,7 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
   const [listRows, setListRows] = useState<SocietySummary[]>([]);
   const [listPicks, setListPicks] = useState<ReadonlySet<string>>(new Set());
   const [listLoading, setListLoading] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const aliveRef = useAlive();
 
   const land = useCallback(() => router.replace(postOnboardingRoute()), [router]);
 
@@ -64,10 +59,10 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
     } catch {
       rows = [];
     }
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     setListRows(rows);
     setListLoading(false);
-  }, []);
+  }, [aliveRef]);
 
   const goToStep2 = () => {
     setStep(2);
@@ -78,7 +73,7 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
     if (saving) return;
     setSaving(true);
     const outcome = await saveOnboardingProfile(year, course);
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     setSaving(false);
     if (outcome === 'nothing' || outcome === 'saved') {
       goToStep2();

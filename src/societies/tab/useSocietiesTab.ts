@@ -11,6 +11,7 @@ import type { MeRecord } from '@/core/records';
 import { loadDirectory, type SocietySummary } from '@/core/societyDirectory';
 import { useAuthStore } from '@/core/stores/auth';
 import { useSocietyRefresh } from '@/core/stores/societyRefresh';
+import { useAlive } from '@/core/useAlive';
 import { useLatest } from '@/core/useLatest';
 import { showToast } from '@/ui/toast';
 import { requestJoin, requestLeave } from '@/societies/membershipRequests';
@@ -73,27 +74,20 @@ export function useSocietiesTab(deps: DirectoryDeps = DEPS) {
   });
   const [busyId, setBusyId] = useState<string | null>(null);
   const generation = useRef(0);
-  const alive = useRef(true);
+  const aliveRef = useAlive();
   const seenVersion = useRef(useSocietyRefresh.getState().version);
   const focused = useRef(false);
   const signedIn = useAuthStore((s) => s.session !== null);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const fetchAll = useCallback(
     async (force = false) => {
       const mine = ++generation.current;
       if (force) setState((s) => ({ ...s, refreshing: true }));
       const patch = await loadDirectoryState(force, deps);
-      if (!alive.current || mine !== generation.current) return;
+      if (!aliveRef.current || mine !== generation.current) return;
       setState((s) => ({ ...s, ...patch, loading: false, refreshing: false }));
     },
-    [deps],
+    [aliveRef, deps],
   );
 
   const latestFetch = useLatest(fetchAll);
@@ -141,15 +135,15 @@ export function useSocietiesTab(deps: DirectoryDeps = DEPS) {
         const { fetcher } = deps;
         const reply = before === 'approved' ? await requestLeave(society.id, fetcher) : await requestJoin(society.id, fetcher);
         const outcome = joinOutcome(before, society.name, reply);
-        if (!alive.current) return;
+        if (!aliveRef.current) return;
         showToast(outcome.toast);
         if (outcome.map !== 'keep') setState((s) => ({ ...s, map: applyJoinOutcome(s.map, society.id, outcome.map) }));
         if (outcome.reload) void fetchAll(true);
       } finally {
-        if (alive.current) setBusyId(null);
+        if (aliveRef.current) setBusyId(null);
       }
     },
-    [deps, fetchAll, map],
+    [aliveRef, deps, fetchAll, map],
   );
 
   return { state, busyId, fetchAll, retry, handleJoin };

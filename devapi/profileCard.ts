@@ -1,0 +1,17 @@
+// The short profile the API nests in its records (authors, senders, captains).
+import type { Store, User } from './store';
+
+export function profileCard(u: User) {
+  return { id: u.id, username: u.profile.username, display_name: u.profile.display_name, avatar_url: u.profile.avatar_url };
+}
+
+/** An author's card, drawn with empty fields when the account is not in the store. */
+export function authorCard(store: Store, userId: string) {
+  const u = store.userById(userId);
+  return {
+    id: userId,
+    username: u?.profile.username ?? '',
+    display_name: u?.profile.display_name ?? null,
+    avatar_url: u?.profile.avatar_url ?? null,
+  };
+}
