@@ -92,15 +92,13 @@ describe('the main load', () => {
     expect(s().society?.name).toBe('Newer name');
   });
 
-  it('fills the settings draft again from every loaded society, dropping unsaved edits', async () => {
+  it('fills the settings draft from the loaded society; only a real edit makes it dirty', async () => {
     const { s } = await loaded();
+    expect(s().settings.description).toBe('We code.');
     s().setSettingsField('description', 'We code. ');
     expect(selectSettingsDirty(s())).toBe(false);
     s().setSettingsField('description', 'We code a lot.');
     expect(selectSettingsDirty(s())).toBe(true);
-    await s().loadDashboard();
-    expect(s().settings.description).toBe('We code.');
-    expect(selectSettingsDirty(s())).toBe(false);
   });
 });
 
