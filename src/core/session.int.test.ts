@@ -1,7 +1,6 @@
 /**
  * The real session client and REST client against the local backend.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { buildServer, type DevServer } from '../../devapi/server';
@@ -30,7 +29,7 @@ jest.mock('@/tours/store', () => ({ useTourStore: { getState: () => ({ reset: ()
 jest.mock('@/profile/exportFiles', () => ({ removeExportFiles: () => {} }));
 
 type App = {
-  supabase: SupabaseClient;
+  supabase: typeof import('@/core/session').supabase;
   session: typeof import('@/core/session');
   doorbell: typeof import('@/core/doorbell');
   signOut: typeof import('@/core/signOut');

@@ -1,159 +1,109 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, Subscription, SupabaseClient } from '@supabase/supabase-js';
 
-import { BACKEND_PUBLIC_KEY, BACKEND_URL } from '@/core/config';
-import * as secureStore from '@/core/secureStore';
-import { REQUEST_TIMEOUT_MS, fetchWithTimeout } from '@/core/timedFetch';
+import { loadSessionClientModule, sessionClientModuleInPage, type SessionClientModule } from '@/core/sessionClientLoader';
+import { hasStoredSession } from '@/core/sessionStore';
 
-// Secure stores limit how long one value may be (about 2 KB on Android), and a
-// session is longer, so long values are kept in numbered pieces.
-export const CHUNK_SIZE = 1900;
+export {
+  CHUNK_SIZE,
+  ChunkedSecureStorage,
+  authStorageKey,
+  authTimeoutMs,
+  clearStoredSession,
+  cutIntoPieces,
+  hasStoredSession,
+  projectRef,
+  sessionFetch,
+  setAuthTimeoutForTests,
+} from '@/core/sessionStore';
 
-const MARKER = /^__chunks:(\d+)__$/;
+type Auth = SupabaseClient['auth'];
+type AuthCallback = (event: AuthChangeEvent, session: Session | null) => void;
+type Listener = { callback: AuthCallback; subscription: Subscription | null; active: boolean };
 
-const marker = (n: number) => `__chunks:${n}__`;
-const pieceKey = (key: string, i: number) => `${key}.${i}`;
+let client: SupabaseClient | null = null;
+let loading: Promise<SupabaseClient> | null = null;
+// Listeners registered before the client's code was in the page, in their order.
+const waiting: Listener[] = [];
 
-function pieceCount(stored: string | null): number {
-  const m = stored === null ? null : MARKER.exec(stored);
-  return m ? Number(m[1]) : 0;
-}
-
-/** Cuts a value into pieces of at most CHUNK_SIZE code units. */
-export function cutIntoPieces(value: string): string[] {
-  const pieces: string[] = [];
-  let i = 0;
-  while (i < value.length) {
-    let end = Math.min(i + CHUNK_SIZE, value.length);
-    // Never split a surrogate pair: a lone half does not survive the native
-    // store's UTF-8 round trip.
-    if (end < value.length && end - i > 1) {
-      const c = value.charCodeAt(end - 1);
-      if (c >= 0xd800 && c <= 0xdbff) end -= 1;
-    }
-    pieces.push(value.slice(i, end));
-    i = end;
+function start(module: SessionClientModule): SupabaseClient {
+  if (client) return client;
+  client = module.createSessionClient();
+  for (const l of waiting.splice(0)) {
+    if (l.active) l.subscription = client.auth.onAuthStateChange(l.callback).data.subscription;
   }
-  return pieces;
-}
-
-async function removePieces(key: string, from: number, to: number): Promise<void> {
-  const jobs: Promise<void>[] = [];
-  for (let i = from; i < to; i += 1) jobs.push(secureStore.removeItem(pieceKey(key, i)));
-  await Promise.all(jobs);
-}
-
-export const ChunkedSecureStorage = {
-  async getItem(key: string): Promise<string | null> {
-    const stored = await secureStore.getItem(key);
-    if (stored === null || !MARKER.test(stored)) return stored;
-    const n = pieceCount(stored);
-    const pieces = await Promise.all(Array.from({ length: n }, (_, i) => secureStore.getItem(pieceKey(key, i))));
-    return pieces.every((p) => p !== null) ? pieces.join('') : null;
-  },
-
-  async setItem(key: string, value: string): Promise<void> {
-    // Pieces of an earlier, longer value must not outlive it.
-    const before = pieceCount(await secureStore.getItem(key));
-    if (value.length <= CHUNK_SIZE) {
-      await secureStore.setItem(key, value);
-      await removePieces(key, 0, before);
-      return;
-    }
-    const pieces = cutIntoPieces(value);
-    await secureStore.setItem(key, marker(pieces.length));
-    await Promise.all(pieces.map((p, i) => secureStore.setItem(pieceKey(key, i), p)));
-    await removePieces(key, pieces.length, before);
-  },
-
-  async removeItem(key: string): Promise<void> {
-    const n = pieceCount(await secureStore.getItem(key));
-    await removePieces(key, 0, n);
-    await secureStore.removeItem(key);
-  },
-};
-
-/**
- * The project reference: the first label of the backend URL's host name
- * ("127" for http://127.0.0.1:8787), or '' when there is none. Parsed by hand
- * because React Native's URL lacks `hostname`.
- */
-export function projectRef(url: string): string {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url.trim());
-  if (!m) return '';
-  const host = m[1].replace(/^.*@/, '').replace(/:\d*$/, '');
-  return host.split('.')[0] ?? '';
-}
-
-/** The client's storage key for a backend URL, or null without a project reference. */
-export function authStorageKey(url: string = BACKEND_URL): string | null {
-  const ref = projectRef(url);
-  return ref ? `sb-${ref}-auth-token` : null;
-}
-
-let authTimeout = REQUEST_TIMEOUT_MS;
-
-/** How long one call to the auth service may take, a refresh inside the REST client included. */
-export function authTimeoutMs(): number {
-  return authTimeout;
-}
-
-/** Test hook: a shorter budget, so time-out tests run in well under a second. */
-export function setAuthTimeoutForTests(ms: number = REQUEST_TIMEOUT_MS): void {
-  authTimeout = ms;
-}
-
-function requestUrl(input: string | URL | Request): string {
-  return typeof input === 'object' && 'url' in input ? input.url : String(input);
+  return client;
 }
 
 /**
- * The session client's fetch: every call bounded in time. The client deletes
- * the stored session on any refusal of a refresh it does not count as
- * retryable, 408 and 429 included; a busy auth service has not refused the
- * refresh token, so those replies reach the client as a retryable 503.
+ * The one session client. Its code is in the phone bundle; on the web it is
+ * fetched on first use (a failed fetch is tried again on the next call).
  */
-export async function sessionFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
-  const res = await fetchWithTimeout(input, init, authTimeout);
-  if ((res.status === 408 || res.status === 429) && /[?&]grant_type=refresh_token(&|$)/.test(requestUrl(input))) {
-    return new Response(await res.text(), { status: 503, headers: res.headers });
-  }
-  return res;
-}
-
-export type SessionClientOptions = {
-  url?: string;
-  key?: string;
-  /** A WebSocket class for the realtime client where the platform has none (Node 20). */
-  realtimeTransport?: unknown;
-  /** Keeps its session in memory only, never refreshing it: for checking a link aside. */
-  ephemeral?: boolean;
-};
-
-export function createSessionClient(opts: SessionClientOptions = {}): SupabaseClient {
-  const url = opts.url ?? BACKEND_URL;
-  const storageKey = authStorageKey(url) ?? undefined;
-  return createClient(url, opts.key ?? BACKEND_PUBLIC_KEY, {
-    auth: opts.ephemeral
-      ? { storageKey: `${storageKey ?? 'sb'}-aside`, autoRefreshToken: false, persistSession: false, detectSessionInUrl: false }
-      : {
-          storage: ChunkedSecureStorage,
-          storageKey,
-          autoRefreshToken: true,
-          persistSession: true,
-          detectSessionInUrl: false,
-        },
-    global: { fetch: sessionFetch },
-    ...(opts.realtimeTransport
-      ? { realtime: { transport: opts.realtimeTransport as never } }
-      : {}),
+export function sessionClient(): Promise<SupabaseClient> {
+  if (client) return Promise.resolve(client);
+  loading ??= loadSessionClientModule().then(start, (e: unknown) => {
+    loading = null;
+    throw e;
   });
+  return loading;
 }
 
-export const supabase: SupabaseClient = createSessionClient();
-
-/** Deletes the stored session without asking the backend (last resort of sign-out). */
-export async function clearStoredSession(): Promise<void> {
-  const key = authStorageKey();
-  if (!key) return;
-  await ChunkedSecureStorage.removeItem(key);
+/** A client that keeps its session in memory only, for checking a link aside. */
+export async function createAsideClient(): Promise<SupabaseClient> {
+  return (await loadSessionClientModule()).createSessionClient({ ephemeral: true });
 }
+
+const inPage = sessionClientModuleInPage();
+if (inPage) start(inPage);
+
+/** The client once it is in the page; realtime is only used with a session, which only the client gives. */
+function startedClient(): SupabaseClient {
+  if (!client) throw new Error('session client used before it was loaded');
+  return client;
+}
+
+const viaClient =
+  <A extends unknown[], R>(call: (auth: Auth, ...args: A) => Promise<R>) =>
+  async (...args: A): Promise<R> =>
+    call((await sessionClient()).auth, ...args);
+
+/**
+ * The session client's calls the app makes. Each waits for the client where its
+ * code is not in the page yet, except two answers known without it: no session
+ * is kept (a guest's start), and no realtime channel is open.
+ */
+export const supabase = {
+  auth: {
+    async getSession(): ReturnType<Auth['getSession']> {
+      if (!client && !(await hasStoredSession())) return { data: { session: null }, error: null };
+      return (await sessionClient()).auth.getSession();
+    },
+    signInWithPassword: viaClient((auth, credentials: Parameters<Auth['signInWithPassword']>[0]) =>
+      auth.signInWithPassword(credentials),
+    ),
+    signOut: viaClient((auth, options?: Parameters<Auth['signOut']>[0]) => auth.signOut(options)),
+    refreshSession: viaClient((auth) => auth.refreshSession()),
+    updateUser: viaClient((auth, attributes: Parameters<Auth['updateUser']>[0]) => auth.updateUser(attributes)),
+    startAutoRefresh: viaClient((auth) => auth.startAutoRefresh()),
+    async stopAutoRefresh(): Promise<void> {
+      // Nothing refreshes before the client exists.
+      if (client) await client.auth.stopAutoRefresh();
+    },
+    /** As the client's; a listener added before the client is in the page joins once it is. */
+    onAuthStateChange(callback: AuthCallback): { data: { subscription: Pick<Subscription, 'unsubscribe'> } } {
+      if (client) return client.auth.onAuthStateChange(callback);
+      const listener: Listener = { callback, subscription: null, active: true };
+      waiting.push(listener);
+      const unsubscribe = () => {
+        listener.active = false;
+        listener.subscription?.unsubscribe();
+      };
+      return { data: { subscription: { unsubscribe } } };
+    },
+  },
+  channel: (...args: Parameters<SupabaseClient['channel']>) => startedClient().channel(...args),
+  removeChannel: (channel: Parameters<SupabaseClient['removeChannel']>[0]): ReturnType<SupabaseClient['removeChannel']> =>
+    client ? client.removeChannel(channel) : Promise.resolve('ok'),
+  removeAllChannels: (): ReturnType<SupabaseClient['removeAllChannels']> =>
+    client ? client.removeAllChannels() : Promise.resolve([]),
+  getChannels: (): ReturnType<SupabaseClient['getChannels']> => client?.getChannels() ?? [],
+};

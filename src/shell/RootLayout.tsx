@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 
 import { ExternalLinkProvider } from '@/core/externalLink';
 import { queryClient } from '@/core/queryClient';
+import { sessionClient } from '@/core/session';
 import { wireQueryLifecycle } from '@/core/queryLifecycle';
 import { useTheme, useThemeMode, useThemeStore } from '@/core/theme';
 import { registerNavigation, wrapRoot } from '@/shell/crashReporting';
@@ -47,11 +48,14 @@ function RootLayout() {
   useProtectedRoute();
   const drawn = useSplashGate(fontsReady, themeReady, hideSplash);
 
-  // Routes outside the start-up bundle come in once the first screen is up,
-  // so a later tap (offline too) finds them in the page.
+  // Routes and the session client outside the start-up bundle come in once the
+  // first screen is up, so a later tap (offline too) finds them in the page.
   useEffect(() => {
     if (!drawn) return;
-    const timer = setTimeout(prefetchRoutes, PREFETCH_AFTER_DRAW_MS);
+    const timer = setTimeout(() => {
+      prefetchRoutes();
+      sessionClient().catch(() => undefined);
+    }, PREFETCH_AFTER_DRAW_MS);
     return () => clearTimeout(timer);
   }, [drawn]);
   if (!drawn) return null;

@@ -1,15 +1,45 @@
-import { splitRoutes, type LazyContext, type RouteContext } from '@/shell/deferredRoutes';
+import { splitRoutes, type LazyContext, type RouteContext, type RouteModule } from '@/shell/deferredRoutes';
+import { LATER_ROUTE_KEYS } from '@/shell/laterRouteKeys';
 
 // Metro's module function; `require.context` must be called by that very name.
 declare const require: {
   (id: string): { ctx: RouteContext };
-  context(path: string, recursive: boolean, filter: RegExp, mode?: 'lazy'): unknown;
+  context(path: string, recursive: boolean, filter: RegExp): unknown;
 };
 
+type Later = typeof import('@/shell/laterRoutes');
+
+let later: Promise<Later> | null = null;
+let laterInPage: Later | null = null;
+
+/** The later chunk, fetched once; a failed fetch is tried again on the next call. */
+function loadLater(): Promise<Later> {
+  later ??= import('@/shell/laterRoutes').then(
+    (m) => (laterInPage = m),
+    (e: unknown) => {
+      later = null;
+      throw e;
+    },
+  );
+  return later;
+}
+
+/** The later routes as a lazy context: a promise of the module, carried as `_result` once the chunk is in. */
+const laterContext = Object.assign(
+  (key: string): Promise<RouteModule> & { _result?: unknown } => {
+    if (laterInPage) {
+      const module = laterInPage.laterRoutes(key);
+      return Object.assign(Promise.resolve(module), { _result: module });
+    }
+    return loadLater().then((m) => m.laterRoutes(key));
+  },
+  { keys: () => [...LATER_ROUTE_KEYS] },
+) as LazyContext;
+
 // The web bundle at start-up holds the layouts, the index and the tab a guest lands
-// on; every other route file is its own chunk, fetched once the first screen is
-// drawn (prefetchRoutes) or when it is opened first, whichever comes first.
-// Metro needs the patterns written out in the call; keep the two in step.
+// on; every other route file is in the later chunk (src/shell/laterRoutes.ts),
+// fetched once the first screen is drawn (prefetchRoutes) or when a route of it is
+// opened first, whichever comes first. Keep the pattern in step with that file's.
 const split =
   process.env.NODE_ENV === 'production'
     ? splitRoutes(
@@ -18,12 +48,7 @@ const split =
           true,
           /^\.\/(?:(?:.*\/)?_layout|index|\(app\)\/profile)(?:\.web)?\.[tj]sx?$/,
         ) as unknown as RouteContext,
-        require.context(
-          '../routes',
-          true,
-          /^\.\/(?!(?:.*\/)?_layout(?:\.web)?\.[tj]sx?$|index(?:\.web)?\.[tj]sx?$|\(app\)\/profile(?:\.web)?\.[tj]sx?$)(?!(?:.*\/)?\+(?:api|html|middleware))(?!.*\.(?:native|ios|android)\.[tj]sx?$).*\.[tj]sx?$/,
-          'lazy',
-        ) as unknown as LazyContext,
+        laterContext,
       )
     : null;
 

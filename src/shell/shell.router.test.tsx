@@ -16,7 +16,14 @@ import SignInSheet from '@/shell/SignInSheet';
 import { useProtectedRoute } from '@/shell/useProtectedRoute';
 
 type AuthCallback = (event: string, session: Session | null) => void;
-const mockAuth = { listeners: [] as AuthCallback[], stored: null as Session | null, joined: [] as string[], left: [] as string[] };
+// `reading`: the stored session is still being read, so getSession has no answer yet.
+const mockAuth = {
+  listeners: [] as AuthCallback[],
+  stored: null as Session | null,
+  reading: false,
+  joined: [] as string[],
+  left: [] as string[],
+};
 
 jest.mock('@/core/session', () => ({
   supabase: {
@@ -25,7 +32,8 @@ jest.mock('@/core/session', () => ({
         mockAuth.listeners.push(cb);
         return { data: { subscription: { unsubscribe: () => {} } } };
       },
-      getSession: async () => ({ data: { session: mockAuth.stored }, error: null }),
+      getSession: () =>
+        mockAuth.reading ? new Promise(() => {}) : Promise.resolve({ data: { session: mockAuth.stored }, error: null }),
     },
     channel: (topic: string) => {
       const ch = { topic, on: () => ch, subscribe: () => ch };
@@ -101,6 +109,7 @@ beforeEach(() => {
   queryClient.clear();
   mockAuth.listeners = [];
   mockAuth.stored = null;
+  mockAuth.reading = false;
   mockAuth.joined = [];
   mockAuth.left = [];
   mockFlags.messages = true;
@@ -127,6 +136,13 @@ describe('route guard in the router', () => {
     expect(screen.queryByTestId('tab-home')).toBeNull();
     expect(screen.queryByTestId('tab-messages')).toBeNull();
     expect(screen.getByTestId('tab-profile')).toBeTruthy();
+  });
+
+  it('with no session kept, a cold start is a guest\'s before the session client says anything', async () => {
+    renderRouter(routes, { initialUrl: '/home' });
+    await waitFor(() => expect(screen).toHavePathname('/societies'));
+    expect(useAuthStore.getState()).toMatchObject({ session: null, authReady: true });
+    expect(screen.queryByTestId('tab-home')).toBeNull();
   });
 
   it('a guest opening a channel as the only screen goes to the societies tab', async () => {
@@ -227,6 +243,7 @@ describe('route guard in the router', () => {
 
 describe('tab layout', () => {
   it('shows all five tabs until the auth state is known, then three to a guest', async () => {
+    mockAuth.reading = true;
     renderRouter(routes, { initialUrl: '/societies' });
     expect(await screen.findByText('screen:societies')).toBeTruthy();
     for (const tab of ['home', 'societies', 'events', 'messages', 'profile']) {
@@ -279,6 +296,7 @@ describe('tab layout', () => {
 describe('notification taps', () => {
   it('the tap that opened the app opens its channel once the signed-in state is known', async () => {
     mockTap = { notification: { request: { content: { data: { type: 'channel_message', channelId: 'c7' } } } } };
+    mockAuth.reading = true;
     renderRouter(routes, { initialUrl: '/home' });
     await act(async () => {});
     await known(session);

@@ -57,8 +57,13 @@ function startAuthListener(): () => void {
 async function restoreStoredSession(): Promise<void> {
   const { data } = await supabase.auth.getSession();
   const session = data.session;
-  if (!session) return;
   const auth = useAuthStore.getState();
+  if (!session) {
+    // Nothing kept on the device: a guest, known without waiting for the session
+    // client's first event (on the web its code comes after the first screen).
+    if (!auth.authReady) auth.setSession(null);
+    return;
+  }
   if (!auth.session) auth.setSession(session);
   if (!useAuthStore.getState().profile) await loadProfile();
   await syncPushPermission();

@@ -1,7 +1,6 @@
 /**
  * The e-mail-link callback with the real session client against the local backend.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { buildServer, type DevServer } from '../../../devapi/server';
@@ -21,7 +20,7 @@ jest.mock('expo-secure-store', () => ({
 const AMY = 'amy@student.uni.ac.uk';
 const BEN = 'ben@student.uni.ac.uk';
 let server: DevServer;
-let supabase: SupabaseClient;
+let supabase: typeof import('@/core/session').supabase;
 let resolveCallback: typeof import('@/auth/callback/callbackFlow').resolveCallback;
 
 async function control<T>(path: string, body: unknown): Promise<T> {

@@ -2,7 +2,7 @@ import type { EmailOtpType, Session, SupabaseClient } from '@supabase/supabase-j
 
 import { sendConfirmAccount } from '@/auth/login/confirmAccount';
 import { guestLanding } from '@/core/landing';
-import { createSessionClient, supabase } from '@/core/session';
+import { createAsideClient, sessionClient, supabase } from '@/core/session';
 
 export const CONFIRMED_ROUTE = '/(auth)/confirmed';
 
@@ -48,7 +48,7 @@ async function signedInUser(): Promise<string | null> {
 }
 
 async function verifyAside(tokenHash: string, type: string) {
-  const aside = createSessionClient({ ephemeral: true });
+  const aside = await createAsideClient();
   const verified = await verifyWith(aside, tokenHash, type);
   // Ends the session the link opened on the server; this phone keeps its own.
   const discard = async () => {
@@ -59,7 +59,7 @@ async function verifyAside(tokenHash: string, type: string) {
 
 const defaultDeps: CallbackDeps = {
   signedInUser,
-  verify: (tokenHash, type) => verifyWith(supabase, tokenHash, type),
+  verify: async (tokenHash, type) => verifyWith(await sessionClient(), tokenHash, type),
   verifyAside,
   confirmAccount: (t) => sendConfirmAccount(t),
 };

@@ -1,0 +1,31 @@
+// The route files the web start-up bundle leaves to the later chunk
+// (src/shell/laterRoutes.web.ts). The router needs their names at start, before
+// the chunk is in the page. A unit test fails while this list and src/routes differ.
+export const LATER_ROUTE_KEYS: readonly string[] = [
+  "./(app)/events.tsx",
+  "./(app)/home.tsx",
+  "./(app)/messages.tsx",
+  "./(app)/societies.tsx",
+  "./(auth)/confirmed.tsx",
+  "./(auth)/forgot-password.tsx",
+  "./(auth)/login.tsx",
+  "./(auth)/onboarding.tsx",
+  "./(auth)/signup.tsx",
+  "./(auth)/verify.tsx",
+  "./admin.tsx",
+  "./auth/callback.tsx",
+  "./blocked.tsx",
+  "./channels/[id].tsx",
+  "./channels/index.tsx",
+  "./chat/[id].tsx",
+  "./committee/[id].tsx",
+  "./edit-profile.tsx",
+  "./event-create.tsx",
+  "./event/[id].tsx",
+  "./notifications.tsx",
+  "./post-create.tsx",
+  "./report.tsx",
+  "./s/[id].tsx",
+  "./society/[id].tsx",
+  "./user/[username].tsx",
+];
