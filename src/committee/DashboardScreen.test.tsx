@@ -1,5 +1,5 @@
 import type { Session } from '@supabase/supabase-js';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { apiFetch } from '@/core/api';
@@ -7,6 +7,7 @@ import { fetchMe } from '@/core/me';
 import { useAuthStore } from '@/core/stores/auth';
 import { ME_ID, SOC, fakeDashboardApi, meRecord, profile, type Answer } from '@/testing/committeeApi';
 import { profileSnapshot } from '@/testing/helpers';
+import { TourAutoStart } from '@/tours';
 import { showAlert } from '@/ui/alert';
 
 import DashboardScreen from './DashboardScreen';
@@ -25,6 +26,8 @@ jest.mock('expo-router', () => ({
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), apiFetch: jest.fn() }));
 jest.mock('@/core/me', () => ({ fetchMe: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+// The tour would start by itself a moment after the screen and switch tabs under the tests.
+jest.mock('@/tours', () => ({ ...jest.requireActual('@/tours'), TourAutoStart: jest.fn(() => null) }));
 
 const alerts = jest.mocked(showAlert);
 const P = `/api/societies/${SOC}`;
@@ -43,7 +46,7 @@ async function mount(
   jest.mocked(apiFetch).mockImplementation(api.fetchApi);
   jest.mocked(fetchMe).mockImplementation(async () => meRecord(role, { custom_role_id: customRoleId }));
   const view = render(<DashboardScreen />);
-  await flush();
+  await waitFor(() => expect(store?.getState().loadState).not.toBe('loading'));
   await flush();
   return view;
 }
@@ -113,6 +116,14 @@ describe('frame', () => {
     const header = within(screen.getByTestId('dashboard-header'));
     if (pill) expect(header.getByText(pill)).toBeTruthy();
     else expect(header.queryByTestId('role-pill')).toBeNull();
+  });
+
+  it('offers the committee tour with the viewer\u2019s role, on the dashboard', async () => {
+    await mount({ role: 'treasurer' });
+    expect(jest.mocked(TourAutoStart).mock.calls.at(-1)?.[0]).toEqual({
+      tourId: 'committee-basics',
+      ctx: { societyId: SOC, role: 'treasurer', onDashboard: true },
+    });
   });
 
   it('hides the tour menu from a plain member and offers it to an officer', async () => {

@@ -15,6 +15,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), apiFetch: jest.fn() }));
 jest.mock('@/core/me', () => ({ fetchMe: jest.fn() }));
+jest.mock('@/tours', () => ({ ...jest.requireActual('@/tours'), TourAutoStart: () => null }));
 
 const base = { total_members: 20, new_members_30d: 3, new_members_prev_30d: 3, pending_count: 0, events_this_month: 2, avg_attendance_rate: 70, recent_events: [] };
 
