@@ -8,14 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, ROWING } from './seed';
 import { buildServer, createApp, type DevServer } from './server';
 import { REFRESH_REUSE_MS } from './store';
+import { testApp } from './testClient';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await createApp());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+testApp((a) => (app = a));
 
 const json = { 'content-type': 'application/json' };
 const bearer = (t: string) => ({ ...json, authorization: `Bearer ${t}` });
