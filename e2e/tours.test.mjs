@@ -89,11 +89,11 @@ const TAB_CONTENT = {
   settings: ['settings-tab'],
 };
 
-/** The dashboard shows this tab: its chip is marked selected, or its own content is drawn. */
+/** The dashboard shows this tab: its chip is the selected one and its own content is drawn. */
 async function tabShown(pg, key) {
-  const chip = `[data-testid="dashboard-tab-${key}"][aria-selected="true"]`;
+  await pg.locator(`[data-testid="dashboard-tab-${key}"][aria-selected="true"]`).waitFor({ timeout: 5000 });
   const content = TAB_CONTENT[key].map((id) => `[data-testid="${id}"]`);
-  await pg.locator([chip, ...content].join(', ')).first().waitFor({ timeout: 5000 });
+  await pg.locator(content.join(', ')).first().waitFor({ timeout: 5000 });
 }
 
 /** Walks "Running events" from its offer to its end, checking each step's target. */
