@@ -1,0 +1,43 @@
+import type { LaterParts } from '@/shell/laterLoad';
+
+export type { LaterParts };
+
+type LaterChunk = typeof import('@/shell/laterChunk');
+
+let pending: Promise<LaterChunk> | null = null;
+let inPage: LaterChunk | null = null;
+const listeners = new Set<() => void>();
+
+/** The later chunk, fetched once; a failed fetch is tried again on the next call. */
+export function loadLater(): Promise<LaterChunk> {
+  pending ??= import('@/shell/laterChunk').then(
+    (chunk) => {
+      inPage = chunk;
+      listeners.forEach((l) => l());
+      return chunk;
+    },
+    (e: unknown) => {
+      pending = null;
+      throw e;
+    },
+  );
+  return pending;
+}
+
+export function laterInPage(): LaterChunk | null {
+  return inPage;
+}
+
+export function laterPartsInPage(): LaterParts | null {
+  return inPage;
+}
+
+export function loadLaterParts(): Promise<LaterParts> {
+  return loadLater();
+}
+
+/** Calls the listener once the later chunk is in the page. */
+export function onLaterLoaded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
