@@ -1,3 +1,4 @@
+import { hasStoredSession } from '@/core/session';
 import type { LaterParts } from '@/shell/laterLoad';
 
 export type { LaterParts };
@@ -41,3 +42,9 @@ export function onLaterLoaded(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+// A kept session lands on Home, which is in the later chunk: fetch it alongside
+// the session client rather than after it.
+hasStoredSession()
+  .then((kept) => (kept ? loadLater() : null))
+  .catch(() => undefined);
