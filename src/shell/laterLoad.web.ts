@@ -1,4 +1,4 @@
-import { hasStoredSession } from '@/core/session';
+import { hasStoredSession, sessionClient } from '@/core/session';
 import type { LaterParts } from '@/shell/laterLoad';
 
 export type { LaterParts };
@@ -9,10 +9,14 @@ let pending: Promise<LaterChunk> | null = null;
 let inPage: LaterChunk | null = null;
 const listeners = new Set<() => void>();
 
-/** The later chunk, fetched once; a failed fetch is tried again on the next call. */
+/**
+ * The later chunk, fetched once; a failed fetch is tried again on the next call.
+ * It counts as in the page only with the session client: its screens open
+ * realtime channels as they mount, and those need the client at hand.
+ */
 export function loadLater(): Promise<LaterChunk> {
-  pending ??= import('@/shell/laterChunk').then(
-    (chunk) => {
+  pending ??= Promise.all([import('@/shell/laterChunk'), sessionClient()]).then(
+    ([chunk]) => {
       inPage = chunk;
       listeners.forEach((l) => l());
       return chunk;
