@@ -1,7 +1,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
-  // A cold transform cache (a clean clone) makes the first component tests slow.
+  // A cold transform cache (a clean clone) makes the first component tests slow;
+  // jest/warmRender.tsx takes the bulk of that out of the tests' own time.
   testTimeout: 20000,
   projects: [
     {
@@ -12,6 +13,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.(web|int|ios)\\.test\\.tsx?$'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/localBuild.ts', '<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/warmRender.tsx'],
     },
     {
       // Only for modules with iOS branches: `*.ios.test.ts(x)` beside them.
@@ -20,6 +22,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.ios.test.ts?(x)'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/localBuild.ts', '<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/warmRender.tsx'],
     },
     {
       displayName: 'web',

@@ -8,6 +8,8 @@ import type { AuthSession, Store, User } from './store';
 export type AuthConfig = {
   secret: Uint8Array;
   accessTokenTtlSec: number;
+  /** How far tests have moved the auth clock on (`/__test/clock`), so tokens expire without waiting. */
+  clockOffsetSec: number;
 };
 
 export type TokenClaims = { sub: string; session_id: string; email: string; role: string; exp: number };
@@ -18,7 +20,12 @@ export function authConfig(opts: { jwtSecret?: string; accessTokenTtlSec?: numbe
   const secret = opts.jwtSecret ?? process.env.DEVAPI_JWT_SECRET?.trim() ?? DEFAULT_JWT_SECRET;
   const envTtl = Number(process.env.DEVAPI_ACCESS_TTL_S);
   const ttl = opts.accessTokenTtlSec ?? (Number.isFinite(envTtl) && envTtl > 0 ? envTtl : 3600);
-  return { secret: new TextEncoder().encode(secret || DEFAULT_JWT_SECRET), accessTokenTtlSec: ttl };
+  return { secret: new TextEncoder().encode(secret || DEFAULT_JWT_SECRET), accessTokenTtlSec: ttl, clockOffsetSec: 0 };
+}
+
+/** The auth service's clock, in ms. */
+export function authNow(cfg: AuthConfig): number {
+  return Date.now() + cfg.clockOffsetSec * 1000;
 }
 
 export const APP_METADATA = { provider: 'email', providers: ['email'] };
@@ -34,7 +41,7 @@ export function userMetadata(user: User) {
 }
 
 export async function issueAccessToken(cfg: AuthConfig, user: User, session: AuthSession) {
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(authNow(cfg) / 1000);
   const exp = now + cfg.accessTokenTtlSec;
   // The claims the hosted service puts in its tokens, so sessions are as long as real ones.
   const token = await new SignJWT({
@@ -61,7 +68,7 @@ export async function issueAccessToken(cfg: AuthConfig, user: User, session: Aut
 /** The claims of a valid, unexpired token, or null. */
 export async function verifyAccessToken(cfg: AuthConfig, token: string): Promise<TokenClaims | null> {
   try {
-    const { payload } = await jwtVerify(token, cfg.secret, { algorithms: ['HS256'] });
+    const { payload } = await jwtVerify(token, cfg.secret, { algorithms: ['HS256'], currentDate: new Date(authNow(cfg)) });
     if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
     return {
       sub: payload.sub,

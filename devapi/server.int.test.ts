@@ -8,14 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, ROWING } from './seed';
 import { buildServer, createApp, type DevServer } from './server';
 import { REFRESH_REUSE_MS } from './store';
+import { testApp } from './testClient';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await createApp());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+testApp((a) => (app = a));
 
 const json = { 'content-type': 'application/json' };
 const bearer = (t: string) => ({ ...json, authorization: `Bearer ${t}` });
@@ -104,19 +101,24 @@ describe('REST bearer check', () => {
     expect(res.statusCode).toBe(status);
   });
 
-  it('refuses an expired token with 401', async () => {
-    const short = await createApp({ accessTokenTtlSec: 1 });
-    const s = (
-      await short.app.inject({
-        method: 'POST',
-        url: '/auth/v1/token?grant_type=password',
-        headers: json,
-        payload: { email: 'amy@student.uni.ac.uk', password: DEMO_PASSWORD },
-      })
-    ).json();
-    await new Promise((r) => setTimeout(r, 2100));
-    const res = await short.app.inject({ method: 'GET', url: '/api/profiles/me', headers: bearer(s.access_token) });
-    expect(res.statusCode).toBe(401);
+  it('refuses an expired token with 401, and a refresh then works', async () => {
+    const short = await createApp({ accessTokenTtlSec: 60 });
+    const call = (url: string, headers: Record<string, string>, payload?: object) =>
+      short.app.inject({ method: payload ? 'POST' : 'GET', url, headers, payload });
+    const s = (await call('/auth/v1/token?grant_type=password', json, { email: 'amy@student.uni.ac.uk', password: DEMO_PASSWORD })).json();
+    expect((await call('/api/profiles/me', bearer(s.access_token))).statusCode).toBe(200);
+    expect((await call('/__test/clock', json, { seconds: 59 })).statusCode).toBe(200);
+    expect((await call('/api/profiles/me', bearer(s.access_token))).statusCode).toBe(200);
+    await call('/__test/clock', json, { seconds: 2 });
+    expect((await call('/api/profiles/me', bearer(s.access_token))).statusCode).toBe(401);
+
+    const fresh = (await call('/auth/v1/token?grant_type=refresh_token', json, { refresh_token: s.refresh_token })).json();
+    expect(fresh.expires_at).toBeGreaterThan(s.expires_at + 60);
+    expect((await call('/api/profiles/me', bearer(fresh.access_token))).statusCode).toBe(200);
+    // A reset puts the clock back.
+    await call('/__test/reset', json, {});
+    expect((await call('/__test/clock', json, { seconds: 1 })).json().offsetSec).toBe(1);
+    expect((await call('/__test/clock', json, { seconds: 0 })).statusCode).toBe(400);
     await short.app.close();
   });
 
@@ -211,6 +213,35 @@ describe('faults and static files over HTTP', () => {
     const t = Date.now();
     expect((await get('/api/societies?limit=1')).status).toBe(200);
     expect(Date.now() - t).toBeGreaterThanOrEqual(280);
+  });
+
+  it('holds a request until released, then answers it as the fault says', async () => {
+    await fault({ path: '/api/societies', method: 'get', count: 1, hold: true, status: 503 });
+    // Another method of the path is not the fault's.
+    expect((await fetch(`${server.url}/api/societies`, { method: 'POST', headers: json, body: '{}' })).status).not.toBe(503);
+    const held = get('/api/societies?limit=1');
+    const count = async () => ((await (await get('/__test/fault/held')).json()) as { held: number }).held;
+    while ((await count()) === 0) await new Promise((r) => setTimeout(r, 20));
+    // Others pass meanwhile.
+    expect((await get('/api/societies?limit=1')).status).toBe(200);
+    const released = await fetch(`${server.url}/__test/fault/release`, { method: 'POST', headers: json, body: '{}' });
+    expect(await released.json()).toEqual({ ok: true, released: 1 });
+    expect((await held).status).toBe(503);
+    expect(await count()).toBe(0);
+  });
+
+  it('closing lets held and delayed requests go rather than waiting for them', async () => {
+    const other = await buildServer({ port: 0 });
+    const send = (body: object) =>
+      fetch(`${other.url}/__test/fault`, { method: 'POST', headers: json, body: JSON.stringify(body) });
+    await send({ path: '/api/societies', hold: true, status: 503 });
+    await send({ path: '/api/announcements', delayMs: 600000, status: 503 });
+    const answers = [fetch(`${other.url}/api/societies`), fetch(`${other.url}/api/announcements`)].map((p) =>
+      p.then((r) => r.status, () => 'no answer'),
+    );
+    while (other.ctx.faults.held() === 0) await new Promise((r) => setTimeout(r, 20));
+    await other.close();
+    expect(await Promise.all(answers)).toEqual([expect.anything(), expect.anything()]);
   });
 
   it.each([

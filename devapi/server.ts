@@ -143,6 +143,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   app.addHook('onRequest', async (req, reply) => {
     if (await faults.apply(req, reply)) return reply;
   });
+  app.addHook('preClose', async () => faults.stop());
 
   await app.register(route('test'), ctx);
   await app.register(route('auth'), ctx);

@@ -11,6 +11,7 @@ import type { DevContext } from './context';
 import { DEMO_PASSWORD } from './seed';
 import { buildServer, createApp, type DevServer } from './server';
 import { REFRESH_REUSE_MS } from './store';
+import { testApp } from './testClient';
 
 const AMY = 'amy@student.uni.ac.uk';
 const PRIYA = 'priya@student.uni.ac.uk';
@@ -19,11 +20,10 @@ const ADMIN = 'admin@uni.ac.uk';
 let app: FastifyInstance;
 let ctx: DevContext;
 
-beforeAll(async () => {
-  ({ app, ctx } = await createApp());
+testApp((a, c) => {
+  app = a;
+  ctx = c;
 });
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
 
 const json = { 'content-type': 'application/json' };
 const bearer = (t: string) => ({ ...json, authorization: `Bearer ${t}` });

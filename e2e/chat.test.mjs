@@ -30,6 +30,30 @@ async function joined(channelId) {
   }
 }
 
+/** Waits until the backend holds a request of a `hold` fault, so the page is in its in-between state. */
+async function heldRequest() {
+  const deadline = Date.now() + 15000;
+  while ((await control('/__test/fault/held', {}, { method: 'GET' })).held < 1) {
+    assert.ok(Date.now() < deadline, 'the request never reached the backend');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const release = () => control('/__test/fault/release');
+
+/** The rows a list has mounted once its count has stopped changing. */
+async function settledRowCount(list) {
+  const rows = () => list.evaluate((el) => el.querySelectorAll('[data-testid^="message-"]').length);
+  let last = await rows();
+  for (let same = 0; same < 3; ) {
+    await new Promise((r) => setTimeout(r, 200));
+    const now = await rows();
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 async function send(pg, text) {
   await pg.getByTestId('composer-input').fill(text);
   await pg.getByTestId('composer-send').click();
@@ -53,19 +77,24 @@ describe('society chat in the browser', () => {
     await pg.getByText('Message 80 about the hackathon plans').waitFor();
     assert.equal(await pg.getByText('Welcome to Computing Society chat!').count(), 0);
     const oldest = pg.getByText('Welcome to Computing Society chat!');
-    for (let i = 0; i < 40 && (await oldest.count()) === 0; i++) {
+    // Each scroll to the end asks for the page before; on a busy machine a page can take seconds.
+    const deadline = Date.now() + 30000;
+    while ((await oldest.count()) === 0) {
+      assert.ok(Date.now() < deadline, 'scrolling up never reached the first message');
       await pg.getByTestId('channel-messages').evaluate((el) => {
         el.scrollTop += el.scrollHeight;
       });
       await pg.waitForTimeout(150);
     }
-    await oldest.waitFor({ timeout: 5000 });
 
-    await control('/__test/fault', { path: `/api/channels/${GENERAL}/messages`, delayMs: 800 });
+    // The send is held at the backend until the pending row has been seen.
+    await control('/__test/fault', { path: `/api/channels/${GENERAL}/messages`, method: 'POST', hold: true });
     await send(pg, 'Hello');
-    await pg.getByText('Sending…').waitFor({ timeout: 2000 });
+    await heldRequest();
+    await pg.getByText('Sending…').waitFor();
     await pg.getByText('Hello', { exact: true }).waitFor();
-    await pg.getByText('Sending…').waitFor({ state: 'detached', timeout: 5000 });
+    await release();
+    await pg.getByText('Sending…').waitFor({ state: 'detached', timeout: 10000 });
     const row = pg.locator('[data-testid^="message-"]', { hasText: 'Hello' }).first();
     assert.match(await row.innerText(), /\d\d:\d\d/);
   });
@@ -74,8 +103,8 @@ describe('society chat in the browser', () => {
     await control('/__test/channels/long', { channelId: ROWING_GENERAL, count: 2000 });
     const { page: pg } = await openChannel(AMY, ROWING_GENERAL);
     await pg.getByText('History message 2000 of 2000').waitFor();
-    await pg.waitForTimeout(500);
-    // Rows mounted, measured in heights of the list's own viewport.
+    // Rows mounted once the list has finished drawing, measured in heights of its own viewport.
+    await settledRowCount(pg.getByTestId('channel-messages'));
     const { rows, screens } = await pg.getByTestId('channel-messages').evaluate((list) => {
       const cells = [...list.querySelectorAll('[data-testid^="message-"]')];
       const height = cells.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0);
@@ -141,10 +170,12 @@ describe('society chat in the browser', () => {
 
   it('a refused mute flips back with "Couldn\'t update"', async () => {
     const { page: pg } = await openChannel(PRIYA, GENERAL);
-    await control('/__test/fault', { path: `/api/channels/${GENERAL}/mute`, status: 500, delayMs: 300 });
+    await control('/__test/fault', { path: `/api/channels/${GENERAL}/mute`, status: 500, hold: true });
     await pg.getByTestId('channel-mute').click();
+    await heldRequest();
     await pg.getByText('Muted', { exact: true }).waitFor();
-    await pg.getByText("Couldn't update").waitFor({ timeout: 5000 });
+    await release();
+    await pg.getByText("Couldn't update").waitFor({ timeout: 10000 });
     await pg.getByText('Mute', { exact: true }).waitFor();
   });
 

@@ -1,10 +1,21 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
-import { COMPUTING, control, passwordSession, pressInAlert, screenshot, storageEntries, withBrowser } from './harness.mjs';
+import { BASE_URL, COMPUTING, control, passwordSession, pressInAlert, screenshot, storageEntries, waitForPath, withBrowser } from './harness.mjs';
 
 const PRIYA = 'priya@student.uni.ac.uk';
 const TOM = 'tom@student.uni.ac.uk';
+const AMY = 'amy@student.uni.ac.uk';
+const FERN = 'fern@student.uni.ac.uk';
+// The new society fern founded (devapi/seed/committee.ts).
+const STARGAZERS = '5c000000-0000-4000-8000-000000000301';
+
+// A 1x1 JPEG.
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
+  'base64',
+);
 
 const { page } = withBrowser();
 
@@ -18,6 +29,17 @@ async function asUser(email, path) {
 const dashboard = (id, tab) => `/committee/${id}${tab ? `?tab=${tab}` : ''}`;
 const tab = (pg, key) => pg.getByTestId(`dashboard-tab-${key}`);
 const badge = (pg, key) => pg.getByTestId(`dashboard-badge-${key}`);
+const content = (pg) => pg.getByTestId('dashboard-content');
+
+/** The app's request paths as sent, for the fault control (which matches paths without the query). */
+const societyPath = (id, ...rest) => ['/api/societies', id, ...rest].join('/');
+
+/** The pending requests as the president sees them. */
+async function joinRequests() {
+  const { access_token } = await passwordSession(PRIYA);
+  const res = await fetch(BASE_URL + societyPath(COMPUTING, 'join-requests'), { headers: { authorization: `Bearer ${access_token}` } });
+  return res.json();
+}
 
 describe('committee dashboard in the browser', () => {
   it('the president approves one request and declines another; the badge and the member list follow', async () => {
@@ -50,6 +72,150 @@ describe('committee dashboard in the browser', () => {
     assert.equal(await pg.getByTestId('dashboard-content').getByText(declined, { exact: true }).count(), 0);
     assert.deepEqual(errors.map(String), []);
   });
-});
 
-export { TOM, control, pressInAlert };
+  it('the treasurer waits for the officers who may approve, answers an invitation and has no member menu', async () => {
+    const { page: pg, errors } = await asUser(TOM, dashboard(COMPUTING));
+    await pg.getByText('TREASURER', { exact: true }).waitFor({ timeout: 15000 });
+    await content(pg).getByText(/join requests and 2 invitations waiting for a president or secretary\.$/).waitFor();
+
+    await tab(pg, 'requests').click();
+    await content(pg).getByText('Only a president or secretary can approve requests.', { exact: true }).waitFor();
+    assert.equal(await content(pg).getByText('Waiting', { exact: true }).count(), 3);
+    assert.equal(await pg.getByRole('button', { name: /^Approve / }).count(), 0);
+    const invites = pg.getByTestId('cohost-invite');
+    assert.equal(await invites.count(), 2);
+    await pg.getByRole('button', { name: 'Accept invitation', exact: true }).first().click();
+    await pg.waitForFunction(() => document.querySelectorAll('[data-testid="cohost-invite"]').length === 1);
+    assert.equal(await badge(pg, 'requests').textContent(), '4');
+
+    await tab(pg, 'members').click();
+    await pg.getByTestId('member-row').first().waitFor();
+    assert.equal(await content(pg).getByText('⋯', { exact: true }).count(), 0);
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it('a secretary demoted during the visit is refused approving and removing; nothing changes on screen', async () => {
+    await control('/__test/membership', { email: AMY, societyId: COMPUTING, role: 'secretary' });
+    const { page: pg, errors } = await asUser(AMY, dashboard(COMPUTING, 'members'));
+    await pg.getByText('SECRETARY', { exact: true }).waitFor({ timeout: 15000 });
+    await pg.getByTestId('member-row').first().waitFor();
+    const labels = async () => content(pg).getByText(/^(COMMITTEE|MEMBERS) · \d+$/).allTextContents();
+    const before = await labels();
+    const rows = await pg.getByTestId('member-row').count();
+
+    await control('/__test/membership', { email: AMY, societyId: COMPUTING, role: 'member' });
+
+    await tab(pg, 'requests').click();
+    await pg.getByRole('button', { name: /^Approve / }).first().click();
+    await pg.getByTestId('alert-dialog').getByText("Couldn't approve", { exact: true }).waitFor();
+    await pressInAlert(pg, 'OK');
+    assert.equal(await pg.getByTestId('join-request').count(), 3);
+
+    await tab(pg, 'members').click();
+    await pg.getByRole('button', { name: 'More options for Kai Jensen', exact: true }).click();
+    await pg.getByTestId('member-actions').getByText('Remove from Computing Society', { exact: true }).click();
+    const sheet = pg.getByTestId('confirm-sheet');
+    await sheet.getByText('Remove Kai Jensen?', { exact: true }).waitFor();
+    await sheet.getByRole('button', { name: 'Remove', exact: true }).click();
+    const dialog = pg.getByTestId('alert-dialog');
+    await dialog.getByText('No permission', { exact: true }).waitFor();
+    await dialog.getByText("You can't remove members of this society.", { exact: true }).waitFor();
+    await pressInAlert(pg, 'OK');
+    await sheet.getByRole('button', { name: 'Keep', exact: true }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    assert.equal(await pg.getByTestId('member-row').count(), rows);
+    assert.deepEqual(await labels(), before);
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it('recovers from dropped and refused requests: the main load, a decline and the analytics', async () => {
+    await control('/__test/fault', { path: societyPath(COMPUTING, 'event-invites'), drop: true });
+    const { page: pg, errors } = await asUser(PRIYA, dashboard(COMPUTING, 'requests'));
+    await pg.getByText("Couldn't load", { exact: true }).waitFor({ timeout: 20000 });
+    await pg.getByRole('button', { name: 'Try again', exact: true }).click();
+    await pg.getByTestId('join-request').first().waitFor({ timeout: 20000 });
+
+    const [first] = await joinRequests();
+    const name = first.profiles.display_name ?? first.profiles.username;
+    await control('/__test/fault', { path: societyPath(COMPUTING, 'members', first.id), drop: true });
+    await pg.getByRole('button', { name: `Decline ${name}`, exact: true }).click();
+    const sheet = pg.getByTestId('confirm-sheet');
+    await sheet.getByRole('button', { name: 'Decline', exact: true }).click();
+    await pg.getByTestId('alert-dialog').getByText('Network error', { exact: true }).waitFor({ timeout: 20000 });
+    await pressInAlert(pg, 'OK');
+    await sheet.getByText(`Decline ${name}?`, { exact: true }).waitFor();
+    await sheet.getByRole('button', { name: 'Keep', exact: true }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    assert.equal(await pg.getByTestId('join-request').count(), 3);
+
+    await control('/__test/fault', { path: societyPath(COMPUTING, 'analytics'), status: 500 });
+    const again = await asUser(PRIYA, dashboard(COMPUTING));
+    const home = again.page;
+    await home.getByText('THIS MONTH', { exact: true }).waitFor({ timeout: 15000 });
+    await content(home).getByText("Couldn't load", { exact: true }).waitFor();
+    await tab(home, 'analytics').click();
+    await content(home).getByRole('button', { name: 'Try again', exact: true }).click();
+    await content(home).getByText('MEMBERSHIP — LAST 30 DAYS', { exact: true }).waitFor();
+    await tab(home, 'home').click();
+    await home.getByTestId('month-figures').waitFor();
+    assert.equal(await content(home).getByText("Couldn't load", { exact: true }).count(), 0);
+    assert.deepEqual([...errors, ...again.errors].map(String), []);
+  });
+
+  it('a founder alone in a new society gets the setup checklist', async () => {
+    const { page: pg, errors } = await asUser(FERN, dashboard(STARGAZERS));
+    await pg.getByText('Get set up for Freshers', { exact: true }).waitFor({ timeout: 15000 });
+    await pg.getByText('1 of 4', { exact: true }).waitFor();
+    assert.equal(await badge(pg, 'home').textContent(), '3');
+    await screenshot(pg, 'committee-setup');
+
+    await tab(pg, 'analytics').click();
+    await content(pg).getByText('Nothing to measure yet', { exact: true }).waitFor();
+    await tab(pg, 'home').click();
+    await content(pg).getByText('Create your first event', { exact: true }).click();
+    await waitForPath(pg, '/event-create');
+    assert.equal(new URL(pg.url()).searchParams.get('society_id'), STARGAZERS);
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it('a sole president asked to hand over opens the members, and changes the society picture', async () => {
+    const { page: pg, errors } = await asUser(PRIYA, '/profile');
+    await pg.getByTestId('profile-delete-account').click({ timeout: 15000 });
+    await pg.getByTestId('delete-account-input').fill('DELETE');
+    await pg.getByTestId('delete-account-confirm').click();
+    await pg.getByTestId('alert-dialog').getByText('Hand over the presidency first').waitFor({ timeout: 10000 });
+    await pressInAlert(pg, 'Open dashboard');
+    await waitForPath(pg, `/committee/${COMPUTING}`);
+    await pg.getByTestId('member-row').first().waitFor({ timeout: 15000 });
+    assert.equal(await tab(pg, 'members').getAttribute('aria-selected'), 'true');
+
+    const picture = pg.getByRole('button', { name: 'Change society picture', exact: true });
+    const src = () => picture.locator('img').first().getAttribute('src');
+    const old = await src();
+    let chooser = pg.waitForEvent('filechooser');
+    await picture.click();
+    await pressInAlert(pg, 'Choose from library');
+    await (await chooser).setFiles({ name: 'logo.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    await pg.waitForFunction(
+      (before) => {
+        const img = document.querySelector('[aria-label="Change society picture"] img');
+        return !!img && img.getAttribute('src') !== before && img.getAttribute('src').includes('/media/');
+      },
+      old,
+      { timeout: 20000 },
+    );
+
+    await control('/__test/fault', { path: societyPath(COMPUTING, 'logo'), status: 413, body: { code: 'IMAGE_TOO_LARGE', error: 'Too large' } });
+    const shown = await src();
+    chooser = pg.waitForEvent('filechooser');
+    await picture.click();
+    await pressInAlert(pg, 'Choose from library');
+    await (await chooser).setFiles({ name: 'logo.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    const dialog = pg.getByTestId('alert-dialog');
+    await dialog.getByText("Couldn't change the picture", { exact: true }).waitFor({ timeout: 20000 });
+    await dialog.getByText('That image is over 2 MB. Try a smaller one.', { exact: true }).waitFor();
+    await pressInAlert(pg, 'OK');
+    assert.equal(await src(), shown);
+    assert.deepEqual(errors.map(String), []);
+  });
+});

@@ -24,7 +24,12 @@ const BASICS_STEPS = {
   members: "Your members, all in one place. Change someone's role, or see who's actually turning up.",
   settings: "This bit's worth a minute. Your description is the first thing anyone sees when they stumble across you.",
 };
-const ROLES_STEP = 'Built-in roles cover most committees, but you can make your own if yours works differently.';
+const ROLES_STEPS = [
+  'Built-in roles cover most committees, but you can make your own if yours works differently.',
+  'Each role decides what that person can get up to — posting, approving members, changing settings.',
+  "Worth a look before your AGM: how you've grown, and how many RSVPs actually show up.",
+  "When your term's up, hand over here. Your successor gets the keys and you stay on as a member.",
+];
 const POST_STEP = "That's the tour. Fancy posting something? Even a hello does the job.";
 const EVENTS_STEPS = [
   'Events are the main reason people open Vorela. This is where you make one.',
@@ -76,13 +81,19 @@ async function next(pg, label, text, counter, timeout) {
 }
 
 // What each dashboard tab draws that no other tab does.
-const TAB_CONTENT = { requests: 'join-request', members: 'member-row' };
+const TAB_CONTENT = {
+  requests: ['join-request'],
+  members: ['member-row'],
+  analytics: ['area-chart', 'area-chart-empty'],
+  roles: ['roles-tab'],
+  settings: ['settings-tab'],
+};
 
-/** The dashboard shows this tab: its chip is marked selected, or its own rows are drawn. */
+/** The dashboard shows this tab: its chip is the selected one and its own content is drawn. */
 async function tabShown(pg, key) {
-  const chip = pg.locator(`[data-testid="dashboard-tab-${key}"][aria-selected="true"]`);
-  const shown = TAB_CONTENT[key] ? chip.or(pg.getByTestId(TAB_CONTENT[key]).first()) : chip;
-  await shown.first().waitFor({ timeout: 5000 });
+  await pg.locator(`[data-testid="dashboard-tab-${key}"][aria-selected="true"]`).waitFor({ timeout: 5000 });
+  const content = TAB_CONTENT[key].map((id) => `[data-testid="${id}"]`);
+  await pg.locator(content.join(', ')).first().waitFor({ timeout: 5000 });
 }
 
 /** Walks "Running events" from its offer to its end, checking each step's target. */
@@ -130,6 +141,8 @@ describe('guided tours in the browser', () => {
     await tabShown(pg, 'members');
     await spotlightAround(pg, pg.getByTestId('dashboard-tab-members'));
     await next(pg, 'Next', BASICS_STEPS.settings, '4 of 5');
+    await tabShown(pg, 'settings');
+    await spotlightAround(pg, pg.getByTestId('settings-description'));
 
     await next(pg, 'Next', POST_STEP, '5 of 5', 20000);
     assert.equal(new URL(pg.url()).pathname, '/home');
@@ -151,7 +164,7 @@ describe('guided tours in the browser', () => {
     assert.deepEqual(errors.map(String), []);
   });
 
-  it('"Show me around" lists the three tours for a president; "Your committee" opens on the Roles tab and Skip ends it', async () => {
+  it('"Show me around" lists the three tours for a president; "Your committee" opens on the Roles tab, walks to the hand-over and Skip ends it', async () => {
     const { page: pg, errors, userId } = await asPriya(`/committee/${COMPUTING}`, (id) => [[tourKey(id, 'committee-basics'), '1']]);
     await pg.getByTestId('dashboard-header').waitFor({ timeout: 15000 });
     await pg.getByRole('button', { name: 'Show me around' }).click();
@@ -160,8 +173,19 @@ describe('guided tours in the browser', () => {
     await pg.getByText('Short walkthroughs of the bits committees use most.', { exact: true }).waitFor();
     await pg.getByRole('button', { name: 'Your committee', exact: true }).click();
 
-    await stepShows(pg, ROLES_STEP, '1 of 4');
+    await stepShows(pg, ROLES_STEPS[0], '1 of 4');
+    await tabShown(pg, 'roles');
     await spotlightAround(pg, pg.getByTestId('dashboard-tab-roles'));
+    await next(pg, 'Next', ROLES_STEPS[1], '2 of 4');
+    await spotlightAround(pg, pg.getByTestId('role-card-president').getByText('Approve join requests', { exact: true }));
+    await next(pg, 'Next', ROLES_STEPS[2], '3 of 4');
+    await tabShown(pg, 'analytics');
+    await spotlightAround(pg, pg.getByTestId('dashboard-tab-analytics'));
+    // The hand-over card sits at the foot of the Roles tab: the tour scrolls it into sight.
+    await next(pg, 'Next', ROLES_STEPS[3], '4 of 4');
+    await tabShown(pg, 'roles');
+    await spotlightAround(pg, pg.getByTestId('presidency-card'));
+    await screenshot(pg, 'tours-handover-step');
     await card(pg).getByRole('button', { name: 'Skip', exact: true }).click();
     await card(pg).waitFor({ state: 'hidden', timeout: 3000 });
     assert.equal(await pg.getByTestId('tour-offer').count(), 0);

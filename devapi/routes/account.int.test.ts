@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { COMPUTING } from '../seed';
-import { createApp } from '../server';
-import { testClient } from '../testClient';
+import { testApp, testClient } from '../testClient';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await createApp());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+testApp((a) => (app = a));
 
 const { call, tokenOf } = testClient(() => app);
 

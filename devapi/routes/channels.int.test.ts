@@ -1,27 +1,15 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
 import { COMPUTING_COMMITTEE, ROWING_ARCHIVED, generalChannelId } from '../seed/channels';
 import { COMPUTING, DEMO_PASSWORD, ROWING } from '../seed';
-import { buildServer, type DevServer } from '../server';
+import { liveTestServer } from '../liveTestServer';
+import type { DevServer } from '../server';
 
 let server: DevServer;
+const { realtimeClient } = liveTestServer((s) => (server = s));
 const tokens = new Map<string, string>();
-const clients: SupabaseClient[] = [];
 const GENERAL = generalChannelId(COMPUTING);
 const ROWING_GENERAL = generalChannelId(ROWING);
 
-beforeAll(async () => {
-  server = await buildServer({ port: 0 });
-});
-afterAll(async () => {
-  await Promise.all(clients.map((c) => c.removeAllChannels()));
-  await server.close();
-});
-beforeEach(async () => {
-  tokens.clear();
-  await server.app.inject({ method: 'POST', url: '/__test/reset' });
-});
+beforeEach(() => tokens.clear());
 
 async function tokenOf(who: string): Promise<string> {
   const res = await server.app.inject({
@@ -119,12 +107,7 @@ describe('sending', () => {
 
   it('broadcasts a new message to other members but not to the sender', async () => {
     const watch = async (who: string) => {
-      const client = createClient(server.url, 'local-dev-anon-key', {
-        auth: { persistSession: false, autoRefreshToken: false },
-        realtime: { transport: WebSocket as never },
-      });
-      clients.push(client);
-      await client.auth.signInWithPassword({ email: `${who}@student.uni.ac.uk`, password: DEMO_PASSWORD });
+      const { client } = await realtimeClient(`${who}@student.uni.ac.uk`);
       const pings: unknown[] = [];
       await new Promise((resolve) =>
         client

@@ -354,16 +354,20 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
     return { ok: true };
   });
 
-  /** The member, when they moderate the channel. */
-  async function moderatorOf(req: FastifyRequest, reply: FastifyReply, channelId: string) {
+  /** The member, when they are one of the channel's managers; `refusal` is the 403's text otherwise. */
+  async function managingMember(req: FastifyRequest, reply: FastifyReply, channelId: string, refusal: string) {
     const m = await memberOf(req, reply, channelId);
     if (!m) return null;
     if (!isManager(store, m.user, m.channel)) {
-      reply.code(403).send({ error: 'Only the channel’s moderators can do that' });
+      reply.code(403).send({ error: refusal });
       return null;
     }
     return m;
   }
+
+  /** The member, when they moderate the channel. */
+  const moderatorOf = (req: FastifyRequest, reply: FastifyReply, channelId: string) =>
+    managingMember(req, reply, channelId, 'Only the channel’s moderators can do that');
 
   app.post<{ Params: { id: string; messageId: string } }>(
     '/api/channels/:id/messages/:messageId/remove',
@@ -483,15 +487,8 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
   });
 
   /** The member, when they may rename the channel and change its logo. */
-  async function managerOf(req: FastifyRequest, reply: FastifyReply, channelId: string) {
-    const m = await memberOf(req, reply, channelId);
-    if (!m) return null;
-    if (!isManager(store, m.user, m.channel)) {
-      reply.code(403).send({ error: 'Only a president or secretary can change this chat' });
-      return null;
-    }
-    return m;
-  }
+  const managerOf = (req: FastifyRequest, reply: FastifyReply, channelId: string) =>
+    managingMember(req, reply, channelId, 'Only a president or secretary can change this chat');
 
   app.patch<{ Params: { id: string } }>('/api/channels/:id', async (req, reply) => {
     const m = await managerOf(req, reply, req.params.id);

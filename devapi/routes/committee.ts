@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Authed } from '../auth';
 import type { DevContext } from '../context';
 import { COMPUTING, SEED_USERS } from '../seed';
+import { addCommitteeSeed } from '../seed/committee';
 import { EV } from '../seed/events';
 import { OMAR } from '../seed/posts';
 import type { Membership, Society } from '../store';
@@ -80,9 +81,13 @@ function addRequests(ctx: DevContext): void {
 }
 
 export default async function committeeRoutes(app: FastifyInstance, ctx: DevContext) {
+  addCommitteeSeed(ctx.store);
   // After every area's own users are in place.
   app.addHook('onReady', async () => addRequests(ctx));
-  ctx.store.onReset(() => addRequests(ctx));
+  ctx.store.onReset(() => {
+    addCommitteeSeed(ctx.store);
+    addRequests(ctx);
+  });
 
   type Req = FastifyRequest<{ Params: { societyId: string } }>;
 

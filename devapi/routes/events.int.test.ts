@@ -1,21 +1,10 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
 import { DEMO_PASSWORD, societyIdByName } from '../seed';
 import { EV } from '../seed/events';
-import { buildServer, type DevServer } from '../server';
+import { liveTestServer } from '../liveTestServer';
+import type { DevServer } from '../server';
 
 let server: DevServer;
-const clients: SupabaseClient[] = [];
-
-beforeAll(async () => {
-  server = await buildServer({ port: 0 });
-});
-afterAll(async () => {
-  await Promise.all(clients.map((c) => c.removeAllChannels()));
-  await server.close();
-});
-beforeEach(() => server.app.inject({ method: 'POST', url: '/__test/reset' }));
+const { realtimeClient } = liveTestServer((s) => (server = s));
 
 const tokens = new Map<string, string>();
 async function tokenOf(name: string): Promise<string> {
@@ -133,15 +122,7 @@ describe('co-hosts and edits', () => {
 
 describe('database changes over realtime', () => {
   async function watch(email: string | null, filter: string, table: string, event: 'INSERT' | 'UPDATE') {
-    const client = createClient(server.url, 'local-dev-anon-key', {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as never },
-    });
-    clients.push(client);
-    if (email) {
-      const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
-      if (error) throw error;
-    }
+    const { client } = await realtimeClient(email);
     const got: Record<string, unknown>[] = [];
     const status = await new Promise<string>((resolve) => {
       client

@@ -1,31 +1,15 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { DEMO_PASSWORD } from '../seed';
-import { buildServer, type DevServer } from '../server';
+import { liveTestServer } from '../liveTestServer';
+import type { DevServer } from '../server';
 
 let server: DevServer;
-const clients: SupabaseClient[] = [];
-
-beforeAll(async () => {
-  server = await buildServer({ port: 0 });
-});
-afterAll(async () => {
-  await Promise.all(clients.map((c) => c.removeAllChannels()));
-  await server.close();
-});
-beforeEach(() => server.app.inject({ method: 'POST', url: '/__test/reset' }));
+const { realtimeClient } = liveTestServer((s) => (server = s));
 
 async function signedIn(who: string) {
-  const client = createClient(server.url, 'local-dev-anon-key', {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  clients.push(client);
-  const { data, error } = await client.auth.signInWithPassword({ email: `${who}@student.uni.ac.uk`, password: DEMO_PASSWORD });
-  if (error) throw error;
-  client.realtime.setAuth(data.session.access_token);
-  return { client, token: data.session.access_token };
+  const { client, token } = await realtimeClient(`${who}@student.uni.ac.uk`);
+  client.realtime.setAuth(token!);
+  return { client, token: token! };
 }
 
 function listen(client: SupabaseClient, chatId: string, filterChat = chatId) {

@@ -153,13 +153,22 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
     return reply.code(201).send({ ok: true });
   });
 
-  const requestFor = (user: User, id: string) => st().requests.find((r) => r.id === id && r.to_id === user.id);
+  /** The signed-in user and the request sent to them, or null once the refusal has been sent. */
+  async function requestToMe(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+    const me = await ctx.authUser(req, reply);
+    if (!me) return null;
+    const request = st().requests.find((r) => r.id === req.params.id && r.to_id === me.user.id);
+    if (!request) {
+      void reply.code(404).send({ message: 'Request not found' });
+      return null;
+    }
+    return { me, request };
+  }
 
   app.post<{ Params: { id: string } }>('/api/messages/dm-requests/:id/accept', async (req, reply) => {
-    const me = await ctx.authUser(req, reply);
-    if (!me) return reply;
-    const request = requestFor(me.user, req.params.id);
-    if (!request) return reply.code(404).send({ message: 'Request not found' });
+    const got = await requestToMe(req, reply);
+    if (!got) return reply;
+    const { me, request } = got;
     st().requests = st().requests.filter((r) => r !== request);
     const from = store.userById(request.from_id);
     const chat: LegacyChat = {
@@ -174,10 +183,9 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
   });
 
   app.delete<{ Params: { id: string } }>('/api/messages/dm-requests/:id', async (req, reply) => {
-    const me = await ctx.authUser(req, reply);
-    if (!me) return reply;
-    const request = requestFor(me.user, req.params.id);
-    if (!request) return reply.code(404).send({ message: 'Request not found' });
+    const got = await requestToMe(req, reply);
+    if (!got) return reply;
+    const { request } = got;
     st().requests = st().requests.filter((r) => r !== request);
     return { ok: true };
   });

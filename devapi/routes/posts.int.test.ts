@@ -1,14 +1,10 @@
 import { DEMO_PASSWORD } from '../seed';
 import { POST } from '../seed/posts';
-import { buildServer, type DevServer } from '../server';
+import { liveTestServer } from '../liveTestServer';
+import type { DevServer } from '../server';
 
 let server: DevServer;
-
-beforeAll(async () => {
-  server = await buildServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.app.inject({ method: 'POST', url: '/__test/reset' }));
+liveTestServer((s) => (server = s));
 
 async function tokenOf(name: string): Promise<string> {
   const res = await server.app.inject({

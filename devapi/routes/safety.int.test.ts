@@ -3,16 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { ROWING } from '../seed';
 import { EV } from '../seed/events';
 import { POST } from '../seed/posts';
-import { createApp } from '../server';
-import { testClient } from '../testClient';
+import { testApp, testClient } from '../testClient';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await createApp());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+testApp((a) => (app = a));
 
 const AMY_ID = '00000000-0000-4000-8000-000000000001';
 const DAN_ID = '00000000-0000-4000-8000-000000000006';

@@ -1,31 +1,13 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING } from '../seed';
-import { buildServer, type DevServer } from '../server';
+import { liveTestServer } from '../liveTestServer';
+import type { DevServer } from '../server';
 
 let server: DevServer;
-const clients: SupabaseClient[] = [];
+const { realtimeClient } = liveTestServer((s) => (server = s));
 
-beforeAll(async () => {
-  server = await buildServer({ port: 0 });
-});
-afterAll(async () => {
-  await Promise.all(clients.map((c) => c.removeAllChannels()));
-  await server.close();
-});
-beforeEach(() => server.app.inject({ method: 'POST', url: '/__test/reset' }));
-
-async function signedInClient(email: string): Promise<SupabaseClient> {
-  const client = createClient(server.url, 'local-dev-anon-key', {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  clients.push(client);
-  const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
-  if (error) throw error;
-  return client;
-}
+const signedInClient = async (email: string) => (await realtimeClient(email)).client;
 
 function join(client: SupabaseClient, topic: string, onPing: (p: unknown) => void): Promise<string> {
   return new Promise((resolve) => {

@@ -1,15 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_PASSWORD } from '../seed';
-import { createApp } from '../server';
+import { testApp } from '../testClient';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await createApp());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+testApp((a) => (app = a));
 
 const AMY = 'amy@student.uni.ac.uk';
 const BEN = 'ben@student.uni.ac.uk'; // may sign in before confirming

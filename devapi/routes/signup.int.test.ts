@@ -1,15 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_PASSWORD } from '../seed';
-import { createApp } from '../server';
+import { testApp } from '../testClient';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await createApp());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+testApp((a) => (app = a));
 
 const NEW = {
   display_name: 'Zoe New',

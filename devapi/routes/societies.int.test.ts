@@ -3,15 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING } from '../seed';
 import { CUSTOM_ROLE_CONTENT, CUSTOM_ROLE_EVENTS_LEAD } from '../seed/societies';
 import { CUSTOM_ROLE_ALUMNI } from '../seed/committeeRoles';
-import { createApp } from '../server';
+import { testApp } from '../testClient';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await createApp());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+testApp((a) => (app = a));
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 const call = (method: Method, url: string, token?: string, payload?: object) =>

@@ -2,15 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEMO_PASSWORD } from '../seed';
 import { CITY_RUGBY, FIRST_XV, NETBALL, RUGBY } from '../seed/sports';
-import { createApp } from '../server';
+import { testApp } from '../testClient';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await createApp());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+testApp((a) => (app = a));
 
 const call = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, token?: string, payload?: object) =>
   app.inject({

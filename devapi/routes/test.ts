@@ -13,10 +13,21 @@ export default async function testRoutes(app: FastifyInstance, ctx: DevContext) 
   app.post('/__test/reset', async () => {
     ctx.store.reset();
     ctx.faults.clear();
+    ctx.auth.clockOffsetSec = 0;
     return { ok: true };
   });
 
-  // {path, count, delayMs?, status?, body?: "not-json" | json, drop?: true}
+  // Moves the auth clock on {seconds}: tokens issued before expire as if that time had passed.
+  app.post('/__test/clock', async (req, reply) => {
+    const seconds = ((req.body ?? {}) as Body).seconds;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) {
+      return reply.code(400).send({ error: 'seconds must be a positive number' });
+    }
+    ctx.auth.clockOffsetSec += seconds;
+    return { ok: true, offsetSec: ctx.auth.clockOffsetSec };
+  });
+
+  // {path, method?, count, delayMs?, hold?: true, status?, body?: "not-json" | json, drop?: true}
   app.post('/__test/fault', async (req, reply) => {
     const b = (req.body ?? {}) as Body;
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) {
@@ -24,8 +35,10 @@ export default async function testRoutes(app: FastifyInstance, ctx: DevContext) 
     }
     const fault: Fault = {
       path: b.path,
+      method: typeof b.method === 'string' ? b.method : undefined,
       count: typeof b.count === 'number' && b.count > 0 ? b.count : 1,
       delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+      hold: b.hold === true,
       status: typeof b.status === 'number' ? b.status : undefined,
       body: b.body,
       drop: b.drop === true,
@@ -39,6 +52,10 @@ export default async function testRoutes(app: FastifyInstance, ctx: DevContext) 
     ctx.faults.clear();
     return { ok: true };
   });
+
+  // Held requests: how many wait now, and letting them go on.
+  app.get('/__test/fault/held', async () => ({ held: ctx.faults.held() }));
+  app.post('/__test/fault/release', async () => ({ ok: true, released: ctx.faults.release() }));
 
   // Ends every session of a user: their refresh is refused and tokens stop working.
   app.post('/__test/revoke', async (req, reply) => {

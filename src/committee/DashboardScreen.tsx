@@ -110,7 +110,7 @@ function DashboardBody({ id }: { id: string }) {
       }
       if (target === 'share') {
         const society = store.getState().society;
-        if (society) void shareContent(societyShareContent(society.name, id, Platform.OS));
+        if (society) void shareContent(societyShareContent(society.name, id, 'android'));
         return;
       }
       store.getState().setTab(target);
@@ -294,7 +294,7 @@ function TabBar() {
             <TourTarget key={t.key} name={`committee.tab.${t.key}`} scroll={scroll}>
               <Pressable
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`dashboard-tab-${t.key}`}
                 onPress={() => store.getState().setTab(t.key)}
                 style={[s.chip, selected && s.chipOn]}

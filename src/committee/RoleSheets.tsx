@@ -1,7 +1,7 @@
 // The Roles tab's sheets, held by the dashboard screen: the role sheet, the
 // permission editors and the presidency handover. State in rolesSlice.ts.
 // Each closes on its backdrop or the system back, also while its request runs.
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { ROLE_SHEET_V2_ENABLED } from '@/core/flags';
@@ -195,7 +195,8 @@ function CustomRoleEditorSheet() {
   return (
     <SheetFrame visible={draft !== null} onClose={() => store.getState().closeCustomEditor()} testID="custom-role-editor">
       {draft ? (
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        // Bottom-anchored: padding lifts the sheet's content over the keyboard on both platforms.
+        <KeyboardAvoidingView behavior="padding">
           <Text style={s.title}>{draft.id ? 'Edit role' : 'New role'}</Text>
           <Field
             value={draft.name}

@@ -195,10 +195,13 @@ export function createDashboardStore(
       },
 
       runLazyLoads: () => {
-        const s = get();
-        const due = lazyLoadsFor(s.activeTab, s.loadState, s.membersLoad, s.analyticsLoad);
-        if (due.members) void s.loadMembers();
-        if (due.analytics) void s.loadAnalytics();
+        // Read afresh before each start: starting one load runs this rule again from inside.
+        const due = () => {
+          const s = get();
+          return lazyLoadsFor(s.activeTab, s.loadState, s.membersLoad, s.analyticsLoad);
+        };
+        if (due().members) void get().loadMembers();
+        if (due().analytics) void get().loadAnalytics();
       },
 
       setTab: (key) => set({ activeTab: key }),

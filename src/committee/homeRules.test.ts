@@ -25,6 +25,7 @@ describe('deriveTasks: setup or tasks', () => {
     ['no creation time', input({}, { created_at: undefined }), 'tasks', 1],
     ['an unreadable creation time', input({}, { created_at: 'soon' }), 'tasks', 1],
     ['description and an event', input({ upcomingEvents: [{ starts_at: iso(NOW + DAY_MS) }] }, { description: 'Hi' }), 'setup', 3],
+    ['every step done', input({ memberCount: 2, upcomingEvents: [{ starts_at: iso(NOW + DAY_MS) }] }, { description: 'Hi' }), 'tasks', 4],
   ])('%s -> %s, %i done', (_what, data, mode, done) => {
     const result = deriveTasks(data);
     expect(result.mode).toBe(mode);

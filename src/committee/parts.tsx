@@ -44,7 +44,7 @@ export function RolePill({ role, label }: { role: string; label: string | null |
     ? { borderColor: `${colour}66`, backgroundColor: `${colour}22`, color: colour }
     : { borderColor: palette.border2, backgroundColor: palette.surface2, color: palette.text2 };
   return (
-    <View style={[s.pill, { borderColor: look.borderColor, backgroundColor: look.backgroundColor }]}>
+    <View testID="role-pill" style={[s.pill, { borderColor: look.borderColor, backgroundColor: look.backgroundColor }]}>
       <Text style={[s.pillText, { color: look.color }]} numberOfLines={1}>
         {label.toUpperCase()}
       </Text>

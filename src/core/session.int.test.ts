@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 
 import { buildServer, type DevServer } from '../../devapi/server';
 import { DEMO_PASSWORD } from '../../devapi/seed';
+import { REQUEST_TIMEOUT_MS } from './timedFetch';
 
 // The phone's secure store, kept across app "restarts" (fresh module copies).
 // Each test gets a new phone: a client of an earlier test whose retries are
@@ -39,6 +40,7 @@ type App = {
 
 const AMY = 'amy@student.uni.ac.uk';
 const KEY = 'sb-127-auth-token';
+const TOKEN_TTL_S = 600;
 let server: DevServer;
 const apps: App[] = [];
 
@@ -72,6 +74,13 @@ async function control(path: string, body: unknown) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The server's clock moves past the lifetime of every access token handed out so far. */
+const expireTokens = () => control('/__test/clock', { seconds: TOKEN_TTL_S + 1 });
+
+async function heldRequests(): Promise<number> {
+  return ((await (await realFetch(`${server.url}/__test/fault/held`)).json()) as { held: number }).held;
+}
+
 // Every reply the app received, as "<status> <path>".
 const seen: string[] = [];
 const realFetch = global.fetch;
@@ -83,7 +92,7 @@ global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
 
 beforeAll(async () => {
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-  server = await buildServer({ port: 0, accessTokenTtlSec: 2 });
+  server = await buildServer({ port: 0, accessTokenTtlSec: TOKEN_TTL_S });
   process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
 });
@@ -125,8 +134,8 @@ it('refreshes an expired access token once and retries the request', async () =>
   await app.supabase.auth.stopAutoRefresh();
   await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
   expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
-  // The cached token outlives its 2 s lifetime on the server.
-  await sleep(3100);
+  // The cached token outlives its lifetime on the server.
+  await expireTokens();
   const res = await app.api.apiFetch('/api/profiles/me');
   expect(res.status).toBe(200);
   expect(seen.filter((x) => x.endsWith('/api/profiles/me'))).toEqual([
@@ -182,11 +191,12 @@ it('sends the new account\'s token at once when another user signs in without a 
 });
 
 describe('bounded auth calls', () => {
-  // Short enough to tell from the hang and the client's own retries, long
-  // enough for a busy machine's replies.
+  // Short enough to tell from the client's own retries, long enough for a busy machine's replies.
   const BUDGET_MS = 1500;
-  // A reply held far longer than the budget, which never reaches the auth handlers.
-  const hang = { path: '/auth/v1/token', count: 100, delayMs: 8000, status: 503 };
+  // Giving up well before the default time-out shows the budget is the one in force.
+  const GAVE_UP_WITHIN_MS = (BUDGET_MS + REQUEST_TIMEOUT_MS) / 2;
+  // Replies held until the test clears the fault, which never reach the auth handlers.
+  const hang = { path: '/auth/v1/token', count: 100, hold: true, status: 503 };
 
   async function signedInWithExpiredToken(): Promise<App> {
     const app = startApp();
@@ -194,7 +204,7 @@ describe('bounded auth calls', () => {
     await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
     app.session.setAuthTimeoutForTests(BUDGET_MS);
     expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
-    await sleep(3100);
+    await expireTokens();
     return app;
   }
 
@@ -212,7 +222,9 @@ describe('bounded auth calls', () => {
     await control('/__test/fault', hang);
     const started = Date.now();
     const { data, error } = await app.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
-    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 3000);
+    expect(Date.now() - started).toBeLessThan(GAVE_UP_WITHIN_MS);
+    // The client gave up: the server has not answered yet.
+    expect(await heldRequests()).toBeGreaterThan(0);
     expect(data.session).toBeNull();
     expect(error).not.toBeNull();
   });
@@ -226,7 +238,7 @@ describe('bounded auth calls', () => {
     await control('/__test/fault', fault);
     const started = Date.now();
     expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
-    expect(Date.now() - started).toBeLessThan(BUDGET_MS + 3000);
+    expect(Date.now() - started).toBeLessThan(GAVE_UP_WITHIN_MS);
     expect(app.events).not.toContain('SIGNED_OUT');
     await letRefreshRecover(app);
   });

@@ -38,18 +38,21 @@ function useBoxSize() {
   return { size, onLayout };
 }
 
-/** Diagonal wash over a header band, in the society's colour. */
-export function Tint({ color }: { color: string }) {
-  const id = useGradientId('tint');
+type GradientStop = { offset: string; color: string; opacity: number };
+
+/** A linear gradient laid over the whole of its parent, drawn once the parent's size is known. */
+function GradientFill({ idPrefix, to, stops }: { idPrefix: string; to: { x: string; y: string }; stops: readonly GradientStop[] }) {
+  const id = useGradientId(idPrefix);
   const { size, onLayout } = useBoxSize();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout}>
       {size.height > 0 ? (
         <Svg width={size.width} height={size.height}>
           <Defs>
-            <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={color} stopOpacity={0.18} />
-              <Stop offset="1" stopColor={color} stopOpacity={0.07} />
+            <LinearGradient id={id} x1="0" y1="0" x2={to.x} y2={to.y}>
+              {stops.map((st) => (
+                <Stop key={st.offset} offset={st.offset} stopColor={st.color} stopOpacity={st.opacity} />
+              ))}
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width={size.width} height={size.height} fill={`url(#${id})`} />
@@ -59,26 +62,31 @@ export function Tint({ color }: { color: string }) {
   );
 }
 
+const DIAGONAL = { x: '1', y: '1' };
+const DOWNWARD = { x: '0', y: '1' };
+const SCRIM_STOPS: readonly GradientStop[] = [
+  { offset: '0', color: '#080808', opacity: 0 },
+  { offset: '0.45', color: '#080808', opacity: 0.32 },
+  { offset: '1', color: '#080808', opacity: 0.78 },
+];
+
+/** Diagonal wash over a header band, in the society's colour. */
+export function Tint({ color }: { color: string }) {
+  return (
+    <GradientFill
+      idPrefix="tint"
+      to={DIAGONAL}
+      stops={[
+        { offset: '0', color, opacity: 0.18 },
+        { offset: '1', color, opacity: 0.07 },
+      ]}
+    />
+  );
+}
+
 /** Darkens the lower part of a photo so white text stays legible. */
 export function Scrim() {
-  const id = useGradientId('scrim');
-  const { size, onLayout } = useBoxSize();
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout}>
-      {size.height > 0 ? (
-        <Svg width={size.width} height={size.height}>
-          <Defs>
-            <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#080808" stopOpacity={0} />
-              <Stop offset="0.45" stopColor="#080808" stopOpacity={0.32} />
-              <Stop offset="1" stopColor="#080808" stopOpacity={0.78} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width={size.width} height={size.height} fill={`url(#${id})`} />
-        </Svg>
-      ) : null}
-    </View>
-  );
+  return <GradientFill idPrefix="scrim" to={DOWNWARD} stops={SCRIM_STOPS} />;
 }
 
 /** The heart that pops over a header on a double tap; a new key replays it. */

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { supabase } from '@/core/session';
 import { useAuthStore } from '@/core/stores/auth';
 import { makeStyles, type Palette, useTheme } from '@/core/theme';
 import SpinnerButton from '@/shell/SpinnerButton';
 import { showAlert } from '@/ui/alert';
+import { CardDialog } from '@/ui/CardDialog';
 
 import { handleChangePassword } from './changePassword';
 
@@ -61,52 +62,41 @@ export default function ChangePasswordModal({ visible, onClose }: Props) {
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => !busy && closePwModal()}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={s.backdrop}>
-        <View style={s.card} testID="change-password-modal">
-          <Text style={s.title}>Change password</Text>
-          {field('change-password-current', 'Current password', current, setCurrent)}
-          {field('change-password-new', 'New password', next, setNext)}
-          {field('change-password-confirm', 'Confirm new password', confirm, setConfirm)}
-          <Text style={s.hint}>At least 8 characters and a number.</Text>
-          {error ? (
-            <Text style={s.error} testID="change-password-error">
-              {error}
-            </Text>
-          ) : null}
-          <SpinnerButton
-            testID="change-password-submit"
-            label="Update password"
-            fill={palette.primary}
-            color={palette.onPrimary}
-            disabled={busy}
-            spinning={busy}
-            onPress={submit}
-            style={s.submit}
-          />
-          <SpinnerButton
-            testID="change-password-cancel"
-            label="Cancel"
-            color={palette.text3}
-            disabled={busy}
-            onPress={closePwModal}
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <CardDialog visible={visible} onRequestClose={() => !busy && closePwModal()} testID="change-password-modal" style={s.card}>
+      <Text style={s.title}>Change password</Text>
+      {field('change-password-current', 'Current password', current, setCurrent)}
+      {field('change-password-new', 'New password', next, setNext)}
+      {field('change-password-confirm', 'Confirm new password', confirm, setConfirm)}
+      <Text style={s.hint}>At least 8 characters and a number.</Text>
+      {error ? (
+        <Text style={s.error} testID="change-password-error">
+          {error}
+        </Text>
+      ) : null}
+      <SpinnerButton
+        testID="change-password-submit"
+        label="Update password"
+        fill={palette.primary}
+        color={palette.onPrimary}
+        disabled={busy}
+        spinning={busy}
+        onPress={submit}
+        style={s.submit}
+      />
+      <SpinnerButton
+        testID="change-password-cancel"
+        label="Cancel"
+        color={palette.text3}
+        disabled={busy}
+        onPress={closePwModal}
+      />
+    </CardDialog>
   );
 }
 
 const useStyles = makeStyles((c: Palette) =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      backgroundColor: 'rgba(0,0,0,0.6)',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-    },
-    card: { width: '100%', maxWidth: 380, backgroundColor: c.surface, borderRadius: 18, padding: 20, gap: 10 },
+    card: { gap: 10 },
     title: { color: c.text1, fontFamily: 'Outfit_700Bold', fontSize: 19, marginBottom: 4 },
     input: {
       borderWidth: 1,

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { guestLanding } from '@/core/landing';
 import { signOutCompletely } from '@/core/signOut';
@@ -8,6 +8,7 @@ import { makeStyles, useTheme } from '@/core/theme';
 import { isDeleteWordTyped, requestAccountDeletion } from '@/shell/deleteAccount';
 import SpinnerButton, { useSingleFlight } from '@/shell/SpinnerButton';
 import { type AlertButton, showAlert } from '@/ui/alert';
+import { CardDialog } from '@/ui/CardDialog';
 
 type Props = {
   visible: boolean;
@@ -82,51 +83,39 @@ export default function DeleteAccountModal({ visible, onClose, offerDashboardLin
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={s.backdrop}>
-        <View style={s.card} testID="delete-account-modal">
-          <Text style={s.title}>Delete your account?</Text>
-          <Text style={s.body}>{EXPLANATION}</Text>
-          <TextInput
-            testID="delete-account-input"
-            value={text}
-            onChangeText={setText}
-            placeholder="Type DELETE to confirm"
-            placeholderTextColor={palette.text3}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            editable={!busy}
-            style={s.input}
-          />
-          {error ? <Text style={s.error}>{error}</Text> : null}
-          <SpinnerButton
-            testID="delete-account-confirm"
-            label="Delete my account"
-            fill={palette.danger}
-            color={WHITE}
-            disabled={!enabled}
-            spinning={busy}
-            onPress={() => void remove()}
-            style={s.delete}
-          />
-          <SpinnerButton testID="delete-account-cancel" label="Cancel" color={palette.text3} style={s.cancel}
-            disabled={busy} onPress={cancel} />
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <CardDialog visible={visible} onRequestClose={cancel} testID="delete-account-modal">
+      <Text style={s.title}>Delete your account?</Text>
+      <Text style={s.body}>{EXPLANATION}</Text>
+      <TextInput
+        testID="delete-account-input"
+        value={text}
+        onChangeText={setText}
+        placeholder="Type DELETE to confirm"
+        placeholderTextColor={palette.text3}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        editable={!busy}
+        style={s.input}
+      />
+      {error ? <Text style={s.error}>{error}</Text> : null}
+      <SpinnerButton
+        testID="delete-account-confirm"
+        label="Delete my account"
+        fill={palette.danger}
+        color={WHITE}
+        disabled={!enabled}
+        spinning={busy}
+        onPress={() => void remove()}
+        style={s.delete}
+      />
+      <SpinnerButton testID="delete-account-cancel" label="Cancel" color={palette.text3} style={s.cancel}
+        disabled={busy} onPress={cancel} />
+    </CardDialog>
   );
 }
 
 const useStyles = makeStyles((p) =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      backgroundColor: 'rgba(0,0,0,0.6)',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-    },
-    card: { width: '100%', maxWidth: 380, backgroundColor: p.surface, borderRadius: 18, padding: 20 },
     title: { color: p.text1, fontFamily: 'Outfit_700Bold', fontSize: 19 },
     body: { color: p.text3, fontFamily: 'Outfit_400Regular', fontSize: 14, lineHeight: 20, marginTop: 8 },
     input: {

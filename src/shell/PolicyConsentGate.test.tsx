@@ -7,6 +7,7 @@ import type { PolicyStatus } from '@/core/records';
 import { signOutCompletely } from '@/core/signOut';
 import { useAuthStore } from '@/core/stores/auth';
 import PolicyConsentGate from '@/shell/PolicyConsentGate';
+import { advanceTimers } from '@/testing/helpers';
 import { type AlertButton, showAlert } from '@/ui/alert';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn() };
@@ -46,18 +47,23 @@ function mount() {
   return qc;
 }
 
-const flush = () => act(async () => undefined);
-// The own record arrives through the query cache a few ticks after mounting.
-const settled = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// The own record and later cache writes reach the screen through the query
+// cache's timers: on a fake clock, however busy the machine is.
+const settled = () => advanceTimers(50);
 const gate = () => screen.queryByTestId('policy-consent-screen');
 
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   meBody = { id: 'u1', policy: NEEDS };
   acceptReply = async () => reply(200, {});
   fetchMock.mockImplementation(async (path) => (path === '/api/profiles/me' ? reply(200, meBody) : acceptReply()));
   signOutMock.mockResolvedValue('server');
   useAuthStore.setState({ session: { access_token: 't' } as Session, policy: null });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 it('covers the app for a signed-in user whose own record needs acceptance', async () => {
@@ -86,7 +92,7 @@ it('accepting closes the gate and keeps the cached record in step', async () => 
   const qc = mount();
   await settled();
   fireEvent.press(screen.getByTestId('policy-accept'));
-  await flush();
+  await settled();
   expect(gate()).toBeNull();
   expect(qc.getQueryData<{ policy: PolicyStatus }>(['me'])?.policy.needs_acceptance).toBe(false);
 });
@@ -100,7 +106,7 @@ it('a version mismatch shows the newer summary, versions and the message', async
   mount();
   await settled();
   fireEvent.press(screen.getByTestId('policy-accept'));
-  await flush();
+  await settled();
   expect(screen.getByText('Newer again.')).toBeTruthy();
   expect(screen.getAllByText('Version 2026-02')).toHaveLength(2);
   expect(
@@ -164,7 +170,7 @@ describe('declining', () => {
     await settled();
     fireEvent.press(screen.getByTestId('policy-decline'));
     act(() => buttons()[1].onPress?.());
-    await flush();
+    await settled();
     expect(order).toEqual(['replace', 'signOut']);
     expect(mockRouter.replace).toHaveBeenCalledWith('/(app)/profile');
     expect(gate()).toBeNull();

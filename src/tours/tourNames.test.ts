@@ -13,8 +13,6 @@ const SRC = join(__dirname, '..');
 // The dashboard's tab bar carries a chip for every tab; the tours point at four of them.
 const DASHBOARD_TABS = ['home', 'requests', 'members', 'analytics', 'roles', 'dumps', 'settings'];
 
-/** Names of the dashboard's Roles tab, which has not landed yet; empty once it has. */
-const STILL_TO_COME = new Set<string>(['committee.roles.permissions', 'committee.roles.handover']);
 
 type Kind = 'target' | 'driver';
 /** A name a screen registers: exact, or a template such as `committee.tab.${key}`. */
@@ -132,7 +130,7 @@ describe('tour names in the screens', () => {
   const registrations = scans.flatMap((s) => s.registrations);
   const expected = expectedNames();
 
-  it.each(expected.filter((e) => !STILL_TO_COME.has(e.name)))('$kind "$name" is registered by a screen', ({ name, kind }) => {
+  it.each(expected)('$kind "$name" is registered by a screen', ({ name, kind }) => {
     expect(registrations.filter((r) => matches(r, kind, name)).map((r) => relative(SRC, r.file))).not.toEqual([]);
   });
 

@@ -59,7 +59,7 @@ export default function RolesTab() {
         const chips = (
           <ChipRow>
             {BUILTIN_PERM_LABELS.map((p) => (
-              <Chip key={p.key} label={p.label} on={perms[p.key] === true} />
+              <Chip key={p.key} label={p.label} on={perms[p.key] === true} testID={`perm-${role}-${p.key}`} />
             ))}
           </ChipRow>
         );

@@ -4,6 +4,7 @@ import { makeStyles, type Palette, useTheme } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 
 import { type CrawlState, GOING_COLOR, LIVE_COLOR } from '../records';
+import { ControlsCard } from './ControlsCard';
 import { fmtArrival } from './stopTimes';
 import type { CrawlApi } from './useCrawl';
 
@@ -29,11 +30,7 @@ export function CrawlControls({ crawl, api }: { crawl: CrawlState; api: CrawlApi
     </Pressable>
   );
   return (
-    <View style={s.card} testID="crawl-controls">
-      <View style={s.head}>
-        <Icon name="sliders" size={18} color={palette.text1} />
-        <Text style={s.heading}>Crawl Controls</Text>
-      </View>
+    <ControlsCard testID="crawl-controls">
       <View style={s.row}>
         {!active ? button('Start Crawl', 'start', GOING_COLOR) : null}
         {active && hasNext ? button('Next Venue ›', 'next', palette.primary) : null}
@@ -87,15 +84,12 @@ export function CrawlControls({ crawl, api }: { crawl: CrawlState; api: CrawlApi
           </View>
         ),
       )}
-    </View>
+    </ControlsCard>
   );
 }
 
 const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
-    card: { marginTop: 18, backgroundColor: p.surface, borderRadius: 16, borderWidth: 1, borderColor: p.border, padding: 16 },
-    head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-    heading: { flex: 1, color: p.text1, fontSize: 16, fontFamily: 'Outfit_700Bold' },
     flex: { flex: 1 },
     row: { flexDirection: 'row', gap: 10 },
     action: { borderRadius: 12, paddingVertical: 12, alignItems: 'center' },

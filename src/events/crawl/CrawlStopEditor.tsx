@@ -19,6 +19,7 @@ import {
   type StopDraft,
   STOPS_CAP_MSG,
 } from './stopRules';
+import { ControlsCard } from './ControlsCard';
 import { addMinutes, clockOf, fmtArrival, parseInstant, placeClock, STOP_STEP_MIN, stopAnchor, suggestNextArrival } from './stopTimes';
 
 export type EditorVenue = { name: string; address: string | null; arrive_at: string | null };
@@ -126,12 +127,7 @@ export function CrawlStopEditor(props: Props) {
   const target = drag ? dragTargetIndex(drag.from, drag.dy, STOP_ROW_HEIGHT, shown.length) : -1;
 
   return (
-    <View style={s.card} testID="crawl-stop-editor">
-      <View style={s.head}>
-        <Icon name="sliders" size={18} color={palette.text1} />
-        <Text style={s.heading}>Crawl Controls</Text>
-        {props.startLocked ? <Text style={s.muted}>Not live yet</Text> : null}
-      </View>
+    <ControlsCard testID="crawl-stop-editor" note={props.startLocked ? 'Not live yet' : null}>
       {props.startLocked ? (
         <View style={s.locked} accessibilityRole="button" accessibilityState={{ disabled: true }}>
           <Icon name="lock" size={15} color={palette.text3} />
@@ -226,7 +222,7 @@ export function CrawlStopEditor(props: Props) {
           </>
         )
       ) : null}
-    </View>
+    </ControlsCard>
   );
 }
 
@@ -386,9 +382,6 @@ function EditRow(props: {
 
 const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
-    card: { marginTop: 18, backgroundColor: p.surface, borderRadius: 16, borderWidth: 1, borderColor: p.border, padding: 16 },
-    head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-    heading: { flex: 1, color: p.text1, fontSize: 16, fontFamily: 'Outfit_700Bold' },
     muted: { color: p.text3, fontSize: 12, fontFamily: 'Outfit_500Medium' },
     flex: { flex: 1 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

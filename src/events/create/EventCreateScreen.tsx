@@ -22,6 +22,7 @@ import { logoRadius } from '@/ui/logo';
 import { useSafeInsets } from '@/ui/sheetInset';
 
 import { clockOf, fmtClock } from '../crawl/stopTimes';
+import { fieldStyles } from '../formStyles';
 import { CREATE_STEPS, EVENT_TYPE_CARDS, fallbackColor, localHm, localYmd, MAX_COHOSTS, MAX_STOPS, parseLocal, progressOf, stepCapacity, stopTimesOf, validateStep1 } from './createRules';
 import { type CreateFormApi, useCreateForm } from './useCreateForm';
 
@@ -571,22 +572,10 @@ const useStyles = makeStyles((p: Palette) =>
     chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, borderWidth: 1, borderColor: p.border2, paddingHorizontal: 14, paddingVertical: 8 },
     chipOn: { borderColor: p.primary, backgroundColor: p.primaryDim },
     chipText: { color: p.text1, fontSize: 14, fontFamily: 'Outfit_500Medium' },
-    input: {
-      color: p.text1,
-      backgroundColor: p.surface,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: p.border,
-      paddingHorizontal: 12,
-      paddingVertical: 11,
-      fontSize: 15,
-      fontFamily: 'Outfit_400Regular',
-    },
+    ...fieldStyles(p),
     multi: { minHeight: 96 },
-    pair: { flexDirection: 'row', gap: 10 },
     pick: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: p.surface, borderRadius: 12, borderWidth: 1, borderColor: p.border, paddingHorizontal: 12, paddingVertical: 12 },
     pickOn: { borderColor: p.primary },
-    pickText: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_500Medium' },
     placeholder: { color: p.text3 },
     hint: { color: p.text3, fontSize: 12, fontFamily: 'Outfit_400Regular', marginTop: 6 },
     error: { color: p.danger, fontSize: 14, fontFamily: 'Outfit_500Medium', textAlign: 'center', marginTop: 16 },

@@ -6,6 +6,7 @@ import { makeStyles, type Palette, useTheme } from '@/core/theme';
 import { InlineDateTimePicker } from '@/ui/InlineDateTimePicker';
 import { useSheetTopInset } from '@/ui/sheetInset';
 
+import { fieldStyles } from '../formStyles';
 import type { EventRecord } from '../records';
 import { checkEdit, type EditForm, editFormOf, serverText, withDate, withTime } from './eventPageRules';
 
@@ -167,21 +168,9 @@ const useStyles = makeStyles((p: Palette) =>
     save: { color: p.primary, fontSize: 16, fontFamily: 'Outfit_700Bold' },
     form: { padding: 18, paddingBottom: 60 },
     label: { color: p.text2, fontSize: 13, fontFamily: 'Outfit_600SemiBold', marginTop: 16, marginBottom: 6 },
-    input: {
-      color: p.text1,
-      backgroundColor: p.surface,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: p.border,
-      paddingHorizontal: 12,
-      paddingVertical: 11,
-      fontSize: 15,
-      fontFamily: 'Outfit_400Regular',
-    },
+    ...fieldStyles(p),
     multi: { minHeight: 110 },
-    pair: { flexDirection: 'row', gap: 10 },
     pick: { flex: 1, backgroundColor: p.surface, borderRadius: 12, borderWidth: 1, borderColor: p.border, paddingVertical: 12, alignItems: 'center' },
-    pickText: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_500Medium' },
     error: { color: p.danger, fontSize: 14, fontFamily: 'Outfit_500Medium', textAlign: 'center', marginTop: 18 },
   }),
 );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 
+import { ChatHeader } from '../ChatHeader';
 import { channelSubtitle, channelTitle, headerLogo } from './channelRules';
 import type { ChannelDetail } from './types';
 
@@ -23,26 +24,23 @@ export function ChannelHeader({ detail, topInset, onBack, onMute, onEdit, onRepo
   const subtitle = channelSubtitle(detail);
   const muted = !!detail?.my_muted;
   return (
-    <View style={[s.bar, { paddingTop: topInset + 8 }]}>
-      <Pressable style={s.back} onPress={onBack} role="button" aria-label="Back" testID="channel-back">
-        <Text style={s.backText}>‹</Text>
-      </Pressable>
-      {logo?.kind === 'image' ? <Image source={{ uri: logo.uri }} style={s.logo} contentFit="cover" testID="channel-logo" /> : null}
-      {logo?.kind === 'icon' ? (
-        <View style={[s.logo, s.logoDisc]}>
-          <Icon name={logo.icon} size={18} color={palette.primary} />
-        </View>
-      ) : null}
-      <View style={s.titles}>
-        <Text style={s.title} numberOfLines={1} role="heading" testID="channel-title">
-          {channelTitle(detail)}
-        </Text>
-        {subtitle ? (
-          <Text style={s.subtitle} numberOfLines={1} testID="channel-subtitle">
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
+    <ChatHeader
+      title={channelTitle(detail)}
+      subtitle={subtitle}
+      topInset={topInset}
+      onBack={onBack}
+      testIDPrefix="channel"
+      leading={
+        <>
+          {logo?.kind === 'image' ? <Image source={{ uri: logo.uri }} style={s.logo} contentFit="cover" testID="channel-logo" /> : null}
+          {logo?.kind === 'icon' ? (
+            <View style={[s.logo, s.logoDisc]}>
+              <Icon name={logo.icon} size={18} color={palette.primary} />
+            </View>
+          ) : null}
+        </>
+      }
+    >
       {detail ? (
         <Pressable
           style={[s.pill, muted && s.pillOn]}
@@ -65,36 +63,14 @@ export function ChannelHeader({ detail, topInset, onBack, onMute, onEdit, onRepo
           <Icon name="shield" size={18} color={palette.primary} />
         </Pressable>
       ) : null}
-    </View>
+    </ChatHeader>
   );
 }
 
 const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
-    bar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      paddingHorizontal: 12,
-      paddingBottom: 10,
-      borderBottomWidth: 1,
-      borderBottomColor: p.border,
-      backgroundColor: p.surface,
-    },
-    back: {
-      width: 36,
-      height: 36,
-      borderRadius: 18,
-      backgroundColor: p.surface2,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    backText: { color: p.text1, fontSize: 26, lineHeight: 28, marginTop: -3 },
     logo: { width: 36, height: 36, borderRadius: 18 },
     logoDisc: { backgroundColor: p.primaryDim, alignItems: 'center', justifyContent: 'center' },
-    titles: { flex: 1, minWidth: 0 },
-    title: { color: p.text1, fontFamily: 'Outfit_700Bold', fontSize: 17 },
-    subtitle: { color: p.text3, fontFamily: 'Outfit_400Regular', fontSize: 12 },
     pill: {
       flexDirection: 'row',
       alignItems: 'center',

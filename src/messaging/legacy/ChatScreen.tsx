@@ -21,6 +21,7 @@ import { showToast } from '@/ui/toast';
 
 import { DEFAULT_BLOCKED_TEXT } from '../channel/channelRules';
 import ComingSoon, { MESSAGING_SOON } from '../ComingSoon';
+import { ChatHeader } from '../ChatHeader';
 import { fmtTime, nameColor } from '../format';
 import { pathSafeId, routeId } from '../ids';
 import { MessageBar } from '../MessageBar';
@@ -270,17 +271,7 @@ function LegacyChat() {
 
   return (
     <KeyboardAvoidingView style={s.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={[s.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable style={s.back} onPress={() => goBackOr(router, MESSAGES_TAB)} role="button" aria-label="Back">
-          <Text style={s.backText}>‹</Text>
-        </Pressable>
-        <View style={s.titles}>
-          <Text style={s.title} numberOfLines={1} role="heading">
-            {info?.name ?? 'Chat'}
-          </Text>
-          {subtitle ? <Text style={s.subtitle}>{subtitle}</Text> : null}
-        </View>
-      </View>
+      <ChatHeader title={info?.name ?? 'Chat'} subtitle={subtitle} topInset={insets.top} onBack={() => goBackOr(router, MESSAGES_TAB)} />
       <View style={s.body}>
         {loadFailed && messages.length === 0 ? (
           <LoadError
@@ -332,21 +323,6 @@ const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: p.bg },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: p.bg },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      paddingHorizontal: 12,
-      paddingBottom: 10,
-      borderBottomWidth: 1,
-      borderBottomColor: p.border,
-      backgroundColor: p.surface,
-    },
-    back: { width: 36, height: 36, borderRadius: 18, backgroundColor: p.surface2, alignItems: 'center', justifyContent: 'center' },
-    backText: { color: p.text1, fontSize: 26, lineHeight: 28, marginTop: -3 },
-    titles: { flex: 1, minWidth: 0 },
-    title: { color: p.text1, fontFamily: 'Outfit_700Bold', fontSize: 17 },
-    subtitle: { color: p.text3, fontFamily: 'Outfit_400Regular', fontSize: 12 },
     body: { flex: 1 },
     listContent: { paddingVertical: 10 },
     empty: { color: p.text3, fontFamily: 'Outfit_500Medium', fontSize: 15 },

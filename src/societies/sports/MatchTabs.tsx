@@ -188,6 +188,28 @@ const OUTCOMES: { key: Outcome; label: string }[] = [
   { key: 'away', label: 'Loss' },
 ];
 
+/** One side's name over the box its score is typed into. */
+function ScoreBox({ side, value, onChange, label, testID }: { side: string; value: string; onChange: (t: string) => void; label: string; testID: string }) {
+  const s = useStyles();
+  return (
+    <View style={s.scoreBox}>
+      <Text style={s.muted} numberOfLines={1}>
+        {side}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="–"
+        keyboardType="number-pad"
+        maxLength={3}
+        style={s.scoreInput}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 export function ResultFormSheet({
   form,
   setForm,
@@ -261,37 +283,21 @@ export function ResultFormSheet({
         <Chips options={OUTCOMES} value={form.outcome} onPick={(outcome) => set({ outcome })} />
         <Text style={s.label}>Score (optional)</Text>
         <View style={s.row}>
-          <View style={s.scoreBox}>
-            <Text style={s.muted} numberOfLines={1}>
-              {society.name || 'Us'}
-            </Text>
-            <TextInput
-              value={form.homeScore}
-              onChangeText={(t) => set({ homeScore: scoreText(t) })}
-              placeholder="–"
-              keyboardType="number-pad"
-              maxLength={3}
-              style={s.scoreInput}
-              accessibilityLabel="Our score"
-              testID="result-home-score"
-            />
-          </View>
+          <ScoreBox
+            side={society.name || 'Us'}
+            value={form.homeScore}
+            onChange={(t) => set({ homeScore: scoreText(t) })}
+            label="Our score"
+            testID="result-home-score"
+          />
           <Text style={s.score}>—</Text>
-          <View style={s.scoreBox}>
-            <Text style={s.muted} numberOfLines={1}>
-              {theirLabel(form, sports.clubs, sports.teams)}
-            </Text>
-            <TextInput
-              value={form.awayScore}
-              onChangeText={(t) => set({ awayScore: scoreText(t) })}
-              placeholder="–"
-              keyboardType="number-pad"
-              maxLength={3}
-              style={s.scoreInput}
-              accessibilityLabel="Their score"
-              testID="result-away-score"
-            />
-          </View>
+          <ScoreBox
+            side={theirLabel(form, sports.clubs, sports.teams)}
+            value={form.awayScore}
+            onChange={(t) => set({ awayScore: scoreText(t) })}
+            label="Their score"
+            testID="result-away-score"
+          />
         </View>
         <Pressable
           style={[s.filled, saving && s.half]}
