@@ -189,8 +189,11 @@ describe('committee roles, dumps and settings', () => {
     await control('/__test/membership', { email: PRIYA, societyId: COMPUTING, role: 'president' });
     await pg.getByTestId('dashboard-tab-roles').click();
     await button(pg.getByTestId('role-card-president'), 'Edit President').click();
+    const reloaded = pg.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === `/api/societies/${COMPUTING}`);
     await button(pg.getByTestId('perm-editor'), 'Save permissions').click();
     await pg.getByTestId('perm-editor').waitFor({ state: 'hidden' });
+    await reloaded;
+    await pg.waitForLoadState('networkidle');
     await pg.getByTestId('dashboard-tab-settings').click();
     assert.equal(await pg.getByTestId('settings-description').inputValue(), 'Weekly hack nights, talks and a hackathon.');
     await button(pg.getByTestId('settings-tab'), 'Save changes').waitFor();

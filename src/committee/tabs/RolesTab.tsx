@@ -161,11 +161,19 @@ function AssignRoles() {
   const s = useStyles();
   const palette = useTheme();
   const store = useDashboardStore();
-  const { members, membersLoad, builtInPerms, query } = useDashboard(
-    useShallow((st) => ({ members: st.members, membersLoad: st.membersLoad, builtInPerms: st.builtInPerms, query: st.assignQuery })),
+  const { members, membersLoad, mainLoad, builtInPerms, query } = useDashboard(
+    useShallow((st) => ({
+      members: st.members,
+      membersLoad: st.membersLoad,
+      mainLoad: st.loadState,
+      builtInPerms: st.builtInPerms,
+      query: st.assignQuery,
+    })),
   );
   const body = () => {
     if (membersLoad === 'error') return <RetryCard onRetry={() => void store.getState().loadMembers()} />;
+    // Never asked for because the latest main load failed: that load is what to retry.
+    if (membersLoad === 'idle' && mainLoad === 'error') return <RetryCard onRetry={() => void store.getState().loadDashboard()} />;
     if (membersLoad === 'loading') return <TabSpinner />;
     if (membersLoad !== 'ok') return null;
     const shown = ROLE_SHEET_V2_ENABLED ? members.filter((m) => matchesMemberSearch(m, query)) : members;
