@@ -39,13 +39,8 @@ export function newProfile(username: string, displayName: string, over: Partial<
   };
 }
 
-function user(
-  id: string,
-  email: string,
-  username: string,
-  displayName: string,
-  extra: Partial<SeedUser> = {},
-): SeedUser {
+/** A confirmed account that signs in with the demo password; callers override what differs. */
+export function demoAccount(id: string, email: string, profile: ProfileFields, extra: Partial<SeedUser> = {}): SeedUser {
   return {
     id,
     email,
@@ -54,9 +49,19 @@ function user(
     sign_in_before_confirm: false,
     deleted: false,
     created_at: CREATED,
-    profile: newProfile(username, displayName, { course: 'Computer Science', year_of_study: 2 }),
+    profile,
     ...extra,
   };
+}
+
+function user(
+  id: string,
+  email: string,
+  username: string,
+  displayName: string,
+  extra: Partial<SeedUser> = {},
+): SeedUser {
+  return demoAccount(id, email, newProfile(username, displayName, { course: 'Computer Science', year_of_study: 2 }), extra);
 }
 
 export const SEED_USERS: SeedUser[] = [

@@ -45,7 +45,7 @@ describe('committee dashboard in the browser', () => {
   it('the president approves one request and declines another; the badge and the member list follow', async () => {
     const { page: pg, errors } = await asUser(PRIYA, dashboard(COMPUTING));
     await pg.getByText('Committee dashboard', { exact: true }).waitFor({ timeout: 15000 });
-    await pg.getByText('PRESIDENT', { exact: true }).waitFor();
+    await pg.getByTestId('dashboard-header').getByText('PRESIDENT', { exact: true }).waitFor();
     assert.equal(await badge(pg, 'requests').textContent(), '5');
     await screenshot(pg, 'committee-home');
 
@@ -75,7 +75,7 @@ describe('committee dashboard in the browser', () => {
 
   it('the treasurer waits for the officers who may approve, answers an invitation and has no member menu', async () => {
     const { page: pg, errors } = await asUser(TOM, dashboard(COMPUTING));
-    await pg.getByText('TREASURER', { exact: true }).waitFor({ timeout: 15000 });
+    await pg.getByTestId('dashboard-header').getByText('TREASURER', { exact: true }).waitFor({ timeout: 15000 });
     await content(pg).getByText(/join requests and 2 invitations waiting for a president or secretary\.$/).waitFor();
 
     await tab(pg, 'requests').click();
@@ -97,7 +97,7 @@ describe('committee dashboard in the browser', () => {
   it('a secretary demoted during the visit is refused approving and removing; nothing changes on screen', async () => {
     await control('/__test/membership', { email: AMY, societyId: COMPUTING, role: 'secretary' });
     const { page: pg, errors } = await asUser(AMY, dashboard(COMPUTING, 'members'));
-    await pg.getByText('SECRETARY', { exact: true }).waitFor({ timeout: 15000 });
+    await pg.getByTestId('dashboard-header').getByText('SECRETARY', { exact: true }).waitFor({ timeout: 15000 });
     await pg.getByTestId('member-row').first().waitFor();
     const labels = async () => content(pg).getByText(/^(COMMITTEE|MEMBERS) · \d+$/).allTextContents();
     const before = await labels();

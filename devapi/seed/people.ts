@@ -1,21 +1,13 @@
 // Other students whose public profiles the demo accounts can open.
-import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING, SEED_USERS, newProfile, societyIdByName } from '../seed';
+import { COMPUTING, DRAMA, ROWING, SEED_USERS, demoAccount, newProfile, societyIdByName } from '../seed';
 import { seedImage } from '../routes/media';
 import type { Membership, ProfileFields, User } from '../store';
 
 const CREATED = '2025-10-02T09:00:00.000Z';
 
 function person(n: number, username: string, displayName: string, over: Partial<ProfileFields> = {}): User {
-  return {
-    id: `0f000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`,
-    email: `${username}@student.uni.ac.uk`,
-    password: DEMO_PASSWORD,
-    email_confirmed: true,
-    sign_in_before_confirm: false,
-    deleted: false,
-    created_at: CREATED,
-    profile: newProfile(username, displayName, over),
-  };
+  const id = `0f000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`;
+  return demoAccount(id, `${username}@student.uni.ac.uk`, newProfile(username, displayName, over), { created_at: CREATED });
 }
 
 const JORDAN_BANNER = seedImage(900, 300, '0d9488');

@@ -1,11 +1,9 @@
 // Seed of the reports and moderation areas: staff accounts and the
 // moderation queues. Ages are relative to the reset that made them.
-import { COMPUTING, DEMO_PASSWORD, SEED_USERS, newProfile } from '../seed';
+import { COMPUTING, SEED_USERS, demoAccount, newProfile } from '../seed';
 import { EV } from './events';
 import { POST } from './posts';
 import type { Store, User } from '../store';
-
-const CREATED = '2025-09-20T10:00:00.000Z';
 
 export const MODERATOR_EMAIL = 'mod@uni.ac.uk';
 const NOVA_EMAIL = 'nova@student.uni.ac.uk';
@@ -17,18 +15,8 @@ const PRIYA = SEED_USERS[3];
 const DAN = SEED_USERS[5];
 
 function account(id: string, email: string, username: string, displayName: string | null, over: Partial<User> = {}): User {
-  return {
-    id,
-    email,
-    password: DEMO_PASSWORD,
-    email_confirmed: true,
-    sign_in_before_confirm: false,
-    deleted: false,
-    created_at: CREATED,
-    // The API sends a null display name for accounts that never set one.
-    profile: newProfile(username, displayName as string),
-    ...over,
-  };
+  // The API sends a null display name for accounts that never set one.
+  return demoAccount(id, email, newProfile(username, displayName as string), over);
 }
 
 /** Accounts only these areas need: a moderator, and one more waiting for approval. */

@@ -2,7 +2,7 @@
 // every kind, a bare one, one whose web site link is not a web address, and
 // the accounts that hold those roles. Added to the store on every reset.
 import type { CustomRole } from '../../src/societies/roles';
-import { COMPUTING, DEMO_PASSWORD, newProfile, societyUuid } from '../seed';
+import { COMPUTING, demoAccount, newProfile, societyUuid } from '../seed';
 import type { Membership, Society, Store, User } from '../store';
 
 const CREATED = '2025-09-20T10:00:00.000Z';
@@ -70,16 +70,8 @@ export const CUSTOM_ROLES: Record<string, CustomRole[]> = {
 };
 
 function account(n: number, local: string, displayName: string, over: Partial<User['profile']> = {}): User {
-  return {
-    id: `00000000-0000-4000-8000-0000000001${String(n).padStart(2, '0')}`,
-    email: `${local}@student.uni.ac.uk`,
-    password: DEMO_PASSWORD,
-    email_confirmed: true,
-    sign_in_before_confirm: false,
-    deleted: false,
-    created_at: CREATED,
-    profile: newProfile(local, displayName, { course: 'Computer Science', year_of_study: 3, ...over }),
-  };
+  const id = `00000000-0000-4000-8000-0000000001${String(n).padStart(2, '0')}`;
+  return demoAccount(id, `${local}@student.uni.ac.uk`, newProfile(local, displayName, { course: 'Computer Science', year_of_study: 3, ...over }));
 }
 
 export const EXTRA_USERS: User[] = [

@@ -2,7 +2,7 @@
 // with a captain, eight current players and a past one, and recorded results
 // of every kind. Added to the store on every reset.
 import type { Match, SocietyTeam } from '../../src/societies/sports/sportsRules';
-import { DEMO_PASSWORD, newProfile, societyUuid } from '../seed';
+import { demoAccount, newProfile, societyUuid } from '../seed';
 import type { Membership, Society, Store, User } from '../store';
 
 const CREATED = '2025-09-20T10:00:00.000Z';
@@ -34,16 +34,13 @@ export const SPORTS_SOCIETIES: Society[] = [
 const playerId = (n: number) => `00000000-0000-4000-8000-0000000009${String(n).padStart(2, '0')}`;
 
 /** Rugby Club's players: rory is its president, the others members. */
-export const SPORTS_USERS: User[] = ['rory', 'theo', 'umar', 'vik', 'will', 'xav', 'yan', 'zed', 'quinn', 'otto'].map((name, i) => ({
-  id: playerId(i + 1),
-  email: `${name}@student.uni.ac.uk`,
-  password: DEMO_PASSWORD,
-  email_confirmed: true,
-  sign_in_before_confirm: false,
-  deleted: false,
-  created_at: CREATED,
-  profile: newProfile(name, name.charAt(0).toUpperCase() + name.slice(1), { course: 'Sport Science', year_of_study: 2 }),
-}));
+export const SPORTS_USERS: User[] = ['rory', 'theo', 'umar', 'vik', 'will', 'xav', 'yan', 'zed', 'quinn', 'otto'].map((name, i) =>
+  demoAccount(
+    playerId(i + 1),
+    `${name}@student.uni.ac.uk`,
+    newProfile(name, name.charAt(0).toUpperCase() + name.slice(1), { course: 'Sport Science', year_of_study: 2 }),
+  ),
+);
 
 export const SPORTS_MEMBERSHIPS: Membership[] = SPORTS_USERS.map((u, i) => ({
   user_id: u.id,

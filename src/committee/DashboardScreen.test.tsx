@@ -39,9 +39,15 @@ const flush = () => act(async () => undefined);
 const alertButtons = () => (alerts.mock.calls.at(-1)?.[2] ?? []) as { text: string; onPress?: () => void }[];
 
 async function mount(
-  { tab, role = 'president', answers = {}, customRoleId = null }: { tab?: string; role?: string; answers?: Record<string, Answer>; customRoleId?: string | null } = {},
+  {
+    id = SOC,
+    tab,
+    role = 'president',
+    answers = {},
+    customRoleId = null,
+  }: { id?: string; tab?: string; role?: string; answers?: Record<string, Answer>; customRoleId?: string | null } = {},
 ) {
-  mockParams = { id: SOC, tab };
+  mockParams = { id, tab };
   api = fakeDashboardApi(answers);
   jest.mocked(apiFetch).mockImplementation(api.fetchApi);
   jest.mocked(fetchMe).mockImplementation(async () => meRecord(role, { custom_role_id: customRoleId }));
@@ -94,6 +100,12 @@ describe('frame', () => {
     await flush();
     expect(screen.getByText('Back again')).toBeTruthy();
     expect(api.count(`GET ${P}/join-requests`)).toBe(2);
+  });
+
+  it('shows the error card for an id that cannot go into a path, without sending anything', async () => {
+    await mount({ id: '..' });
+    expect(screen.getByText("Couldn't load")).toBeTruthy();
+    expect(api.calls).toEqual([]);
   });
 
   it('starts afresh for another society id', async () => {

@@ -109,6 +109,20 @@ export function Note({ children }: { children: ReactNode }) {
   );
 }
 
+/** A list row drawn as a small card (requests, invitations, Home's steps and tasks). */
+export const listRow = (p: Palette) =>
+  ({
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: p.surface,
+    borderColor: p.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 12,
+    marginBottom: 8,
+  }) as const;
+
 export const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
     pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'center' },

@@ -9,7 +9,7 @@ import { Icon } from '@/ui/Icon';
 import { useDashboard, useDashboardStore } from '../dashboardStore';
 import { useDashboardFrame } from '../frame';
 import type { CommitteeTask, SetupStep, TaskResult } from '../homeRules';
-import { Card, Note, RetryCard, SectionLabel } from '../parts';
+import { Card, Note, RetryCard, SectionLabel, listRow } from '../parts';
 import { useHomeTasks } from '../useHomeTasks';
 
 export default function HomeTab() {
@@ -182,17 +182,7 @@ const useStyles = makeStyles((p: Palette) =>
     heroLine: { color: p.text2, fontSize: 14, fontFamily: 'Outfit_400Regular', marginTop: 4 },
     progress: { height: 6, borderRadius: 3, backgroundColor: p.surface3, marginTop: 12, overflow: 'hidden' },
     progressFill: { height: 6, borderRadius: 3, backgroundColor: p.primary },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      backgroundColor: p.surface,
-      borderColor: p.border,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 12,
-      marginBottom: 8,
-    },
+    row: listRow(p),
     hot: { borderColor: p.primaryRing, backgroundColor: p.primaryDim },
     done: { opacity: 0.5 },
     box: { width: 34, height: 34, borderRadius: 10, backgroundColor: p.surface2, alignItems: 'center', justifyContent: 'center' },

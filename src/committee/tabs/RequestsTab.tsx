@@ -12,7 +12,7 @@ import { useDashboard, useDashboardStore } from '../dashboardStore';
 import { requestName } from '../dashboardTabs';
 import { useDashboardFrame } from '../frame';
 import { relativeAge, shortDate } from '../homeRules';
-import { Avatar, EmptyCard, Note, RetryCard, SectionLabel } from '../parts';
+import { Avatar, EmptyCard, Note, RetryCard, SectionLabel, listRow } from '../parts';
 
 export default function RequestsTab() {
   const store = useDashboardStore();
@@ -144,17 +144,7 @@ function RoundButton({ label, icon, filled, onPress }: { label: string; icon: 'c
 
 const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      backgroundColor: p.surface,
-      borderColor: p.border,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 12,
-      marginBottom: 8,
-    },
+    row: listRow(p),
     text: { flex: 1 },
     title: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
     sub: { color: p.text3, fontSize: 13, fontFamily: 'Outfit_400Regular', marginTop: 2 },
