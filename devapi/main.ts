@@ -11,6 +11,11 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by a test runner: stop once the runner is gone, even when it was killed outright.
+  if (process.env.DEVAPI_STOP_WITH_STDIN === '1') {
+    process.stdin.on('end', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((e) => {

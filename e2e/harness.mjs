@@ -2,8 +2,9 @@
 // the backend serving it, drive headless Chromium, and call test controls.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -88,26 +89,53 @@ export function buildWebAsync({ outDir, origin = BASE_URL, projectRoot = ROOT, e
   });
 }
 
-/** Starts the devapi in a child process serving staticDir; resolves once it answers. */
-export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
-  // Another server on the port would answer the readiness check and take the tests.
-  const taken = await fetch(`http://127.0.0.1:${port}/`).then(
+/** Why a port on loopback cannot be used, or null when it is free. */
+export async function portInUse(port) {
+  // An HTTP server there would answer the readiness check and take the tests.
+  const answers = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(2000) }).then(
     () => true,
     () => false,
   );
-  if (taken) throw new Error(`port ${port} is already in use; set E2E_PORT to a free one`);
+  if (answers) return `port ${port} is already in use by a server that answers HTTP (a backend left over from an earlier run?)`;
+  const bindError = await new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', (e) => done(e));
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () => probe.close(() => done(null)));
+  });
+  return bindError ? `port ${port} cannot be listened on (${bindError.code ?? bindError.message})` : null;
+}
+
+/**
+ * Starts the devapi in a child process serving staticDir; resolves once it answers.
+ * The backend stops by itself when this process goes, however it ends.
+ */
+export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
+  const busy = await portInUse(port);
+  if (busy) throw Object.assign(new Error(`${busy}; set E2E_PORT to a free one`), { code: 'EADDRINUSE' });
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'devapi', 'main.ts')], {
     cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, DEVAPI_PORT: String(port), DEVAPI_STATIC_DIR: staticDir ?? '', DEVAPI_TEST_CONTROLS: '1' },
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      DEVAPI_PORT: String(port),
+      DEVAPI_STATIC_DIR: staticDir ?? '',
+      DEVAPI_TEST_CONTROLS: '1',
+      DEVAPI_STOP_WITH_STDIN: '1',
+    },
   });
+  // Closing its stdin is the backend's signal to stop; a runner that dies closes it too.
+  child.stdin.on('error', () => {});
   let log = '';
   child.stdout.on('data', (d) => (log += d));
   child.stderr.on('data', (d) => (log += d));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`devapi exited early:\n${log}`);
+    if (child.exitCode !== null) {
+      // Another process took the port between the check and the backend's start.
+      const code = /EADDRINUSE/.test(log) ? 'EADDRINUSE' : undefined;
+      throw Object.assign(new Error(`devapi on port ${port} exited early:\n${log}`), { code });
+    }
     try {
       const res = await fetch(`${url}/api/announcements`);
       if (res.ok) break;
@@ -115,8 +143,9 @@ export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
       // not up yet
     }
     if (Date.now() > deadline) {
-      child.kill('SIGTERM');
-      throw new Error(`devapi did not start:\n${log}`);
+      child.stdin.end();
+      child.kill('SIGKILL');
+      throw new Error(`devapi on port ${port} did not answer within 30 s:\n${log}`);
     }
     await new Promise((r) => setTimeout(r, 150));
   }
@@ -127,6 +156,7 @@ export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
       new Promise((done) => {
         if (child.exitCode !== null) return done();
         child.once('exit', () => done());
+        child.stdin.end();
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 5000).unref();
       }),
@@ -178,20 +208,37 @@ export async function openPage(browser, path = '/', { session, storage, viewport
 export function withBrowser() {
   let browser;
   let open = [];
+  // Set when Chromium goes away without being asked to (a crash, the OOM killer).
+  let lost = false;
+  const launch = async () => {
+    const b = await launchBrowser();
+    lost = false;
+    b.on('disconnected', () => {
+      if (browser !== b) return;
+      lost = true;
+      console.error('e2e: Chromium exited unexpectedly (a crash, or killed from outside); the next test gets a new one');
+    });
+    browser = b;
+  };
   const closeOpen = async () => {
     await Promise.all(open.map((c) => c.close().catch(() => {})));
     open = [];
   };
-  before(async () => {
-    browser = await launchBrowser();
-  });
+  before(launch);
   after(async () => {
     await closeOpen();
-    await browser?.close();
+    const b = browser;
+    browser = undefined;
+    await b?.close();
   });
   beforeEach(async () => {
     await closeOpen();
+    // The test before lost the browser: start a new one rather than fail every test after it.
+    if (lost) await launch();
     await resetDevapi();
+  });
+  afterEach(() => {
+    if (lost) throw new Error('Chromium exited during this test (a crash, or killed from outside)');
   });
   return {
     async page(path, opts) {

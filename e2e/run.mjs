@@ -5,15 +5,23 @@
 // second, "flags-on" export (the screens that ship switched off, switched on) on
 // backends of their own, on the ports after those. Prints each file's report as it
 // finishes, then one "N passed, N failed" line; exits non-zero on any failure.
-// E2E_WORKERS (default 4) caps the backends of the default export.
+// E2E_WORKERS (default 4) caps the backends of the default export. A port that
+// is taken (a leftover backend, another program) is skipped for the next free
+// one. A test that runs past E2E_TEST_TIMEOUT_S (default 180) fails, and a file
+// that runs past E2E_FILE_TIMEOUT_S (default 600) is stopped and fails, so a
+// hung browser or backend never hangs the run.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ARTIFACTS, E2E_PORT, PAGE_ORIGIN, ROOT, buildWebAsync, startDevapi } from './harness.mjs';
+import { ARTIFACTS, E2E_PORT, PAGE_ORIGIN, ROOT, buildWebAsync, portInUse, startDevapi } from './harness.mjs';
 
 const FLAGGED = /\.flagged\.test\.mjs$/;
 const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || 4);
+const TEST_TIMEOUT_S = Math.max(1, Number(process.env.E2E_TEST_TIMEOUT_S) || 180);
+const FILE_TIMEOUT_S = Math.max(1, Number(process.env.E2E_FILE_TIMEOUT_S) || 600);
+// How far past E2E_PORT to look for free ports.
+const PORT_SEARCH = 40;
 
 // `node e2e/run.mjs e2e/x.test.mjs` runs only the files named.
 const named = process.argv.slice(2);
@@ -48,10 +56,6 @@ const started = Date.now();
 const secs = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 // The exports build side by side: each has its own Metro cache (see buildWeb).
-let nextPort = E2E_PORT;
-for (const phase of phases) {
-  phase.ports = Array.from({ length: Math.min(phase.files.length, phase.workers) }, () => nextPort++);
-}
 console.log(`e2e: building the ${phases.map((p) => p.name).join(' and ')} web export(s) (backend: the page's own origin)`);
 await Promise.all(
   phases.map(async (phase) => {
@@ -61,22 +65,59 @@ await Promise.all(
       origin: PAGE_ORIGIN,
       extraEnv: { EXPO_PUBLIC_VERIFY_POLL_INTERVAL_MS: '2000', ...phase.buildEnv },
     });
-    console.log(`e2e: ${phase.name} export built in ${secs(t0)}; ${phase.files.length} file(s) on port(s) ${phase.ports.join(', ')}`);
+    console.log(`e2e: ${phase.name} export built in ${secs(t0)}`);
   }),
 );
 
+const running = new Set();
+
 function runFile(file, port, testEnv) {
   return new Promise((done) => {
-    const child = spawn(process.execPath, ['--test', '--test-reporter=spec', file], {
+    const child = spawn(process.execPath, ['--test', '--test-reporter=spec', `--test-timeout=${TEST_TIMEOUT_S * 1000}`, file], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, E2E_PORT: String(port), E2E_BASE_URL: `http://127.0.0.1:${port}`, ...testEnv },
     });
+    running.add(child);
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
-    child.on('exit', (code) => done({ code: code ?? 1, out }));
+    let timedOut = false;
+    const limit = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+    }, FILE_TIMEOUT_S * 1000);
+    child.on('exit', (code, signal) => {
+      clearTimeout(limit);
+      running.delete(child);
+      if (timedOut) out += `\n── stopped: the file ran past E2E_FILE_TIMEOUT_S (${FILE_TIMEOUT_S} s)`;
+      else if (signal) out += `\n── the test process was ended by ${signal}`;
+      done({ code: timedOut || code === null ? 1 : code, out });
+    });
   });
+}
+
+// Ports are claimed one at a time, so two backends of this run never pick the same one.
+let nextPort = E2E_PORT;
+async function startBackend(staticDir) {
+  for (; nextPort < E2E_PORT + PORT_SEARCH; nextPort += 1) {
+    const port = nextPort;
+    const busy = await portInUse(port);
+    if (busy) {
+      console.log(`e2e: ${busy}; trying the next port`);
+      continue;
+    }
+    try {
+      const backend = await startDevapi({ port, staticDir });
+      nextPort += 1;
+      return backend;
+    } catch (e) {
+      if (e?.code !== 'EADDRINUSE') throw e;
+      console.log(`e2e: port ${port} was taken while the backend started; trying the next port`);
+    }
+  }
+  throw new Error(`no free port from ${E2E_PORT} to ${E2E_PORT + PORT_SEARCH - 1}; set E2E_PORT to a free range`);
 }
 
 // node's spec reporter closes with "ℹ pass N" / "ℹ fail N".
@@ -84,13 +125,27 @@ const count = (out, word) => Number(new RegExp(`^\\S+ ${word} (\\d+)$`, 'm').exe
 
 const backends = [];
 const results = [];
+
+// Stopped from outside (Ctrl-C, a CI time limit): take the backends and test processes down too.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, async () => {
+    console.log(`\ne2e: ${signal}: stopping ${running.size} test file(s) and ${backends.length} backend(s)`);
+    for (const child of running) child.kill('SIGTERM');
+    await Promise.all(backends.map((b) => b.stop()));
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  });
+}
+
 try {
   const pools = [];
   for (const phase of phases) {
     const queue = [...phase.files];
-    for (const port of phase.ports) {
-      const backend = await startDevapi({ port, staticDir: phase.outDir });
+    const workers = Math.min(phase.files.length, phase.workers);
+    for (let w = 0; w < workers; w += 1) {
+      const backend = await startBackend(phase.outDir);
       backends.push(backend);
+      const port = Number(new URL(backend.url).port);
+      console.log(`e2e: ${phase.name} backend ${w + 1} of ${workers} on port ${port}`);
       pools.push(
         (async () => {
           for (let file = queue.shift(); file; file = queue.shift()) {
