@@ -12,6 +12,7 @@ import { wireQueryLifecycle } from '@/core/queryLifecycle';
 import { useTheme, useThemeMode, useThemeStore } from '@/core/theme';
 import { registerNavigation, wrapRoot } from '@/shell/crashReporting';
 import { APP_FONTS } from '@/shell/fonts';
+import { loadLaterParts } from '@/shell/laterLoad';
 import { AppOverlays } from '@/shell/overlays';
 import { prefetchRoutes } from '@/shell/routeTable';
 import { useSplashGate } from '@/shell/splash';
@@ -48,12 +49,13 @@ function RootLayout() {
   useProtectedRoute();
   const drawn = useSplashGate(fontsReady, themeReady, hideSplash);
 
-  // Routes and the session client outside the start-up bundle come in once the
-  // first screen is up, so a later tap (offline too) finds them in the page.
+  // Routes, app-wide parts and the session client outside the start-up bundle come
+  // in once the first screen is up, so a later tap (offline too) finds them in the page.
   useEffect(() => {
     if (!drawn) return;
     const timer = setTimeout(() => {
       prefetchRoutes();
+      loadLaterParts().catch(() => undefined);
       sessionClient().catch(() => undefined);
     }, PREFETCH_AFTER_DRAW_MS);
     return () => clearTimeout(timer);

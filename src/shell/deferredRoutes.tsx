@@ -119,7 +119,8 @@ export function splitRoutes(startup: RouteContext, later: LazyContext) {
   };
 }
 
-function RouteLoading() {
+/** A route's content on its way. */
+export function RouteLoading() {
   const palette = useTheme();
   return (
     <View
@@ -131,7 +132,8 @@ function RouteLoading() {
   );
 }
 
-function RouteLoadError({ onRetry }: { onRetry: () => void }) {
+/** A route's content that could not come, with a retry. */
+export function RouteLoadError({ onRetry }: { onRetry: () => void }) {
   const palette = useTheme();
   return (
     <View testID="route-load-error" style={{ flex: 1, backgroundColor: palette.bg }}>

@@ -1,5 +1,5 @@
 // The route files the web start-up bundle leaves to the later chunk
-// (src/shell/laterRoutes.web.ts). The router needs their names at start, before
+// (src/shell/laterChunk.ts). The router needs their names at start, before
 // the chunk is in the page. A unit test fails while this list and src/routes differ.
 export const LATER_ROUTE_KEYS: readonly string[] = [
   "./(app)/events.tsx",

@@ -1,4 +1,5 @@
 import { splitRoutes, type LazyContext, type RouteContext, type RouteModule } from '@/shell/deferredRoutes';
+import { laterInPage, loadLater } from '@/shell/laterLoad.web';
 import { LATER_ROUTE_KEYS } from '@/shell/laterRouteKeys';
 
 // Metro's module function; `require.context` must be called by that very name.
@@ -7,28 +8,12 @@ declare const require: {
   context(path: string, recursive: boolean, filter: RegExp): unknown;
 };
 
-type Later = typeof import('@/shell/laterRoutes');
-
-let later: Promise<Later> | null = null;
-let laterInPage: Later | null = null;
-
-/** The later chunk, fetched once; a failed fetch is tried again on the next call. */
-function loadLater(): Promise<Later> {
-  later ??= import('@/shell/laterRoutes').then(
-    (m) => (laterInPage = m),
-    (e: unknown) => {
-      later = null;
-      throw e;
-    },
-  );
-  return later;
-}
-
 /** The later routes as a lazy context: a promise of the module, carried as `_result` once the chunk is in. */
 const laterContext = Object.assign(
   (key: string): Promise<RouteModule> & { _result?: unknown } => {
-    if (laterInPage) {
-      const module = laterInPage.laterRoutes(key);
+    const inPage = laterInPage();
+    if (inPage) {
+      const module = inPage.laterRoutes(key);
       return Object.assign(Promise.resolve(module), { _result: module });
     }
     return loadLater().then((m) => m.laterRoutes(key));
@@ -37,7 +22,7 @@ const laterContext = Object.assign(
 ) as LazyContext;
 
 // The web bundle at start-up holds the layouts, the index and the tab a guest lands
-// on; every other route file is in the later chunk (src/shell/laterRoutes.ts),
+// on; every other route file is in the later chunk (src/shell/laterChunk.ts),
 // fetched once the first screen is drawn (prefetchRoutes) or when a route of it is
 // opened first, whichever comes first. Keep the pattern in step with that file's.
 const split =

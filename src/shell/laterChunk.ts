@@ -1,12 +1,15 @@
 import type { RouteContext } from '@/shell/deferredRoutes';
 
+export * from '@/shell/laterParts';
+
 // Metro's module function; `require.context` must be called by that very name.
 declare const require: { context(path: string, recursive: boolean, filter: RegExp): unknown };
 
-// Every route file outside the start-up bundle, in one chunk: the web export puts
-// whatever two chunks share into a file loaded at start-up, so one chunk keeps
-// start-up to what the first screen needs. The pattern is the complement of the
-// start-up one in routeTable.web.ts; LATER_ROUTE_KEYS lists what it matches.
+// The web's later chunk: every route file outside the start-up bundle and the
+// app-wide parts the first screen does not draw (src/shell/laterParts.ts). It is
+// one chunk because the web export puts whatever two chunks share into a file
+// loaded at start-up. The pattern is the complement of the start-up one in
+// routeTable.web.ts; LATER_ROUTE_KEYS lists what it matches.
 export const laterRoutes = require.context(
   '../routes',
   true,
