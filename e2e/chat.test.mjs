@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
-import { COMPUTING, ROWING, control, passwordSession, screenshot, waitForPath, withBrowser } from './harness.mjs';
+import {
+  COMPUTING,
+  ROWING,
+  control,
+  heldRequest,
+  passwordSession,
+  releaseHeld,
+  screenshot,
+  waitForPath,
+  withBrowser,
+} from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const PRIYA = 'priya@student.uni.ac.uk';
@@ -29,17 +39,6 @@ async function joined(channelId) {
     await new Promise((r) => setTimeout(r, 150));
   }
 }
-
-/** Waits until the backend holds a request of a `hold` fault, so the page is in its in-between state. */
-async function heldRequest() {
-  const deadline = Date.now() + 15000;
-  while ((await control('/__test/fault/held', {}, { method: 'GET' })).held < 1) {
-    assert.ok(Date.now() < deadline, 'the request never reached the backend');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-const release = () => control('/__test/fault/release');
 
 /** The rows a list has mounted once its count has stopped changing. */
 async function settledRowCount(list) {
@@ -93,7 +92,7 @@ describe('society chat in the browser', () => {
     await heldRequest();
     await pg.getByText('Sending…').waitFor();
     await pg.getByText('Hello', { exact: true }).waitFor();
-    await release();
+    await releaseHeld();
     await pg.getByText('Sending…').waitFor({ state: 'detached', timeout: 10000 });
     const row = pg.locator('[data-testid^="message-"]', { hasText: 'Hello' }).first();
     assert.match(await row.innerText(), /\d\d:\d\d/);
@@ -174,7 +173,7 @@ describe('society chat in the browser', () => {
     await pg.getByTestId('channel-mute').click();
     await heldRequest();
     await pg.getByText('Muted', { exact: true }).waitFor();
-    await release();
+    await releaseHeld();
     await pg.getByText("Couldn't update").waitFor({ timeout: 10000 });
     await pg.getByText('Mute', { exact: true }).waitFor();
   });

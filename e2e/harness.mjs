@@ -277,6 +277,18 @@ export async function control(path, body = {}, { method = 'POST' } = {}) {
 
 export const resetDevapi = () => control('/__test/reset');
 
+/** Waits until the backend holds a request of a `hold` fault, so the page is in its in-between state. */
+export async function heldRequest(timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  while ((await control('/__test/fault/held', {}, { method: 'GET' })).held < 1) {
+    if (Date.now() > deadline) throw new Error('the held request never reached the backend');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Lets the held requests go on. */
+export const releaseHeld = () => control('/__test/fault/release');
+
 /** A session from the backend's password grant, shaped as the app's client stores it. */
 export async function passwordSession(email, password = DEMO_PASSWORD) {
   const res = await fetch(`${BASE_URL}/auth/v1/token?grant_type=password`, {

@@ -153,8 +153,13 @@ describe('notifications', () => {
     const readAll = countRequests(pg, 'PATCH', '/api/notifications/read-all');
     await pg.goto(`${BASE_URL}/notifications`);
     await pg.getByText('New messages in Rowing Club').waitFor({ timeout: 15000 });
+    await pg.getByTestId('notification-unread-dot').first().waitFor({ state: 'detached' });
+    for (const deadline = Date.now() + 15000; readAll.length === 0; ) {
+      assert.ok(Date.now() < deadline, 'read-all was never sent');
+      await pg.waitForTimeout(50);
+    }
+    // Room for a second read-all, which must not come.
     await pg.waitForTimeout(500);
-    assert.equal(await pg.getByTestId('notification-unread-dot').count(), 0);
     assert.equal(readAll.length, 1);
 
     await pg.getByText('Welcome to Vorela').click();
@@ -174,9 +179,17 @@ describe('notifications', () => {
 
     await context.unroute(`${BASE_URL}/api/notifications`);
     await control('/__test/fault', { path: '/api/notifications/read-all', status: 500 });
+    const refused = [];
+    pg.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/notifications/read-all') refused.push(r.status());
+    });
     await pg.getByTestId('load-error-retry').click();
     await pg.getByText('New messages in Rowing Club').waitFor({ timeout: 10000 });
-    await pg.waitForTimeout(500);
-    assert.equal(await pg.getByTestId('notification-unread-dot').count(), 0);
+    for (const deadline = Date.now() + 15000; refused.length === 0; ) {
+      assert.ok(Date.now() < deadline, 'read-all was never answered');
+      await pg.waitForTimeout(50);
+    }
+    assert.deepEqual(refused, [500]);
+    await pg.getByTestId('notification-unread-dot').first().waitFor({ state: 'detached', timeout: 5000 });
   });
 });

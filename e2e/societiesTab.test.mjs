@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, COMPUTING, ROWING, control, passwordSession, screenshot, waitForPath, withBrowser } from './harness.mjs';
+import {
+  BASE_URL,
+  COMPUTING,
+  ROWING,
+  control,
+  heldRequest,
+  passwordSession,
+  releaseHeld,
+  screenshot,
+  waitForPath,
+  withBrowser,
+} from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const BEN = 'ben@student.uni.ac.uk';
@@ -56,11 +67,13 @@ describe('societies tab in the browser', () => {
     assert.equal(await pg.getByTestId('featured-join').getAttribute('aria-disabled'), 'true');
 
     // The page draws the My card's name at once, while its own request is held back.
-    await control('/__test/fault', { path: `/api/societies/${COMPUTING}`, delayMs: 3000 });
+    await control('/__test/fault', { path: `/api/societies/${COMPUTING}`, hold: true });
     await pg.getByTestId('societies-pill-my').click();
     await pg.getByTestId('my-card').getByText('Computing Society').click();
     await waitForPath(pg, `/society/${COMPUTING}`);
-    await pg.getByTestId('society-loading').getByText('Computing Society').waitFor({ timeout: 2000 });
+    await heldRequest();
+    await pg.getByTestId('society-loading').getByText('Computing Society').waitFor();
+    await releaseHeld();
     await pg.goBack();
     await waitForPath(pg, '/societies');
 
