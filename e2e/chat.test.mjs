@@ -137,8 +137,13 @@ describe('society chat in the browser', () => {
     await send(pg, 'Retry me');
     await pg.getByText('Failed — tap to retry').click({ timeout: 5000 });
     await pg.getByText('Failed — tap to retry').waitFor({ state: 'detached', timeout: 5000 });
-    const copies = (await stored(GENERAL)).messages.filter((m) => m.content === 'Retry me');
-    assert.equal(copies.length, 1);
+    // The mark goes as the resend starts; count the copies once the server has it.
+    const copies = async () => (await stored(GENERAL)).messages.filter((m) => m.content === 'Retry me').length;
+    for (const end = Date.now() + 10000; (await copies()) === 0 && Date.now() < end; ) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await pg.waitForLoadState('networkidle');
+    assert.equal(await copies(), 1);
 
     await send(pg, 'what a crudword');
     await pg.getByTestId('composer-error').waitFor();

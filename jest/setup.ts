@@ -27,6 +27,14 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   };
 }
 
+// expo-crypto's native side is absent under jest, where randomUUID would give
+// undefined every time: ids made with it (list keys, client message ids) must differ.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  randomUUID: () => (require('node:crypto') as typeof import('node:crypto')).randomUUID(),
+}));
+
 // NetInfo's native module is absent under jest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

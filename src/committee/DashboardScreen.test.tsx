@@ -268,6 +268,12 @@ describe('Requests', () => {
     expect(screen.queryByText('Regatta')).toBeNull();
   });
 
+  it('keeps a request without a profile answerable, with its age alone', async () => {
+    await mount({ tab: 'requests', answers: { [`GET ${P}/join-requests`]: { status: 200, body: [{ id: 'req-x', joined_at: null, profiles: null }] } } });
+    expect(screen.getByText('asked recently')).toBeTruthy();
+    expect(screen.getByLabelText('Approve request')).toBeTruthy();
+  });
+
   it('asks before declining, naming the requester', async () => {
     await mount({ tab: 'requests' });
     fireEvent.press(screen.getByLabelText('Decline Ann Lee'));

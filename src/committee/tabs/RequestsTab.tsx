@@ -82,7 +82,7 @@ function RequestRow({ req, now, canApprove }: { req: JoinRequest; now: number; c
           {name}
         </Text>
         <Text style={s.sub} numberOfLines={1}>
-          {`@${req.profiles?.username ?? ''} · asked ${relativeAge(req.joined_at, now)}`}
+          {`${req.profiles ? `@${req.profiles.username} · ` : ''}asked ${relativeAge(req.joined_at, now)}`}
         </Text>
       </View>
       {!canApprove ? (
@@ -92,11 +92,11 @@ function RequestRow({ req, now, canApprove }: { req: JoinRequest; now: number; c
       ) : (
         <View style={s.buttons}>
           <RoundButton
-            label={`Decline ${name}`}
+            label={`Decline ${name || 'request'}`}
             icon="x"
             onPress={() => store.getState().askConfirm({ kind: 'decline-request', req })}
           />
-          <RoundButton label={`Approve ${name}`} icon="check" filled onPress={() => void store.getState().approveRequest(req)} />
+          <RoundButton label={`Approve ${name || 'request'}`} icon="check" filled onPress={() => void store.getState().approveRequest(req)} />
         </View>
       )}
     </View>
