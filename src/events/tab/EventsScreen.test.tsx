@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { apiFetch } from '@/core/api';
 import { useAuthStore } from '@/core/stores/auth';
+import { getTarget } from '@/tours/registry';
 import { showToast } from '@/ui/toast';
 
 import EventsScreen from './EventsScreen';
@@ -98,5 +99,26 @@ describe('one-tap RSVP', () => {
     act(() => useAuthStore.setState(signedIn()));
     fireEvent.press(screen.getByText('RSVP'));
     expect(rsvpPosts()).toBe(0);
+  });
+});
+
+describe('the "+ Create" tour target', () => {
+  it.each([
+    ['a plain member', [], false],
+    ['an officer', [{ status: 'approved', role: 'president', society_id: 's1', societies: { id: 's1', name: 'Chess Club' } }], true],
+  ])('stays registered for %s, with a view only for an officer', async (_, memberships, drawn) => {
+    const answer = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation(async (path: string, init?: RequestInit) =>
+      path === '/api/profiles/me' ? reply(200, { id: 'u1', society_members: memberships }) : answer(path, init),
+    );
+    act(() => useAuthStore.setState(signedIn()));
+    renderTab();
+    await screen.findByText('RSVP');
+    await waitFor(() => expect(fetchMock.mock.calls.some(([p]) => p === '/api/profiles/me')).toBe(true));
+    if (drawn) await screen.findByText('+ Create');
+    else expect(screen.queryByText('+ Create')).toBeNull();
+    // The tour passes over a registered but undrawn button as "unmounted", not as a missing screen.
+    expect(getTarget('events.create-button')).toBeDefined();
+    expect(getTarget('events.create-button')?.node != null).toBe(drawn);
   });
 });

@@ -11,7 +11,7 @@ import { QUERY_STALE_MS } from '@/core/queryClient';
 import { useAuthStore } from '@/core/stores/auth';
 import { setPreview } from '@/core/stores/linkPreviews';
 import { makeStyles, type Palette, useTheme } from '@/core/theme';
-import { TourTarget } from '@/tours';
+import { useTourTarget } from '@/tours';
 import { Icon } from '@/ui/Icon';
 import LoadError from '@/ui/LoadError';
 import { shareContent } from '@/ui/share';
@@ -243,6 +243,8 @@ function Header(props: {
 }) {
   const { s } = props;
   const palette = useTheme();
+  // Registered for everyone, so a tour tells a button this user does not get from a missing screen.
+  const createTarget = useTourTarget('events.create-button');
   return (
     <View style={s.header}>
       <Text style={s.heading} role="heading">
@@ -256,11 +258,11 @@ function Header(props: {
           </Pressable>
         ) : null}
         {props.isOfficer ? (
-          <TourTarget name="events.create-button">
+          <View ref={createTarget} collapsable={false}>
             <Pressable style={s.create} onPress={props.onCreate} accessibilityRole="button">
               <Text style={s.createText}>+ Create</Text>
             </Pressable>
-          </TourTarget>
+          </View>
         ) : null}
       </View>
     </View>
