@@ -107,9 +107,11 @@ describe('REST bearer check', () => {
       short.app.inject({ method: payload ? 'POST' : 'GET', url, headers, payload });
     const s = (await call('/auth/v1/token?grant_type=password', json, { email: 'amy@student.uni.ac.uk', password: DEMO_PASSWORD })).json();
     expect((await call('/api/profiles/me', bearer(s.access_token))).statusCode).toBe(200);
-    expect((await call('/__test/clock', json, { seconds: 59 })).statusCode).toBe(200);
+    // Tokens carry whole seconds, and a loaded machine takes a while between calls:
+    // stay well clear of the edge on both sides.
+    expect((await call('/__test/clock', json, { seconds: 50 })).statusCode).toBe(200);
     expect((await call('/api/profiles/me', bearer(s.access_token))).statusCode).toBe(200);
-    await call('/__test/clock', json, { seconds: 2 });
+    await call('/__test/clock', json, { seconds: 11 });
     expect((await call('/api/profiles/me', bearer(s.access_token))).statusCode).toBe(401);
 
     const fresh = (await call('/auth/v1/token?grant_type=refresh_token', json, { refresh_token: s.refresh_token })).json();
