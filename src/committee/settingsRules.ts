@@ -7,19 +7,7 @@ export const DESCRIPTION_MAX = 500;
 export const LINK_LABEL_MAX = 40;
 export const YEAR_MAX_CHARS = 4;
 
-export const SPORT_TYPES = [
-  'Football',
-  'Rugby',
-  'Netball',
-  'Basketball',
-  'Cricket',
-  'Tennis',
-  'Badminton',
-  'Volleyball',
-  'Rowing',
-  'Athletics',
-  'Other',
-] as const;
+export { SOCIETY_SPORTS as SPORT_TYPES } from '@/societies/tab/leaderboardRules';
 
 export const GENDER_CHIPS: readonly { value: GenderCategory; label: string }[] = [
   { value: 'men', label: "Men's" },

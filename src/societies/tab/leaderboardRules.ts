@@ -56,8 +56,8 @@ export function metricValueText(metric: LeaderboardMetric, value: number): strin
 
 export const capitalise = (text: string) => (text ? text.charAt(0).toUpperCase() + text.slice(1) : text);
 
-export const SPORT_TYPES = [
-  'All',
+/** The sports a society can be; the society settings offer the same list. */
+export const SOCIETY_SPORTS = [
   'Football',
   'Rugby',
   'Netball',
@@ -70,6 +70,7 @@ export const SPORT_TYPES = [
   'Athletics',
   'Other',
 ] as const;
+export const SPORT_TYPES = ['All', ...SOCIETY_SPORTS] as const;
 export type SportTypeLabel = (typeof SPORT_TYPES)[number];
 
 export const sportTypeValue = (label: SportTypeLabel) => label.toLowerCase();
