@@ -184,7 +184,7 @@ export function launchBrowser() {
  * A fresh context and page at path; `session` seeds a signed-in user before the app
  * loads, `storage` seeds the given localStorage entries instead.
  */
-export async function openPage(browser, path = '/', { session, storage, viewport = { width: 390, height: 844 } } = {}) {
+export async function openPage(browser, path = '/', { session, storage, viewport = { width: 390, height: 844 }, initScript } = {}) {
   // The flags-on run pins the phone's language and zone (dates in the phone's locale).
   const context = await browser.newContext({
     viewport,
@@ -193,6 +193,7 @@ export async function openPage(browser, path = '/', { session, storage, viewport
   });
   const entries = storage ?? (session ? storageEntries(session) : null);
   if (entries) await context.addInitScript(seedStorageScript, entries);
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));

@@ -110,6 +110,33 @@ describe('routes loaded after start-up', () => {
     assert.deepEqual(errors.map(String), []);
   });
 
+  it("a guest's first screen is drawn before any script beyond the start-up ones is asked for", async () => {
+    const initial = await startupScripts();
+    // Notes, in the page's own clock, when the guest view and the tab bar are first on screen.
+    const initScript = () => {
+      const look = () => {
+        const shown = (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().height > 0;
+        if (shown('guest-profile') && shown('tab-profile')) window.__drawnAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    };
+    const { page: pg, errors } = await page('/', { initScript });
+    await pg.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 15000 });
+    await pg.waitForLoadState('networkidle');
+    const { drawnAt, scripts } = await pg.evaluate(() => ({
+      drawnAt: window.__drawnAt,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    }));
+    const later = scripts.filter((s) => !initial.includes(s.path));
+    assert.ok(later.length > 0, 'no chunk was fetched after the first screen');
+    for (const s of later) assert.ok(s.at >= drawnAt, `${s.path} was asked for ${Math.round(drawnAt - s.at)} ms before the first screen`);
+    assert.deepEqual(errors.map(String), []);
+  });
+
   for (const [path, opts] of [
     [`/society/${ROWING}`, async () => ({})],
     ['/event/e1', async () => ({})],

@@ -1,11 +1,12 @@
 import { onlineManager } from '@tanstack/react-query';
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import type { DevicePushToken } from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
 import { apiFetch } from '@/core/api';
 import { getOpenChannel } from '@/core/doorbell';
 import { ME_QUERY_KEY } from '@/core/me';
+import { loadNotifications, notificationsInPage, type NotificationsModule } from '@/core/notifications';
 import {
   type PostedTokenRecord,
   type PushData,
@@ -57,10 +58,11 @@ async function storePreferenceQuietly(value: boolean): Promise<void> {
   }
 }
 
-async function getPushToken(devicePushToken?: Notifications.DevicePushToken): Promise<string> {
+async function getPushToken(devicePushToken?: DevicePushToken): Promise<string> {
   const projectId =
     (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas?.projectId ??
     Constants.easConfig?.projectId;
+  const Notifications = await loadNotifications();
   const { data } = await Notifications.getExpoPushTokenAsync({
     ...(projectId ? { projectId } : {}),
     ...(devicePushToken ? { devicePushToken } : {}),
@@ -94,7 +96,7 @@ function keepRemovalPending(): void {
   });
 }
 
-async function postToken(devicePushToken?: Notifications.DevicePushToken): Promise<boolean> {
+async function postToken(devicePushToken?: DevicePushToken): Promise<boolean> {
   // The former user's removal goes first, so it never undoes this post.
   await flushPendingRemoval();
   let token: string;
@@ -120,6 +122,7 @@ async function postToken(devicePushToken?: Notifications.DevicePushToken): Promi
 async function ensureAndroidChannel(): Promise<void> {
   if (Platform.OS !== 'android') return;
   try {
+    const Notifications = await loadNotifications();
     await Notifications.setNotificationChannelAsync('default', {
       name: 'Notifications',
       importance: Notifications.AndroidImportance.HIGH,
@@ -131,6 +134,7 @@ async function ensureAndroidChannel(): Promise<void> {
 
 async function runEnable(): Promise<PushOptInResult> {
   await ensureAndroidChannel();
+  const Notifications = await loadNotifications();
   let permission = await Notifications.getPermissionsAsync();
   if (!permission.granted && (permission.status === 'undetermined' || permission.canAskAgain)) {
     permission = await Notifications.requestPermissionsAsync();
@@ -166,17 +170,17 @@ export async function disablePushNotifications(): Promise<boolean> {
 export async function syncPushPermission(): Promise<void> {
   if (!pushIsOn()) return;
   try {
-    const permission = await Notifications.getPermissionsAsync();
+    const permission = await (await loadNotifications()).getPermissionsAsync();
     if (!permission.granted) await storePreference(false);
   } catch {
     // tried again at the next foreground
   }
 }
 
-export async function refreshPushTokenIfEnabled(devicePushToken?: Notifications.DevicePushToken): Promise<void> {
+export async function refreshPushTokenIfEnabled(devicePushToken?: DevicePushToken): Promise<void> {
   if (!pushIsOn()) return;
   try {
-    const permission = await Notifications.getPermissionsAsync();
+    const permission = await (await loadNotifications()).getPermissionsAsync();
     if (permission.granted) await postToken(devicePushToken);
   } catch {
     // a later renewal or enabling posts it
@@ -223,22 +227,30 @@ export function _resetPushState(): void {
   stopWatchingNetwork = null;
 }
 
-try {
-  Notifications.setNotificationHandler({
-    handleNotification: async (notification) => {
-      const show = shouldPresentInForeground(
-        notification.request.content.data as PushData | undefined,
-        getOpenChannel(),
-      );
-      return {
-        shouldShowAlert: show,
-        shouldPlaySound: show,
-        shouldSetBadge: show,
-        shouldShowBanner: show,
-        shouldShowList: show,
-      };
-    },
-  });
-} catch {
-  // platforms without a push facility (web) have nothing to present
+function installForegroundHandler(Notifications: NotificationsModule): void {
+  try {
+    Notifications.setNotificationHandler({
+      handleNotification: async (notification) => {
+        const show = shouldPresentInForeground(
+          notification.request.content.data as PushData | undefined,
+          getOpenChannel(),
+        );
+        return {
+          shouldShowAlert: show,
+          shouldPlaySound: show,
+          shouldSetBadge: show,
+          shouldShowBanner: show,
+          shouldShowList: show,
+        };
+      },
+    });
+  } catch {
+    // platforms without a push facility (web) have nothing to present
+  }
 }
+
+// At once where the module is in the page, so a notification that arrives as the
+// app starts is already judged by the rule.
+const inPage = notificationsInPage();
+if (inPage) installForegroundHandler(inPage);
+else loadNotifications().then(installForegroundHandler, () => undefined);

@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
 import { ExternalLinkProvider } from '@/core/externalLink';
+import { markFirstScreenDrawn } from '@/core/firstDraw';
 import { queryClient } from '@/core/queryClient';
 import { sessionClient } from '@/core/session';
 import { wireQueryLifecycle } from '@/core/queryLifecycle';
@@ -54,6 +55,7 @@ function RootLayout() {
   useEffect(() => {
     if (!drawn) return;
     const timer = setTimeout(() => {
+      markFirstScreenDrawn();
       prefetchRoutes();
       loadLaterParts().catch(() => undefined);
       sessionClient().catch(() => undefined);

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import type { NotificationResponse } from 'expo-notifications';
 import { useRootNavigationState, usePathname, useRouter, useSegments } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
@@ -6,6 +6,7 @@ import { AppState, Platform } from 'react-native';
 import { clearPendingSignup } from '@/auth/pendingSignup';
 import { teardownDoorbell } from '@/core/doorbell';
 import { MESSAGES_ENABLED } from '@/core/flags';
+import { loadNotifications, notificationsInPage, type NotificationsModule } from '@/core/notifications';
 import { GUEST_HOME } from '@/core/landing';
 import { refreshPushTokenIfEnabled, syncPushPermission, unregisterPushToken } from '@/core/push';
 import { queryClient } from '@/core/queryClient';
@@ -87,28 +88,36 @@ export function useProtectedRoute(): void {
     const stopAuth = startAuthListener();
     restoreStoredSession().catch(ignore);
 
-    const queueTap = (response: Notifications.NotificationResponse | null | undefined) => {
+    let live = true;
+    const queueTap = (response: NotificationResponse | null | undefined) => {
       const target = notificationTarget(response?.notification.request.content.data, MESSAGES_ENABLED);
-      if (!target) return;
+      if (!live || !target) return;
       taps.current.push(target);
       setTapCount((n) => n + 1);
     };
     const subs: { remove: () => void }[] = [];
-    try {
-      Notifications.getLastNotificationResponseAsync().then(queueTap, ignore);
-      subs.push(Notifications.addNotificationResponseReceivedListener(queueTap));
-      if (Platform.OS !== 'web') {
-        subs.push(Notifications.addPushTokenListener((token) => void refreshPushTokenIfEnabled(token)));
+    const listen = (Notifications: NotificationsModule) => {
+      if (!live) return;
+      try {
+        Notifications.getLastNotificationResponseAsync().then(queueTap, ignore);
+        subs.push(Notifications.addNotificationResponseReceivedListener(queueTap));
+        if (Platform.OS !== 'web') {
+          subs.push(Notifications.addPushTokenListener((token) => void refreshPushTokenIfEnabled(token)));
+        }
+      } catch {
+        // no push facility on this platform
       }
-    } catch {
-      // no push facility on this platform
-    }
+    };
+    const inPage = notificationsInPage();
+    if (inPage) listen(inPage);
+    else loadNotifications().then(listen, ignore);
     subs.push(
       AppState.addEventListener('change', (state) => {
         if (state === 'active') void syncPushPermission();
       }),
     );
     return () => {
+      live = false;
       started.current = false;
       stopAuth();
       subs.forEach((s) => s.remove());

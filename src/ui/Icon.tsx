@@ -1,6 +1,6 @@
 import { createElement, memo, type ComponentType } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Ellipse, G, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
+import Svg, { Circle, Ellipse, G, Line, Path, Polygon, Polyline, Rect } from '@/ui/svg';
 
 import { useTheme } from '@/core/theme';
 
