@@ -3,6 +3,13 @@
 // start loading next, before the rest of the app's code runs.
 import '@expo/metro-runtime';
 import '@/shell/startFonts';
+// Modules whose loading does work that cannot wait for their first use (the web
+// defers the rest): the API layer's auth listener must run before the route
+// guard's, push presents foreground notifications by its rule, and a kept session
+// starts fetching the screens it lands on.
+import '@/core/api';
+import '@/core/push';
+import '@/shell/laterLoad';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import { App } from '@/shell/AppRoot';

@@ -2,7 +2,7 @@ import type { Session } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { getPendingSignup, setPendingSignup } from '@/auth/pendingSignup';
@@ -253,6 +253,17 @@ describe('tab layout', () => {
     expect(screen.queryByTestId('tab-home')).toBeNull();
     expect(screen.queryByTestId('tab-messages')).toBeNull();
     expect(fetchMock.mock.calls.map(([p]) => p)).not.toContain('/api/channels');
+  });
+
+  it('a tap on a tab opens its screen and marks it the selected one', async () => {
+    renderRouter(routes, { initialUrl: '/societies' });
+    await known(null);
+    expect(screen.getByTestId('tab-societies')).toBeSelected();
+    fireEvent.press(screen.getByTestId('tab-events'));
+    expect(await screen.findByText('screen:events')).toBeTruthy();
+    expect(screen).toHavePathname('/events');
+    expect(screen.getByTestId('tab-events')).toBeSelected();
+    expect(screen.getByTestId('tab-societies')).not.toBeSelected();
   });
 
   it("shows the channels' unread total on the Messages tab", async () => {
