@@ -1,4 +1,3 @@
-import { useFonts } from '@expo-google-fonts/outfit/useFonts';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -12,7 +11,7 @@ import { sessionClient } from '@/core/session';
 import { wireQueryLifecycle } from '@/core/queryLifecycle';
 import { useTheme, useThemeMode, useThemeStore } from '@/core/theme';
 import { registerNavigation, wrapRoot } from '@/shell/crashReporting';
-import { APP_FONTS } from '@/shell/fonts';
+import { useAppFonts } from '@/shell/fonts';
 import { loadLaterParts } from '@/shell/laterLoad';
 import { AppOverlays } from '@/shell/overlays';
 import { prefetchRoutes } from '@/shell/routeTable';
@@ -29,7 +28,7 @@ function hideSplash(): void {
 }
 
 function RootLayout() {
-  const [fontsReady] = useFonts(APP_FONTS);
+  const fontsReady = useAppFonts();
   const [themeReady, setThemeReady] = useState(false);
   const navigationRef = useNavigationContainerRef();
   const palette = useTheme();

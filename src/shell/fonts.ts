@@ -1,26 +1,19 @@
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
-import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
 import * as Font from 'expo-font';
 
-/** The six Outfit weights the app draws with; the splash waits for them. */
-export const APP_FONTS = {
-  Outfit_400Regular,
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-  Outfit_800ExtraBold,
-  Outfit_900Black,
-};
+import { APP_FONTS } from '@/shell/fontFiles';
+
+export { APP_FONTS };
 
 /**
  * Starts fetching the fonts from the entry, before the first render, so they come
- * in while the rest of the app's script runs. The root layout's `useFonts` then
- * finds the same loads under way (expo-font keeps one load per family).
+ * in while the rest of the app's script runs. `useAppFonts` then finds the same
+ * loads under way (expo-font keeps one load per family).
  */
 export function startLoadingFonts(): void {
   Font.loadAsync(APP_FONTS).catch(() => undefined);
+}
+
+/** Whether every app font is ready to draw with. */
+export function useAppFonts(): boolean {
+  return Font.useFonts(APP_FONTS)[0];
 }
