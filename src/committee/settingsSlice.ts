@@ -12,16 +12,9 @@ import { settingsKey } from './dashboardTabs';
 import { answeredCloseAt, localCloseAt, parseCustomHours } from './dumpRules';
 import { patchSettings, type DumpPatch } from './roleRequests';
 import { NETWORK_ERROR } from './rolesRules';
-import { parseFoundedYear, savedSociety, settingsBody, settingsSaveError } from './settingsRules';
+import { parseFoundedYear, savedSociety, settingsBody, settingsSaveError, type SettingsTexts } from './settingsRules';
 
-export type SettingsDraft = {
-  description: string;
-  instagramUrl: string;
-  instagramLabel: string;
-  websiteUrl: string;
-  websiteLabel: string;
-  foundedYear: string;
-};
+export type SettingsDraft = SettingsTexts;
 
 export type SettingsSlice = {
   settings: SettingsDraft;

@@ -6,7 +6,7 @@ import { Linking, Platform } from 'react-native';
 import { apiFetch } from '@/core/api';
 import { getOpenChannel } from '@/core/doorbell';
 import { ME_QUERY_KEY } from '@/core/me';
-import { loadNotifications, notificationsInPage, type NotificationsModule } from '@/core/notifications';
+import { loadNotifications, withNotifications, type NotificationsModule } from '@/core/notifications';
 import {
   type PostedTokenRecord,
   type PushData,
@@ -249,8 +249,4 @@ function installForegroundHandler(Notifications: NotificationsModule): void {
   }
 }
 
-// At once where the module is in the page, so a notification that arrives as the
-// app starts is already judged by the rule.
-const inPage = notificationsInPage();
-if (inPage) installForegroundHandler(inPage);
-else loadNotifications().then(installForegroundHandler, () => undefined);
+withNotifications(installForegroundHandler);

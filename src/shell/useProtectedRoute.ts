@@ -6,7 +6,7 @@ import { AppState, Platform } from 'react-native';
 import { clearPendingSignup } from '@/auth/pendingSignup';
 import { teardownDoorbell } from '@/core/doorbell';
 import { MESSAGES_ENABLED } from '@/core/flags';
-import { loadNotifications, notificationsInPage, type NotificationsModule } from '@/core/notifications';
+import { withNotifications } from '@/core/notifications';
 import { GUEST_HOME } from '@/core/landing';
 import { refreshPushTokenIfEnabled, syncPushPermission, unregisterPushToken } from '@/core/push';
 import { queryClient } from '@/core/queryClient';
@@ -96,7 +96,7 @@ export function useProtectedRoute(): void {
       setTapCount((n) => n + 1);
     };
     const subs: { remove: () => void }[] = [];
-    const listen = (Notifications: NotificationsModule) => {
+    withNotifications((Notifications) => {
       if (!live) return;
       try {
         Notifications.getLastNotificationResponseAsync().then(queueTap, ignore);
@@ -107,10 +107,7 @@ export function useProtectedRoute(): void {
       } catch {
         // no push facility on this platform
       }
-    };
-    const inPage = notificationsInPage();
-    if (inPage) listen(inPage);
-    else loadNotifications().then(listen, ignore);
+    });
     subs.push(
       AppState.addEventListener('change', (state) => {
         if (state === 'active') void syncPushPermission();

@@ -2,8 +2,6 @@ import { createElement, type ReactNode } from 'react';
 
 type Props = { testID?: string; children?: ReactNode } & Record<string, unknown>;
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
 // React DOM takes the camel-cased presentation props (strokeWidth, strokeLinecap...)
 // as they are; only the test id is spelled the web's way.
 function element(tag: string) {
@@ -14,11 +12,9 @@ function element(tag: string) {
   return Shape;
 }
 
-const SvgRoot = element('svg');
-
-export default function Svg(props: Props) {
-  return <SvgRoot xmlns={SVG_NS} {...props} />;
-}
+// Inline in an HTML page, an <svg> element needs no namespace attribute.
+const Svg = element('svg');
+export default Svg;
 
 export const G = element('g');
 export const Path = element('path');
