@@ -13,6 +13,8 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const E2E_PORT = Number(process.env.E2E_PORT || 8790);
 export const BASE_URL = process.env.E2E_BASE_URL || `http://127.0.0.1:${E2E_PORT}`;
+// Where the pages come from: the backend serving the export, or a dev server in front of it.
+export const APP_URL = process.env.E2E_APP_URL || BASE_URL;
 export const DEMO_PASSWORD = process.env.DEVAPI_DEMO_PASSWORD?.trim() || 'Vorela-demo-2026';
 const CHUNK_SIZE = 1900;
 
@@ -55,16 +57,13 @@ function exportCommand({ outDir, origin, extraEnv }) {
   mkdirSync(tmp, { recursive: true });
   return {
     args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    env: {
-      ...process.env,
-      TMPDIR: tmp,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      ...appEnv(origin),
-      ...extraEnv,
-    },
+    env: expoEnv(tmp, origin, extraEnv),
   };
+}
+
+/** The environment of an expo command building the app for a backend at origin, offline and quiet. */
+function expoEnv(tmp, origin, extraEnv = {}) {
+  return { ...process.env, TMPDIR: tmp, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...appEnv(origin), ...extraEnv };
 }
 
 /** `expo export --platform web` into outDir for a backend at origin. */
@@ -109,7 +108,7 @@ export async function portInUse(port) {
  * Starts the devapi in a child process serving staticDir; resolves once it answers.
  * The backend stops by itself when this process goes, however it ends.
  */
-export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
+export async function startDevapi({ port = E2E_PORT, staticDir, env = {} } = {}) {
   const busy = await portInUse(port);
   if (busy) throw Object.assign(new Error(`${busy}; set E2E_PORT to a free one`), { code: 'EADDRINUSE' });
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'devapi', 'main.ts')], {
@@ -121,6 +120,7 @@ export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
       DEVAPI_STATIC_DIR: staticDir ?? '',
       DEVAPI_TEST_CONTROLS: '1',
       DEVAPI_STOP_WITH_STDIN: '1',
+      ...env,
     },
   });
   // Closing its stdin is the backend's signal to stop; a runner that dies closes it too.
@@ -163,6 +163,73 @@ export async function startDevapi({ port = E2E_PORT, staticDir } = {}) {
   };
 }
 
+/**
+ * The app's development server (what `npm start` serves) on port, talking to the
+ * backend at backendUrl; resolves once the entry bundle has been compiled, so
+ * the first test does not wait for Metro. Stops with this process.
+ */
+export async function startDevServer({ port, backendUrl }) {
+  const tmp = join(ARTIFACTS, `dev-${port}.cache`);
+  mkdirSync(tmp, { recursive: true });
+  const child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+    // Headless: the dev server would otherwise fetch its standalone debugger shell.
+    env: expoEnv(tmp, backendUrl, { EXPO_UNSTABLE_HEADLESS: '1', EXPO_PUBLIC_VERIFY_POLL_INTERVAL_MS: '2000' }),
+  });
+  let log = '';
+  child.stdout.on('data', (d) => (log += d));
+  child.stderr.on('data', (d) => (log += d));
+  const stop = () =>
+    new Promise((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        done();
+      }
+      setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // gone
+        }
+      }, 5000).unref();
+    });
+  process.once('exit', () => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // gone
+    }
+  });
+  const url = `http://localhost:${port}`;
+  const deadline = Date.now() + 240000;
+  const fail = async (why) => {
+    await stop();
+    throw new Error(`dev server on port ${port} ${why}:\n${log.slice(-4000)}`);
+  };
+  for (;;) {
+    if (child.exitCode !== null) await fail('exited early');
+    if (Date.now() > deadline) await fail('was not ready within 240 s');
+    try {
+      const html = await (await fetch(url, { signal: AbortSignal.timeout(5000) })).text();
+      const entry = /<script src="([^"]+)"/.exec(html)?.[1];
+      if (entry) {
+        const res = await fetch(new URL(entry, url), { signal: AbortSignal.timeout(Math.max(1000, deadline - Date.now())) });
+        await res.arrayBuffer();
+        if (res.ok) break;
+      }
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return { url, log: () => log, stop };
+}
+
 /** The machine's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -182,9 +249,10 @@ export function launchBrowser() {
 
 /**
  * A fresh context and page at path; `session` seeds a signed-in user before the app
- * loads, `storage` seeds the given localStorage entries instead.
+ * loads, `storage` seeds the given localStorage entries instead; `beforeOpen(context)`
+ * runs before the page is made.
  */
-export async function openPage(browser, path = '/', { session, storage, viewport = { width: 390, height: 844 }, initScript } = {}) {
+export async function openPage(browser, path = '/', { session, storage, viewport = { width: 390, height: 844 }, initScript, beforeOpen } = {}) {
   // The flags-on run pins the phone's language and zone (dates in the phone's locale).
   const context = await browser.newContext({
     viewport,
@@ -194,10 +262,12 @@ export async function openPage(browser, path = '/', { session, storage, viewport
   const entries = storage ?? (session ? storageEntries(session) : null);
   if (entries) await context.addInitScript(seedStorageScript, entries);
   if (initScript) await context.addInitScript(initScript);
+  // Routes and the like that must be in place before the first request.
+  if (beforeOpen) await beforeOpen(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
-  await page.goto(BASE_URL + path);
+  await page.goto(APP_URL + path);
   return { context, page, errors };
 }
 
@@ -337,7 +407,7 @@ export async function signInByStorage(page, email, password) {
 
 /** Signs in through the login screen's form. */
 export async function signInThroughUi(page, email, password = DEMO_PASSWORD) {
-  await page.goto(`${BASE_URL}/login?view=login`);
+  await page.goto(`${APP_URL}/login?view=login`);
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { useViewerLoad } from '@/core/authKnown';
 import { goBackOr } from '@/core/landing';
 import { useAuthStore } from '@/core/stores/auth';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
@@ -66,9 +67,8 @@ export default function DashboardScreen() {
 
 function Dashboard({ id, tabParam }: { id: string; tabParam: string | undefined }) {
   const [store] = useState(() => createDashboardStore(id, { tab: tabParam }));
-  useEffect(() => {
-    void store.getState().loadDashboard();
-  }, [store]);
+  // A cold open restores the kept session first; another account loads afresh.
+  useViewerLoad(() => void store.getState().loadDashboard());
   useEffect(() => {
     const tab = parseTab(tabParam);
     if (tab) store.getState().setTab(tab);

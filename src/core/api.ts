@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/core/config';
 import { queryClient } from '@/core/queryClient';
-import { authTimeoutMs, supabase } from '@/core/session';
+import { supabase } from '@/core/session';
+import { authTimeoutMs } from '@/core/sessionStore';
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
 import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
 import { clearPreviews } from '@/core/stores/linkPreviews';
@@ -59,13 +60,10 @@ function cacheUsable(): boolean {
 
 async function currentToken(): Promise<string | null> {
   if (cached && cacheUsable()) return cached.token;
-  let session: { access_token?: string; user?: { id?: string } } | null = null;
-  try {
-    const { data } = await supabase.auth.getSession();
-    session = data.session;
-  } catch {
-    session = null;
-  }
+  // Bounded like every auth call: a kept session whose refresh hangs must not
+  // hold the request past the budget (the client retries a refresh for longer).
+  const outcome = await withCap(supabase.auth.getSession(), authTimeoutMs());
+  const session: { access_token?: string; user?: { id?: string } } | null = outcome?.data.session ?? null;
   const token = session?.access_token;
   if (!token) {
     cached = null;

@@ -10,6 +10,7 @@ import {
   unsubscribeFromChannel,
   useChannelDoorbell,
 } from '@/core/doorbell';
+import { useAuthStore } from '@/core/stores/auth';
 
 type Handler = (msg: { payload: unknown }) => void;
 type FakeChannel = { topic: string; opts: unknown; handlers: Record<string, Handler>; subscribed: boolean };
@@ -18,6 +19,8 @@ const mockChannels: FakeChannel[] = [];
 const mockRemoved: string[] = [];
 
 jest.mock('@/core/session', () => ({
+  sessionClientStarted: () => true,
+  sessionClient: async () => ({}),
   supabase: {
     channel: (topic: string, opts: unknown) => {
       const ch: FakeChannel = { topic, opts, handlers: {}, subscribed: false };
@@ -52,6 +55,7 @@ const unread = () => useChannelDoorbell.getState().unread;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  useAuthStore.setState({ authReady: true });
   teardownDoorbell();
   mockChannels.length = 0;
   mockRemoved.length = 0;

@@ -1,7 +1,6 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
 import { create } from 'zustand';
 
-import { supabase } from '@/core/session';
+import { openRealtimeChannel } from '@/core/realtime';
 
 type UnreadMap = Readonly<Record<string, number>>;
 
@@ -27,7 +26,8 @@ export const useChannelDoorbell = create<DoorbellState>()((set, get) => ({
 
 const REFETCH_DEBOUNCE_MS = 250;
 
-const subscriptions = new Map<string, RealtimeChannel>();
+// Each open topic's leave function; its identity also tells a live subscription from a left one.
+const subscriptions = new Map<string, { leave: () => void }>();
 const fetchers = new Map<string, () => void>();
 const removers = new Map<string, (messageId: string) => void>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -76,26 +76,31 @@ function onMessageRemoved(channelId: string, payload: unknown): void {
 export function subscribeToChannel(channelId: string): void {
   if (subscriptions.has(channelId) || !isTopicSafeId(channelId)) return;
   // A broadcast still arriving while a removed channel is being left is ignored.
-  const live = () => subscriptions.get(channelId) === channel;
-  const channel: RealtimeChannel = supabase
-    .channel(channelTopic(channelId), { config: { private: true, broadcast: { self: false } } })
-    .on('broadcast', { event: 'new_message' }, ({ payload }) => {
-      const id = live() ? pingChannel(channelId, payload) : null;
-      if (id) onNewMessage(id);
-    })
-    .on('broadcast', { event: 'message_removed' }, ({ payload }) => {
-      const id = live() ? pingChannel(channelId, payload) : null;
-      if (id) onMessageRemoved(id, payload);
-    });
-  channel.subscribe();
-  subscriptions.set(channelId, channel);
+  const live = () => subscriptions.get(channelId) === entry;
+  const entry = {
+    leave: openRealtimeChannel(
+      channelTopic(channelId),
+      { config: { private: true, broadcast: { self: false } } },
+      (channel) =>
+        channel
+          .on('broadcast', { event: 'new_message' }, ({ payload }) => {
+            const id = live() ? pingChannel(channelId, payload) : null;
+            if (id) onNewMessage(id);
+          })
+          .on('broadcast', { event: 'message_removed' }, ({ payload }) => {
+            const id = live() ? pingChannel(channelId, payload) : null;
+            if (id) onMessageRemoved(id, payload);
+          }),
+    ),
+  };
+  subscriptions.set(channelId, entry);
 }
 
 export function unsubscribeFromChannel(channelId: string): void {
-  const channel = subscriptions.get(channelId);
-  if (channel) {
+  const entry = subscriptions.get(channelId);
+  if (entry) {
     subscriptions.delete(channelId);
-    void supabase.removeChannel(channel);
+    entry.leave();
   }
   const timer = timers.get(channelId);
   if (timer) {

@@ -1,6 +1,9 @@
+import { useEffect, useRef } from 'react';
+
 import { useAuthStore } from '@/core/stores/auth';
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
 import { useGuestStore } from '@/core/stores/guest';
+import { useLatest } from '@/core/useLatest';
 
 /** No session right now, known or not; for one-off checks outside screens. */
 export function isGuestNow(): boolean {
@@ -31,4 +34,20 @@ export function requireConfirmedEmail(): boolean {
     return false;
   }
   return true;
+}
+
+/**
+ * For screens a provisional account may not use: sends it back (once) with the
+ * confirm-e-mail sheet. Checked again when the profile arrives, which on a cold
+ * open of the screen is after it first drew.
+ */
+export function useConfirmedEmailGate(goBack: () => void): void {
+  const provisional = useIsProvisional();
+  const latest = useLatest(goBack);
+  const sentBack = useRef(false);
+  useEffect(() => {
+    if (sentBack.current || requireConfirmedEmail()) return;
+    sentBack.current = true;
+    latest.current();
+  }, [provisional, latest]);
 }

@@ -4,6 +4,7 @@ import type { Session } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
 
 import { clearTokenCache } from '@/core/api';
+import { authTimeoutMs } from '@/core/sessionStore';
 import { ME_QUERY_KEY, eventsAttended, fetchMe, useMe } from '@/core/me';
 import { queryClient } from '@/core/queryClient';
 import { useAuthStore } from '@/core/stores/auth';
@@ -40,8 +41,29 @@ afterEach(() => {
 
 describe('fetchMe', () => {
   it('gives null without a session and sends nothing', async () => {
-    useAuthStore.setState({ session: null });
+    useAuthStore.setState({ session: null, authReady: true });
     await expect(fetchMe()).resolves.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('waits for the kept session to be restored instead of reading a guest', async () => {
+    useAuthStore.setState({ session: null, authReady: false });
+    const pending = fetchMe();
+    await Promise.resolve();
+    expect(fetchMock).not.toHaveBeenCalled();
+    useAuthStore.getState().setSession({ access_token: 'tok', user: { id: 'u1' } } as Session);
+    await expect(pending).resolves.toEqual(ME);
+  });
+
+  it('gives null once the auth budget has passed with the restore still running', async () => {
+    jest.useFakeTimers();
+    useAuthStore.setState({ session: null, authReady: false });
+    let result: unknown = 'pending';
+    void fetchMe().then((me) => (result = me));
+    await jest.advanceTimersByTimeAsync(authTimeoutMs() - 1);
+    expect(result).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiFetch } from '@/core/api';
+import { authKnown } from '@/core/authKnown';
 import { queryClient } from '@/core/queryClient';
 import type { MeRecord } from '@/core/records';
 import { useAuthStore } from '@/core/stores/auth';
@@ -14,8 +15,13 @@ export async function loadMeRecord(): Promise<MeRecord> {
   return (await res.json()) as MeRecord;
 }
 
-/** The own record once, from the cache when younger than 30 s. Never fails: null on any failure. */
+/**
+ * The own record once, from the cache when younger than 30 s. Never fails:
+ * null on any failure. Waits for a kept session to be restored first, so a
+ * screen opened cold does not read a guest.
+ */
 export async function fetchMe(options: { force?: boolean } = {}): Promise<MeRecord | null> {
+  await authKnown();
   if (!useAuthStore.getState().session) return null;
   try {
     if (options.force) {

@@ -35,6 +35,7 @@ type App = {
   doorbell: typeof import('@/core/doorbell');
   signOut: typeof import('@/core/signOut');
   api: typeof import('@/core/api');
+  auth: typeof import('@/core/stores/auth');
   events: string[];
 };
 
@@ -45,19 +46,24 @@ let server: DevServer;
 const apps: App[] = [];
 
 /** Loads the app's core afresh, as a cold start does. */
-function startApp(): App {
+/** A fresh copy of the app's modules, as after a restart; `authTimeoutMs` is in force before the client starts. */
+function startApp({ authTimeoutMs }: { authTimeoutMs?: number } = {}): App {
   let app!: App;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module copy needs require */
+    if (authTimeoutMs) (require('@/core/sessionStore') as typeof import('@/core/sessionStore')).setAuthTimeoutForTests(authTimeoutMs);
     const session = require('@/core/session') as typeof import('@/core/session');
     const api = require('@/core/api') as typeof import('@/core/api');
     const doorbell = require('@/core/doorbell') as typeof import('@/core/doorbell');
     const signOut = require('@/core/signOut') as typeof import('@/core/signOut');
+    const auth = require('@/core/stores/auth') as typeof import('@/core/stores/auth');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    app = { supabase: session.supabase, session, api, doorbell, signOut, events: [] };
+    app = { supabase: session.supabase, session, api, doorbell, signOut, auth, events: [] };
   });
-  app.supabase.auth.onAuthStateChange((event) => {
+  // The store follows the client's events, as the route guard keeps it in the app.
+  app.supabase.auth.onAuthStateChange((event, session) => {
     app.events.push(event);
+    app.auth.useAuthStore.getState().setSession(session);
   });
   apps.push(app);
   return app;
@@ -242,6 +248,35 @@ describe('bounded auth calls', () => {
     expect(app.events).not.toContain('SIGNED_OUT');
     await letRefreshRecover(app);
   });
+
+  it('a cold start whose kept session needs a refresh that never answers hands the request back within the budget', async () => {
+    const first = startApp();
+    await first.supabase.auth.stopAutoRefresh();
+    await first.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
+    // The kept access token has run out on this device too, so the restore refreshes it.
+    const kept = JSON.parse((await first.session.ChunkedSecureStorage.getItem(KEY))!) as Record<string, unknown>;
+    await first.session.ChunkedSecureStorage.setItem(KEY, JSON.stringify({ ...kept, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+    await control('/__test/fault', hang);
+
+    const app = startApp({ authTimeoutMs: BUDGET_MS });
+    const started = Date.now();
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
+    expect(Date.now() - started).toBeLessThan(GAVE_UP_WITHIN_MS);
+    expect(app.events).not.toContain('SIGNED_OUT');
+    await letRefreshRecover(app);
+  }, 60000);
+
+  it('after a refresh answered 429 until the client gave up, a later request refreshes again', async () => {
+    const app = await signedInWithExpiredToken();
+    await control('/__test/fault', { path: '/auth/v1/token', count: 1000, status: 429, body: { error: 'slow down' } });
+    const started = Date.now();
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
+    // The client's own retries of that refresh go on for up to 30 s; then it keeps the failure.
+    await sleep(started + 31000 - Date.now());
+    await control('/__test/fault/clear', {});
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
+    expect(app.events).toContain('TOKEN_REFRESHED');
+  }, 90000);
 
   it.each([408, 429])('keeps the session when the refresh is answered %i', async (status) => {
     const app = await signedInWithExpiredToken();

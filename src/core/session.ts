@@ -55,7 +55,12 @@ export async function createAsideClient(): Promise<SupabaseClient> {
 const inPage = sessionClientModuleInPage();
 if (inPage) start(inPage);
 
-/** The client once it is in the page; realtime is only used with a session, which only the client gives. */
+/** Whether the client has been made (always on phones; on the web once its code has arrived). */
+export function sessionClientStarted(): boolean {
+  return client !== null;
+}
+
+/** The client once it is in the page; realtime channels wait for it (see `openRealtimeChannel`). */
 function startedClient(): SupabaseClient {
   if (!client) throw new Error('session client used before it was loaded');
   return client;
@@ -71,17 +76,28 @@ const viaClient =
  * code is not in the page yet, except two answers known without it: no session
  * is kept (a guest's start), and no realtime channel is open.
  */
+/**
+ * The client answers a refresh asked for within a minute of a failed one with
+ * that failure, without asking the auth service. A 429 or a 5xx says nothing
+ * of the refresh token, so the app's reads and retries make a real attempt
+ * (calls at the same time still share one request).
+ */
+function forgetFailedRefresh(auth: Auth): Auth {
+  (auth as unknown as { lastRefreshFailure?: unknown }).lastRefreshFailure = null;
+  return auth;
+}
+
 export const supabase = {
   auth: {
     async getSession(): ReturnType<Auth['getSession']> {
       if (!client && !(await hasStoredSession())) return { data: { session: null }, error: null };
-      return (await sessionClient()).auth.getSession();
+      return forgetFailedRefresh((await sessionClient()).auth).getSession();
     },
     signInWithPassword: viaClient((auth, credentials: Parameters<Auth['signInWithPassword']>[0]) =>
       auth.signInWithPassword(credentials),
     ),
     signOut: viaClient((auth, options?: Parameters<Auth['signOut']>[0]) => auth.signOut(options)),
-    refreshSession: viaClient((auth) => auth.refreshSession()),
+    refreshSession: viaClient((auth) => forgetFailedRefresh(auth).refreshSession()),
     updateUser: viaClient((auth, attributes: Parameters<Auth['updateUser']>[0]) => auth.updateUser(attributes)),
     startAutoRefresh: viaClient((auth) => auth.startAutoRefresh()),
     async stopAutoRefresh(): Promise<void> {

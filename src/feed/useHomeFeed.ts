@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } 
 import { confirmBlock, type ContentRef } from '@/core/blocking';
 import { appLink } from '@/core/deepLink';
 import { queryClient } from '@/core/queryClient';
-import { type AuthState, useAuthStore } from '@/core/stores/auth';
+import { useAuthStore, viewerIdOf } from '@/core/stores/auth';
 import { useHiddenAuthors } from '@/core/stores/hiddenAuthors';
 import { showAlert } from '@/ui/alert';
 import { shareContent } from '@/ui/share';
@@ -104,11 +104,6 @@ export function afterProfileChange(s: HomeState): HomeState {
 
 type Update = (s: HomeState) => Partial<HomeState>;
 
-/**
- * Whose feed this is: the session's user as soon as the session is known, so the
- * profile snapshot that arrives after it (the same account) starts no second load.
- */
-const viewerOf = (s: AuthState): string | null => s.session?.user?.id ?? s.profile?.id ?? null;
 const reduce = (s: HomeState, update: Update): HomeState => ({ ...s, ...update(s) });
 
 export function reportRoute(content: ContentRef) {
@@ -127,10 +122,10 @@ export function useHomeFeed() {
   // The state as last drawn, for handlers that look a post up at tap time.
   const latest = useRef(state);
   const profileId = useAuthStore((s) => s.profile?.id ?? null);
-  const viewerId = useAuthStore(viewerOf);
+  const viewerId = useAuthStore(viewerIdOf);
   // Until the stored session is read, the viewer is not known yet: a load then
   // would go out as a guest's and again once the session arrives.
-  const viewerKnown = useAuthStore((s) => s.authReady || viewerOf(s) !== null);
+  const viewerKnown = useAuthStore((s) => s.authReady || viewerIdOf(s) !== null);
   const hidden = useHiddenAuthors();
 
   // Set on every build, so a load can tell whether the viewer changed under it.

@@ -24,6 +24,8 @@ jest.mock('@/core/flags', () =>
   ),
 );
 jest.mock('@/core/session', () => ({
+  sessionClientStarted: () => true,
+  sessionClient: async () => ({}),
   supabase: {
     auth: { onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => {} } } }) },
     channel: () => {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Image } from 'expo-image';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiFetch, apiUpload } from '@/core/api';
+import { useViewerLoad } from '@/core/authKnown';
 import { fetchMe, ME_QUERY_KEY } from '@/core/me';
 import { queryClient } from '@/core/queryClient';
 import type { MeRecord } from '@/core/records';
@@ -109,9 +110,8 @@ export default function EditProfileScreen() {
   }, [aliveRef]);
   const read = useCallback(() => fetchMe().then(apply), [apply]);
 
-  useEffect(() => {
-    void read();
-  }, [read]);
+  // A cold open restores the kept session first.
+  useViewerLoad(() => void read());
 
   const retry = () => {
     setLoad('loading');

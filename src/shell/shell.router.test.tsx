@@ -26,6 +26,8 @@ const mockAuth = {
 };
 
 jest.mock('@/core/session', () => ({
+  sessionClientStarted: () => true,
+  sessionClient: async () => ({}),
   supabase: {
     auth: {
       onAuthStateChange: (cb: AuthCallback) => {

@@ -2,7 +2,7 @@
 // committee's edit sheet, and the tab strip whose tabs draw below it.
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MANAGE_PILL_ENABLED, MESSAGES_ENABLED, SOCIETY_BANNER_EDIT_ENABLED, SPORTS_ENABLED } from '@/core/flags';
@@ -54,6 +54,15 @@ export default function SocietyDetailScreen() {
     SPORTS_ENABLED ? () => void sports.fetchMatches() : undefined,
   );
   const [tab, setTab] = useState<SocTabKey>(() => initialTab(!isGuestNow(), one(params.tab)));
+  // A cold open of a link to a members' tab restores the kept session after the
+  // first draw: that tab opens then, unless the viewer has picked one. Without
+  // a linked tab the page stays where it opened.
+  const signedIn = useAuthStore((st) => st.session !== null);
+  const tabParam = one(params.tab);
+  const tabPicked = useRef(false);
+  useEffect(() => {
+    if (signedIn && tabParam && !tabPicked.current) setTab(initialTab(true, tabParam));
+  }, [signedIn, tabParam]);
   const [editOpen, setEditOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [joining, setJoining] = useState(false);
@@ -132,6 +141,7 @@ export default function SocietyDetailScreen() {
       openDashboard();
       return;
     }
+    tabPicked.current = true;
     setTab(key);
     if (key === 'squad') void sports.fetchTeams();
     if (key === 'fixtures' || key === 'results') void sports.fetchMatches();

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isGuestNow } from '@/core/gates';
 import { fetchMe } from '@/core/me';
-import { useAuthStore } from '@/core/stores/auth';
+import { useAuthStore, viewerIdOf } from '@/core/stores/auth';
 import { useSocietyRefresh } from '@/core/stores/societyRefresh';
 import { useAlive } from '@/core/useAlive';
 import { useLatest } from '@/core/useLatest';
@@ -57,7 +57,7 @@ export function useSocietyPage(id: string | undefined, onReturn?: () => void) {
       const patch = await loadSocietyPage(
         id,
         { force, isGuest: isGuestNow() },
-        { fetchMe, viewerId: () => useAuthStore.getState().profile?.id ?? null },
+        { fetchMe, viewerId: () => viewerIdOf(useAuthStore.getState()) },
       );
       if (!aliveRef.current) return;
       const { unreachable, ...fields } = patch;

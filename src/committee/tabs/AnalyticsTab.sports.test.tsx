@@ -3,6 +3,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { apiFetch } from '@/core/api';
 import { fetchMe } from '@/core/me';
+import { useAuthStore } from '@/core/stores/auth';
 import { SOC, fakeDashboardApi, meRecord } from '@/testing/committeeApi';
 
 import DashboardScreen from '../DashboardScreen';
@@ -20,6 +21,7 @@ jest.mock('@/tours', () => ({ ...jest.requireActual('@/tours'), TourAutoStart: (
 const base = { total_members: 20, new_members_30d: 3, new_members_prev_30d: 3, pending_count: 0, events_this_month: 2, avg_attendance_rate: 70, recent_events: [] };
 
 async function mount(sports: unknown) {
+  useAuthStore.setState({ authReady: true });
   const api = fakeDashboardApi({ [`GET /api/societies/${SOC}/analytics`]: { status: 200, body: { ...base, sports } } });
   jest.mocked(apiFetch).mockImplementation(api.fetchApi);
   jest.mocked(fetchMe).mockResolvedValue(meRecord('president'));

@@ -56,3 +56,6 @@ export const useAuthStore = create<AuthState>()((set) => ({
   setPolicy: (policy) => set({ policy }),
   signOut: () => set({ session: null, user: null, profile: null, policy: null }),
 }));
+
+/** Whose app this is: the session's user as soon as it is known, else the profile's. */
+export const viewerIdOf = (s: Pick<AuthState, 'session' | 'profile'>): string | null => s.session?.user?.id ?? s.profile?.id ?? null;

@@ -4,8 +4,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiFetch, apiPath, apiUpload } from '@/core/api';
+import { useViewerLoad } from '@/core/authKnown';
 import { SPORTS_ENABLED } from '@/core/flags';
-import { requireConfirmedEmail } from '@/core/gates';
+import { useConfirmedEmailGate } from '@/core/gates';
 import { fetchMe } from '@/core/me';
 import { useLatest } from '@/core/useLatest';
 import { showAlert } from '@/ui/alert';
@@ -119,25 +120,20 @@ export function useCreateForm(params: { societyId?: string; fixture?: string }) 
     else router.replace('/(app)/events');
   }, [router]);
 
-  useEffect(() => {
-    if (!requireConfirmedEmail()) {
-      close();
-      return;
-    }
-    let live = true;
+  useConfirmedEmailGate(close);
+
+  // A cold open restores the kept session first; another account's record decides again.
+  const hostsRun = useRef(0);
+  useViewerLoad(() => {
+    const run = ++hostsRun.current;
     void fetchMe().then((me) => {
-      if (!live) return;
+      if (closed.current || run !== hostsRun.current) return;
       const list = hostSocietiesOf(me);
       setHosts(list);
       if (!params.societyId && list.length > 0) setF((x) => ({ ...x, societyId: list[0].id }));
       setLoading(false);
     });
-    return () => {
-      live = false;
-    };
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     closed.current = false;

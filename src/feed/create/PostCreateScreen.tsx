@@ -1,18 +1,20 @@
 import * as Crypto from 'expo-crypto';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiFetch, apiUpload } from '@/core/api';
-import { requireConfirmedEmail } from '@/core/gates';
+import { useViewerLoad } from '@/core/authKnown';
+import { useConfirmedEmailGate } from '@/core/gates';
 import { SIGNED_IN_HOME, goBackOr } from '@/core/landing';
 import { fetchMe } from '@/core/me';
 import type { MeRecord } from '@/core/records';
 import { useAuthStore } from '@/core/stores/auth';
 import { makeStyles, useTheme } from '@/core/theme';
 import { fileForm } from '@/core/uploadPart';
+import { useAlive } from '@/core/useAlive';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
 import { InlineDateTimePicker } from '@/ui/InlineDateTimePicker';
@@ -98,25 +100,19 @@ export default function PostCreateScreen() {
     [routeSociety],
   );
 
-  // The profile may arrive after the screen opened (a cold start on this route): check again then.
-  const provisional = useAuthStore((st) => st.session !== null && st.profile?.verification_status === 'pending');
-  const sentBack = useRef(false);
-  useEffect(() => {
-    if (sentBack.current || requireConfirmedEmail()) return;
-    sentBack.current = true;
-    goBack();
-  }, [provisional, goBack]);
+  useConfirmedEmailGate(goBack);
 
-  useEffect(() => {
+  // A cold open restores the kept session first; another account's record decides again.
+  const aliveRef = useAlive();
+  const loadRun = useRef(0);
+  useViewerLoad(() => {
     if (useAuthStore.getState().profile?.verification_status === 'pending') return;
-    let live = true;
+    const run = ++loadRun.current;
+    setLoad({ state: 'loading' });
     void fetchMe().then((me) => {
-      if (live) applyRecord(me);
+      if (aliveRef.current && run === loadRun.current) applyRecord(me);
     });
-    return () => {
-      live = false;
-    };
-  }, [goBack, applyRecord]);
+  });
 
   const retryLoad = () => {
     setLoad({ state: 'loading' });

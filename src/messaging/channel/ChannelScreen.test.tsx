@@ -17,6 +17,8 @@ type Handler = (payload: { payload: unknown }) => void;
 const mockRealtime = { handlers: new Map<string, Handler>() };
 
 jest.mock('@/core/session', () => ({
+  sessionClientStarted: () => true,
+  sessionClient: async () => ({}),
   supabase: {
     auth: { onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => {} } } }) },
     channel: (topic: string) => {
@@ -97,7 +99,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   fetchMock.mockReset();
   mockRealtime.handlers.clear();
-  useAuthStore.setState({ profile: profileSnapshot({ id: 'me' }) });
+  useAuthStore.setState({ profile: profileSnapshot({ id: 'me' }), authReady: true });
   route = () => undefined;
   fetchMock.mockImplementation(async (path, init) => {
     const answer = await route(path, init);

@@ -15,6 +15,8 @@ import type { ChatMessage } from './types';
 const mockRealtime = { insert: null as null | (() => void), topics: [] as string[], filters: [] as unknown[] };
 jest.mock('@/core/flags', () => ({ ...jest.requireActual('@/core/flags'), LEGACY_CHAT_ENABLED: true }));
 jest.mock('@/core/session', () => ({
+  sessionClientStarted: () => true,
+  sessionClient: async () => ({}),
   supabase: {
     auth: { onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => {} } } }) },
     channel: (topic: string) => {
@@ -73,7 +75,7 @@ beforeEach(() => {
   mockRealtime.topics = [];
   mockRealtime.filters = [];
   useBlockedUsers.getState().clear();
-  useAuthStore.setState({ profile: profileSnapshot({ id: 'me' }) });
+  useAuthStore.setState({ profile: profileSnapshot({ id: 'me' }), authReady: true });
   route = () => undefined;
   fetchMock.mockImplementation(async (path, init) => {
     const answer = await route(path, init);
