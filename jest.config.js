@@ -1,5 +1,10 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// The clock-change and message-time tables are written for the university's
+// zone. Set here rather than by a wrapper so every jest run (an editor's too)
+// uses it; the workers inherit it from this process.
+process.env.TZ = 'Europe/London';
+
 module.exports = {
   // A cold transform cache (a clean clone) makes the first component tests slow;
   // jest/warmRender.tsx takes the bulk of that out of the tests' own time.

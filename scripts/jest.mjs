@@ -8,7 +8,6 @@ import { join } from 'node:path';
 const out = join(mkdtempSync(join(tmpdir(), 'vorela-jest-')), 'report.json');
 const res = spawnSync('npx', ['jest', '--json', `--outputFile=${out}`, ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, TZ: 'Europe/London' },
 });
 if (existsSync(out)) {
   const r = JSON.parse(readFileSync(out, 'utf8'));

@@ -1,13 +1,16 @@
 import type { Session } from '@supabase/supabase-js';
 import { onlineManager } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
 
 import { apiFetch } from '@/core/api';
 import { ME_QUERY_KEY } from '@/core/me';
 import {
+  REMOVAL_PENDING_KEY,
   _resetPushState,
   disablePushNotifications,
   enablePushNotifications,
+  flushPendingRemoval,
   handlePushOptInResult,
   syncPushPermission,
   unregisterPushToken,
@@ -29,6 +32,9 @@ jest.mock('@/core/api', () => ({ apiFetch: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/core/doorbell', () => ({ getOpenChannel: () => mockOpenChannel }));
 let mockOpenChannel: string | null = null;
+// The phone's secure store (the suites' in-memory one): it outlives a restart,
+// which _resetPushState stands for.
+const mockStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 const N = Notifications as jest.Mocked<typeof Notifications>;
 const fetchMock = apiFetch as jest.MockedFunction<typeof apiFetch>;
@@ -60,6 +66,7 @@ const sent = () => fetchMock.mock.calls.map(([path, init]) => `${init?.method ??
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockStore.clear();
   _resetPushState();
   queryClient.clear();
   useAuthStore.setState({ session: sessionOf('u1'), profile: snapshot(false), authReady: true });
@@ -227,6 +234,57 @@ describe('a removal made offline', () => {
       'DELETE /api/notifications/expo-token {"token":"ExpoToken[abc]"}',
       'POST /api/notifications/expo-token {"token":"ExpoToken[abc]","platform":"android"}',
     ]);
+  });
+
+  const offline = async () => Promise.reject(new TypeError('Network request failed'));
+
+  it('is kept on the phone, and sent once the app starts again', async () => {
+    useAuthStore.setState({ profile: snapshot(true) });
+    serve({ 'DELETE /api/notifications/expo-token': offline });
+    await unregisterPushToken({ untilSent: true });
+    expect(mockStore.has(REMOVAL_PENDING_KEY)).toBe(true);
+
+    // The app is closed and started again, signed out.
+    _resetPushState();
+    useAuthStore.setState({ session: null, profile: null });
+    fetchMock.mockClear();
+    serve();
+    await flushPendingRemoval();
+    expect(sent()).toEqual(['DELETE /api/notifications/expo-token {"token":"ExpoToken[abc]"}']);
+    expect(mockStore.has(REMOVAL_PENDING_KEY)).toBe(false);
+    await flushPendingRemoval();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each<[string, number | 'no reply', boolean]>([
+    ['done', 200, false],
+    ['refused for good', 400, false],
+    ['answered by a busy server', 429, true],
+    ['answered by a timed-out server', 408, true],
+    ['answered by a failing server', 503, true],
+    ['not answered', 'no reply', true],
+  ])('left by an earlier run and %s (%p): still pending %p', async (_label, answer, kept) => {
+    mockStore.set(REMOVAL_PENDING_KEY, '1');
+    serve({ 'DELETE /api/notifications/expo-token': answer === 'no reply' ? offline : answer });
+    await flushPendingRemoval();
+    expect(sent()).toEqual(['DELETE /api/notifications/expo-token {"token":"ExpoToken[abc]"}']);
+    expect(mockStore.has(REMOVAL_PENDING_KEY)).toBe(kept);
+  });
+
+  it('ends once the new user has the token, so it never takes it from them later', async () => {
+    mockStore.set(REMOVAL_PENDING_KEY, '1');
+    serve({ 'DELETE /api/notifications/expo-token': 503 });
+    N.getPermissionsAsync.mockResolvedValue(GRANTED as never);
+    await enablePushNotifications();
+    expect(sent().slice(0, 2)).toEqual([
+      'DELETE /api/notifications/expo-token {"token":"ExpoToken[abc]"}',
+      'POST /api/notifications/expo-token {"token":"ExpoToken[abc]","platform":"android"}',
+    ]);
+    expect(mockStore.has(REMOVAL_PENDING_KEY)).toBe(false);
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await flushPromises();
+    expect(sent().filter((x) => x.startsWith('DELETE'))).toHaveLength(1);
   });
 
   it('is not kept for a sign-out that reached the server', async () => {

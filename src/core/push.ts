@@ -12,6 +12,7 @@ import {
   type PushData,
   type PushOptInResult,
   UNREGISTER_CAP_MS,
+  removalSettled,
   shouldPostToken,
   shouldPresentInForeground,
   singleFlight,
@@ -19,6 +20,7 @@ import {
 } from '@/core/pushRules';
 import { queryClient } from '@/core/queryClient';
 import type { MeRecord } from '@/core/records';
+import { getItem, removeItem, setItem } from '@/core/secureStore';
 import { useAuthStore } from '@/core/stores/auth';
 import { showAlert } from '@/ui/alert';
 
@@ -26,12 +28,16 @@ export type { PushOptInResult } from '@/core/pushRules';
 export { TOKEN_REPOST_WINDOW_MS, shouldPostToken } from '@/core/pushRules';
 
 const TOKEN_PATH = '/api/notifications/expo-token';
+/** Kept while a removal is owed to the server, so it outlives the app being closed. */
+export const REMOVAL_PENDING_KEY = 'vorela.push.removal-pending';
 
 let lastPosted: PostedTokenRecord | null = null;
 // A removal of this device's token that has not reached the server yet (a
 // sign-out while offline); sent when the network returns and before any post.
 let removalPending = false;
 let stopWatchingNetwork: (() => void) | null = null;
+// The read of a removal left over from an earlier run of the app, made once.
+let restored: Promise<void> | null = null;
 
 function pushIsOn(): boolean {
   return useAuthStore.getState().profile?.push_notifications_enabled === true;
@@ -71,29 +77,54 @@ async function getPushToken(devicePushToken?: DevicePushToken): Promise<string> 
   return data;
 }
 
-async function sendRemoval(): Promise<void> {
+async function sendRemoval(): Promise<Response> {
   const token = await getPushToken();
-  await apiFetch(TOKEN_PATH, { method: 'DELETE', body: JSON.stringify({ token }) });
+  return apiFetch(TOKEN_PATH, { method: 'DELETE', body: JSON.stringify({ token }) });
 }
 
-/** Sends a pending removal; it stays pending when no reply arrives. */
-export const flushPendingRemoval: () => Promise<void> = singleFlight(async () => {
-  if (!removalPending) return;
-  try {
-    await sendRemoval();
-  } catch {
-    return;
-  }
-  removalPending = false;
-  stopWatchingNetwork?.();
-  stopWatchingNetwork = null;
-});
-
-function keepRemovalPending(): void {
-  removalPending = true;
+function watchNetwork(): void {
   stopWatchingNetwork ??= onlineManager.subscribe((online) => {
     if (online) void flushPendingRemoval();
   });
+}
+
+function restorePendingRemoval(): Promise<void> {
+  restored ??= getItem(REMOVAL_PENDING_KEY).then((stored) => {
+    if (!stored) return;
+    removalPending = true;
+    watchNetwork();
+  });
+  return restored;
+}
+
+async function settleRemoval(): Promise<void> {
+  removalPending = false;
+  stopWatchingNetwork?.();
+  stopWatchingNetwork = null;
+  await removeItem(REMOVAL_PENDING_KEY);
+}
+
+/**
+ * Sends a pending removal, one left by an earlier run of the app included (the
+ * app calls this at start). It stays pending when no reply arrives or the
+ * server is busy; a reply that refuses it for good ends it too.
+ */
+export const flushPendingRemoval: () => Promise<void> = singleFlight(async () => {
+  await restorePendingRemoval();
+  if (!removalPending) return;
+  let status: number;
+  try {
+    status = (await sendRemoval()).status;
+  } catch {
+    return;
+  }
+  if (removalSettled(status)) await settleRemoval();
+});
+
+async function keepRemovalPending(): Promise<void> {
+  removalPending = true;
+  watchNetwork();
+  await setItem(REMOVAL_PENDING_KEY, '1');
 }
 
 async function postToken(devicePushToken?: DevicePushToken): Promise<boolean> {
@@ -112,8 +143,12 @@ async function postToken(devicePushToken?: DevicePushToken): Promise<boolean> {
       method: 'POST',
       body: JSON.stringify({ token, platform: 'android' }),
     });
-    if (res.ok) lastPosted = { ...candidate, at: Date.now() };
-    return res.ok;
+    if (!res.ok) return false;
+    lastPosted = { ...candidate, at: Date.now() };
+    // The device is now the new user's on the server: a removal still owed
+    // for the former user would take it from them.
+    if (removalPending) await settleRemoval();
+    return true;
   } catch {
     return false;
   }
@@ -196,7 +231,7 @@ export async function unregisterPushToken(options: { untilSent?: boolean } = {})
   if (!pushIsOn()) return;
   lastPosted = null;
   if (options.untilSent) {
-    keepRemovalPending();
+    await keepRemovalPending();
     await withCap(flushPendingRemoval(), UNREGISTER_CAP_MS);
     return;
   }
@@ -223,6 +258,7 @@ export function handlePushOptInResult(result: PushOptInResult): void {
 export function _resetPushState(): void {
   lastPosted = null;
   removalPending = false;
+  restored = null;
   stopWatchingNetwork?.();
   stopWatchingNetwork = null;
 }

@@ -23,6 +23,15 @@ export function shouldPostToken(
   return now - (last.at ?? 0) >= windowMs;
 }
 
+/**
+ * Whether a reply ends a pending token removal: done, or refused for good. No
+ * reply, a busy server (408, 429) or a server fault leaves it to be sent again.
+ */
+export function removalSettled(status: number): boolean {
+  if (status === 408 || status === 429) return false;
+  return status >= 200 && status < 500;
+}
+
 /** A notification arriving in the foreground for the channel on screen is kept quiet. */
 export function shouldPresentInForeground(data: PushData | null | undefined, openChannel: string | null): boolean {
   const channelId = typeof data?.channelId === 'string' ? data.channelId : '';

@@ -1,7 +1,9 @@
 import type { Session } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
+import { apiFetch } from '@/core/api';
 import { ExternalLinkProvider } from '@/core/externalLink';
 import { ME_QUERY_KEY } from '@/core/me';
 import { queryClient } from '@/core/queryClient';
@@ -27,6 +29,9 @@ const mockRouter = { replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: () => {} }));
 jest.mock('@/core/signOut', () => ({ signOutCompletely: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), apiFetch: jest.fn() }));
+// A phone without a writable directory: the export goes to the share sheet as text.
+jest.mock('./exportFiles', () => ({ exportDirectory: () => null, removeExportFiles: () => {} }));
 
 const ME: MeRecord = {
   id: 'u1',
@@ -106,5 +111,19 @@ describe('log out', () => {
     await act(async () => buttons[1].onPress?.());
     expect(signOutCompletely).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).toHaveBeenCalledWith('/(app)/profile');
+  });
+});
+
+describe('data export', () => {
+  it('ends in the failure alert when the share sheet cannot open', async () => {
+    jest.mocked(apiFetch).mockImplementation(async () => new Response('{"profile":{}}', { status: 200 }));
+    const sheet = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity to share with'));
+    await mount();
+    await act(async () => screen.getByTestId('profile-export').props.onClick?.());
+    const [title, , buttons] = jest.mocked(showAlert).mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('Export your data');
+    await act(async () => buttons.find((b) => b.text === 'Export')?.onPress?.());
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showAlert).mock.calls[1]).toEqual(['Export failed', 'Check your connection and try again.']);
   });
 });

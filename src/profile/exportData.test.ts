@@ -1,7 +1,8 @@
+import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { Share } from 'react-native';
 
 import { apiFetch } from '@/core/api';
-import { shareContent } from '@/ui/share';
 
 import { exportMyData } from './exportData';
 import { removeExportFiles } from './exportFiles';
@@ -48,17 +49,20 @@ jest.mock('expo-file-system', () => {
 });
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 jest.mock('@/core/api', () => ({ apiFetch: jest.fn() }));
-jest.mock('@/ui/share', () => ({ shareContent: jest.fn(async () => true) }));
 
 const EXPORT = '{"profile":{"username":"amy"}}';
+// The app's share layer runs for real; only the system sheet is faked.
+const shareSheet = jest.spyOn(Share, 'share');
+const sheetOptions = { dialogTitle: 'My Vorela data', subject: 'My Vorela data' };
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockDisk.clear();
   mockHasDirectory = true;
-  jest.mocked(apiFetch).mockResolvedValue(new Response(EXPORT, { status: 200 }));
+  jest.mocked(apiFetch).mockImplementation(async () => new Response(EXPORT, { status: 200 }));
   jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
   jest.mocked(Sharing.shareAsync).mockResolvedValue(undefined);
+  shareSheet.mockResolvedValue({ action: Share.sharedAction });
 });
 
 describe('exportFileName', () => {
@@ -90,21 +94,51 @@ describe('exportMyData', () => {
   it('without a directory shares the text itself', async () => {
     mockHasDirectory = false;
     await exportMyData();
-    expect(shareContent).toHaveBeenCalledWith({ message: EXPORT, title: 'My Vorela data' });
+    expect(shareSheet).toHaveBeenCalledWith({ message: EXPORT, url: undefined, title: 'My Vorela data' }, sheetOptions);
     expect(mockDisk.size).toBe(0);
   });
 
   it('without file sharing shares the file URL with the text', async () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
     const { fileName } = await exportMyData();
-    expect(shareContent).toHaveBeenCalledWith({ url: `file:///cache/${fileName}`, message: EXPORT, title: 'My Vorela data' });
+    expect(shareSheet).toHaveBeenCalledWith(
+      { url: `file:///cache/${fileName}`, message: EXPORT, title: 'My Vorela data' },
+      sheetOptions,
+    );
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 
   it('fails when the file share throws', async () => {
     jest.mocked(Sharing.shareAsync).mockRejectedValue(new Error('share failed'));
     await expect(exportMyData()).rejects.toThrow('share failed');
-    expect(shareContent).not.toHaveBeenCalled();
+    expect(shareSheet).not.toHaveBeenCalled();
+  });
+
+  // Both ways to the system sheet: one that fails to open fails the export (and
+  // so ends in the row's failure alert); one the user dismissed is no failure.
+  const FAILED = new Error('no activity to share with');
+  it.each<[string, { directory: boolean; fileSharing: boolean }, Error | typeof Share.dismissedAction, boolean]>([
+    ['no directory, the sheet fails', { directory: false, fileSharing: true }, FAILED, false],
+    ['no directory, the sheet is dismissed', { directory: false, fileSharing: true }, Share.dismissedAction, true],
+    ['no file sharing, the sheet fails', { directory: true, fileSharing: false }, FAILED, false],
+    ['no file sharing, the sheet is dismissed', { directory: true, fileSharing: false }, Share.dismissedAction, true],
+  ])('%s', async (_label, platform, sheet, succeeds) => {
+    mockHasDirectory = platform.directory;
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(platform.fileSharing);
+    if (sheet instanceof Error) shareSheet.mockRejectedValue(sheet);
+    else shareSheet.mockResolvedValue({ action: sheet });
+    const run = exportMyData();
+    await (succeeds ? expect(run).resolves.toEqual({ fileName: exportFileName() }) : expect(run).rejects.toBe(FAILED));
+    expect(shareSheet).toHaveBeenCalledTimes(1);
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('fails when the file cannot be written', async () => {
+    jest.spyOn(File.prototype, 'write').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    await expect(exportMyData()).rejects.toThrow('disk full');
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 
   it('replaces earlier export files and leaves other files alone', async () => {

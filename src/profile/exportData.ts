@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { apiFetch } from '@/core/api';
-import { shareContent } from '@/ui/share';
+import { openShareSheet } from '@/ui/share';
 
 import { exportDirectory, removeExportFiles } from './exportFiles';
 import { EXPORT_PATH, exportFileName } from './exportName';
@@ -18,8 +18,10 @@ export async function exportMyData(): Promise<{ fileName: string }> {
   const text = await res.text();
   const fileName = exportFileName();
   const dir = exportDirectory();
+  // The fallbacks below ask for the sheet's failure: a sheet that never opened
+  // must end in the failure alert, not pass for a finished export.
   if (!dir) {
-    await shareContent({ message: text, title: SHARE_TITLE });
+    await openShareSheet({ message: text, title: SHARE_TITLE });
     return { fileName };
   }
   removeExportFiles();
@@ -34,7 +36,7 @@ export async function exportMyData(): Promise<{ fileName: string }> {
       dialogTitle: 'Save your Vorela data',
     });
   } else {
-    await shareContent({ url: file.uri, message: text, title: SHARE_TITLE });
+    await openShareSheet({ url: file.uri, message: text, title: SHARE_TITLE });
   }
   return { fileName };
 }

@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROUTE_PATTERNS, UNMATCHED_ROUTE, routePattern, scrubBreadcrumb, scrubUrl } from '@/shell/breadcrumbs';
+import { ROUTE_PATTERNS, UNMATCHED_ROUTE, routePattern, scrubBreadcrumb, scrubEvent, scrubUrl } from '@/shell/breadcrumbs';
 import { reporterOptions } from '@/shell/crashReporterOptions';
 
 const nav = (from: string, to: string) => ({ category: 'navigation', data: { from, to } });
@@ -21,9 +21,12 @@ describe('navigation breadcrumbs', () => {
     expect(JSON.stringify(out)).not.toMatch(/amy|email=|5c00/);
   });
 
-  it('is the hook the crash reporter is started with', () => {
+  it('is the hook the crash reporter is started with, for breadcrumbs, errors and traces', () => {
     const options = reporterOptions('https://k@example.invalid/1', {} as never);
     expect(options.beforeBreadcrumb(nav('/', '/user/amy')).data?.to).toBe('/user/[username]');
+    expect(options.beforeSendTransaction({ type: 'transaction', transaction: '/user/amy' }).transaction).toBe('/user/[username]');
+    const error = options.beforeSend({ type: undefined, transaction: '/user/amy', request: { url: 'https://app.vorela.app/user/amy?x=1' } });
+    expect([error.transaction, error.request?.url]).toEqual(['/user/[username]', 'https://app.vorela.app/user/[username]']);
   });
 
   it('knows every route file of the app', () => {
@@ -50,6 +53,28 @@ describe('navigation breadcrumbs', () => {
   it('matches a static route before a dynamic one', () => {
     expect(routePattern('/channels')).toBe('/channels');
     expect(routePattern('/channels/c1')).toBe('/channels/[id]');
+  });
+});
+
+describe('report names', () => {
+  it.each([
+    // the browser build names traces by the address
+    ['/user/amy', '/user/[username]'],
+    ['/society/5c000000-0000-4000-8000-000000000007?tab=members', '/society/[id]'],
+    ['https://app.vorela.app/verify?email=amy%40student.uni.ac.uk', '/verify'],
+    ['https://app.vorela.app', '/'],
+    // the native build by the route name
+    ['user/[username]', 'user/[username]'],
+    ['Route Change', 'Route Change'],
+  ])('a transaction named %s is sent as %s', (name, expected) => {
+    expect(scrubEvent({ type: 'transaction', transaction: name }).transaction).toBe(expected);
+  });
+
+  it('drops the referring address and the query of the page', () => {
+    const out = scrubEvent({
+      request: { url: 'http://localhost:8081/chat/c1?draft=hi', headers: { Referer: 'http://localhost:8081/user/amy', 'User-Agent': 'UA' } },
+    });
+    expect(out.request).toEqual({ url: 'http://localhost:8081/chat/[id]', headers: { 'User-Agent': 'UA' }, query_string: undefined });
   });
 });
 

@@ -1,7 +1,7 @@
-import type { Breadcrumb } from '@sentry/react-native';
+import type { Breadcrumb, Event } from '@sentry/react-native';
 
-// Crash-report breadcrumbs must not carry who the user is or looked at: no
-// query strings (they hold e-mail addresses), no ids or names in paths.
+// Crash reports (breadcrumbs, traces) must not carry who the user is or looked
+// at: no query strings (they hold e-mail addresses), no ids or names in paths.
 
 /** Every route of the app as its pattern; a test keeps it in step with src/routes. */
 export const ROUTE_PATTERNS: readonly string[] = [
@@ -79,19 +79,33 @@ export function scrubPath(path: string): string {
   );
 }
 
+const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)(.*)$/i;
+
+/** The origin (without any user info) and the rest of an absolute URL; no origin for a path. */
+function splitOrigin(url: string): { origin: string; path: string } {
+  const m = ORIGIN.exec(url);
+  if (!m) return { origin: '', path: url };
+  return { origin: m[1].replace(/\/\/[^@/]*@/, '//'), path: m[2].startsWith('/') ? m[2] : `/${m[2]}` };
+}
+
 /** The origin (when there is one) and the scrubbed path of a request URL. */
 export function scrubUrl(url: string): string {
-  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)(.*)$/i.exec(url);
-  const origin = m ? m[1].replace(/\/\/[^@/]*@/, '//') : '';
-  const path = m ? m[2] : url;
+  const { origin, path } = splitOrigin(url);
   return origin + scrubPath(path.startsWith('/') ? path : `/${path}`);
 }
 
+/**
+ * How reports name a screen. The browser build records addresses, which become
+ * their route pattern ("/user/amy?x=1" -> "/user/[username]"); the native one
+ * records route names, which only lose any query.
+ */
+export function screenName(value: string): string {
+  const { origin, path } = splitOrigin(value);
+  return origin || path.startsWith('/') ? routePattern(path) : withoutQuery(value);
+}
+
 function navigationTarget(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  // The browser build records addresses; the native one route names.
-  const path = /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '') : value;
-  return path.startsWith('/') ? routePattern(path) : withoutQuery(value);
+  return typeof value === 'string' ? screenName(value) : value;
 }
 
 /** The crash reporter's breadcrumb hook. */
@@ -115,4 +129,63 @@ export function scrubBreadcrumb(crumb: Breadcrumb): Breadcrumb {
     };
   }
   return crumb;
+}
+
+// Span data that names the screen, and data that holds a request's address.
+const SCREEN_KEYS = ['route.name', 'previous_route.name'];
+const URL_KEYS = ['url', 'http.url'];
+const QUERY_KEYS = ['http.query', 'http.fragment'];
+
+function scrubSpanData<D extends Record<string, unknown>>(data: D | undefined): D | undefined {
+  if (!data) return data;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (QUERY_KEYS.includes(key)) continue;
+    if (typeof value !== 'string') out[key] = value;
+    else if (SCREEN_KEYS.includes(key)) out[key] = screenName(value);
+    else if (URL_KEYS.includes(key)) out[key] = scrubUrl(value);
+    else out[key] = value;
+  }
+  return out as D;
+}
+
+/** A request span's description is "<METHOD> <url>". */
+function scrubRequestDescription(description: string | undefined): string | undefined {
+  const m = description === undefined ? null : /^([A-Z]+) (\S+)$/.exec(description);
+  return m ? `${m[1]} ${scrubUrl(m[2])}` : description;
+}
+
+/**
+ * The crash reporter's hook for errors and performance transactions: the
+ * transaction and the page are named by the screen, as breadcrumbs are; the
+ * referring address goes, and request spans keep scrubbed paths only.
+ */
+export function scrubEvent<E extends Event>(event: E): E {
+  const out: E = { ...event };
+  if (out.transaction !== undefined) out.transaction = screenName(out.transaction);
+  if (out.request) {
+    const { Referer: _referer, ...headers } = out.request.headers ?? {};
+    out.request = {
+      ...out.request,
+      url: out.request.url === undefined ? undefined : screenPage(out.request.url),
+      headers,
+      query_string: undefined,
+    };
+  }
+  const trace = out.contexts?.trace;
+  if (trace) out.contexts = { ...out.contexts, trace: { ...trace, data: scrubSpanData(trace.data) } };
+  if (out.spans) {
+    out.spans = out.spans.map((span) => ({
+      ...span,
+      description: span.op === 'http.client' ? scrubRequestDescription(span.description) : span.description,
+      data: scrubSpanData(span.data) ?? span.data,
+    }));
+  }
+  return out;
+}
+
+/** A page address as its origin and the screen's route pattern. */
+function screenPage(url: string): string {
+  const { origin, path } = splitOrigin(url);
+  return origin + routePattern(path);
 }

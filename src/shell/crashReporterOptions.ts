@@ -1,10 +1,10 @@
 import type { reactNavigationIntegration } from '@sentry/react-native';
 
-import { scrubBreadcrumb } from '@/shell/breadcrumbs';
+import { scrubBreadcrumb, scrubEvent } from '@/shell/breadcrumbs';
 
 type NavigationIntegration = ReturnType<typeof reactNavigationIntegration>;
 
-/** Reporting on, production, 10% of traces, stack traces, no personal data in reports or breadcrumbs. */
+/** Reporting on, production, 10% of traces, stack traces, no personal data in reports, traces or breadcrumbs. */
 export function reporterOptions(dsn: string, navigation: NavigationIntegration) {
   return {
     dsn,
@@ -15,5 +15,7 @@ export function reporterOptions(dsn: string, navigation: NavigationIntegration) 
     sendDefaultPii: false,
     integrations: [navigation],
     beforeBreadcrumb: scrubBreadcrumb,
+    beforeSend: scrubEvent,
+    beforeSendTransaction: scrubEvent,
   };
 }

@@ -12,14 +12,17 @@ let integration: NavigationIntegration | null = null;
 let reporter: Reporter | null = null;
 let pendingRef: unknown = null;
 
+/** Starts the reporter once its chunk has loaded. */
+export function startReporter(Sentry: Reporter, dsn: string = CRASH_REPORTER_DSN): void {
+  reporter = Sentry;
+  integration = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
+  Sentry.init(reporterOptions(dsn, integration));
+  if (pendingRef) integration.registerNavigationContainer(pendingRef);
+}
+
 if (CRASH_REPORTER_DSN !== '') {
   import('@sentry/react-native')
-    .then((Sentry) => {
-      reporter = Sentry;
-      integration = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
-      Sentry.init(reporterOptions(CRASH_REPORTER_DSN, integration));
-      if (pendingRef) integration.registerNavigationContainer(pendingRef);
-    })
+    .then((Sentry) => startReporter(Sentry))
     .catch(() => undefined);
 }
 

@@ -8,7 +8,7 @@ import { teardownDoorbell } from '@/core/doorbell';
 import { MESSAGES_ENABLED } from '@/core/flags';
 import { withNotifications } from '@/core/notifications';
 import { GUEST_HOME } from '@/core/landing';
-import { refreshPushTokenIfEnabled, syncPushPermission, unregisterPushToken } from '@/core/push';
+import { flushPendingRemoval, refreshPushTokenIfEnabled, syncPushPermission, unregisterPushToken } from '@/core/push';
 import { queryClient } from '@/core/queryClient';
 import { onStorageSignOut } from '@/core/signOut';
 import { supabase } from '@/core/session';
@@ -86,6 +86,9 @@ export function useProtectedRoute(): void {
     if (started.current) return;
     started.current = true;
     const stopAuth = startAuthListener();
+    // A token removal the last run could not send (the app closed offline)
+    // goes out now, and before any registration of this run.
+    void flushPendingRemoval();
     restoreStoredSession().catch(ignore);
 
     let live = true;

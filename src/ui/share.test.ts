@@ -1,7 +1,7 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import { shareContent, shareFile } from './share';
+import { openShareSheet, shareContent, shareFile } from './share';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
@@ -18,6 +18,8 @@ describe('share layer', () => {
   it('reports false when the sheet fails to open', async () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
     await expect(shareContent({ message: 'Look' })).resolves.toBe(false);
+    // for callers that must tell a failure from a dismissal
+    await expect(openShareSheet({ message: 'Look' })).rejects.toThrow('no activity');
   });
 
   it.each([

@@ -8,17 +8,21 @@ export type ShareContent = {
   title?: string;
 };
 
+/**
+ * Opens the system share sheet. True when the user shared, false when dismissed;
+ * rejects when the sheet could not be opened, for callers that must report that.
+ */
+export async function openShareSheet(content: ShareContent): Promise<boolean> {
+  const result = await Share.share(
+    { message: content.message, url: content.url, title: content.title },
+    { dialogTitle: content.title, subject: content.title },
+  );
+  return result.action === Share.sharedAction;
+}
+
 /** Opens the system share sheet. True when the user shared, false when dismissed or it failed. */
-export async function shareContent(content: ShareContent): Promise<boolean> {
-  try {
-    const result = await Share.share(
-      { message: content.message, url: content.url, title: content.title },
-      { dialogTitle: content.title, subject: content.title },
-    );
-    return result.action === Share.sharedAction;
-  } catch {
-    return false;
-  }
+export function shareContent(content: ShareContent): Promise<boolean> {
+  return openShareSheet(content).catch(() => false);
 }
 
 /** Shares a local file through the system sheet. False when sharing is unavailable or fails. */

@@ -7,15 +7,9 @@ import { buildServer, type DevServer } from '../../../devapi/server';
 import { DEMO_PASSWORD } from '../../../devapi/seed';
 
 const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (k: string) => mockSecure.get(k) ?? null,
-  setItemAsync: async (k: string, v: string) => {
-    mockSecure.set(k, v);
-  },
-  deleteItemAsync: async (k: string) => {
-    mockSecure.delete(k);
-  },
-}));
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<typeof import('../../../jest/memorySecureStore')>('../../../jest/memorySecureStore').memorySecureStore(() => mockSecure),
+);
 
 const AMY = 'amy@student.uni.ac.uk';
 const BEN = 'ben@student.uni.ac.uk';
