@@ -164,6 +164,21 @@ describe('guided tours in the browser', () => {
     assert.deepEqual(errors.map(String), []);
   });
 
+  it('"Maybe later" on Home, then "Take a look" switches to the Events tab for the events tour\'s first step', async () => {
+    const { page: pg, errors, userId } = await asPriya(`/society/${COMPUTING}`);
+    await stepShows(pg, WELCOME, '1 of 5', 20000);
+    await next(pg, 'Next', BASICS_STEPS.requests, '2 of 5');
+    await next(pg, 'Next', BASICS_STEPS.members, '3 of 5');
+    await next(pg, 'Next', BASICS_STEPS.settings, '4 of 5');
+    await next(pg, 'Next', POST_STEP, '5 of 5', 20000);
+    assert.equal(new URL(pg.url()).pathname, '/home');
+    // Nothing is stacked over the tabs now: the next tour has to switch tab, not go back to one.
+    await card(pg).getByRole('button', { name: 'Maybe later' }).click();
+    await walkEventsTour(pg);
+    assert.equal(await stored(pg, tourKey(userId, 'committee-events')), '1');
+    assert.deepEqual(errors.map(String), []);
+  });
+
   it('"Show me around" lists the three tours for a president; "Your committee" opens on the Roles tab, walks to the hand-over and Skip ends it', async () => {
     const { page: pg, errors, userId } = await asPriya(`/committee/${COMPUTING}`, (id) => [[tourKey(id, 'committee-basics'), '1']]);
     await pg.getByTestId('dashboard-header').waitFor({ timeout: 15000 });

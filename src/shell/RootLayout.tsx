@@ -14,6 +14,7 @@ import { registerNavigation, wrapRoot } from '@/shell/crashReporting';
 import { useAppFonts } from '@/shell/fonts';
 import { loadLaterParts } from '@/shell/laterLoad';
 import { AppOverlays } from '@/shell/overlays';
+import { setRootNavigation } from '@/shell/rootNavigation';
 import { prefetchRoutes } from '@/shell/routeTable';
 import { useSplashGate } from '@/shell/splash';
 import { useProtectedRoute } from '@/shell/useProtectedRoute';
@@ -44,6 +45,7 @@ function RootLayout() {
 
   useEffect(() => {
     registerNavigation(navigationRef);
+    setRootNavigation(navigationRef);
   }, [navigationRef]);
 
   useProtectedRoute();
