@@ -133,6 +133,32 @@ describe('committee roles, dumps and settings', () => {
     assert.equal(await pg.getByText('PRESIDENCY', { exact: true }).count(), 0);
   });
 
+  it('offers no nameless successor, and draws a member with a private profile as "Private profile" under ASSIGN ROLES', async () => {
+    const { page: pg, errors } = await dashboard(PRIYA, 'roles');
+    await button(pg, 'Choose successor…').click();
+    const sheet = pg.getByTestId('handover-sheet');
+    await button(sheet, 'Amy Carter').waitFor();
+    const rows = await sheet.getByRole('button').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').trim()));
+    assert.ok(rows.length >= 5, `the other members are offered: ${rows}`);
+    assert.deepEqual(
+      rows.filter((name) => !name),
+      [],
+      'every successor row has a name',
+    );
+    // Once the sheet has slid in, the dimmed backdrop above it closes it.
+    await pg.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="handover-sheet"]')?.getBoundingClientRect();
+      return !!box && box.bottom <= window.innerHeight + 1;
+    });
+    await pg.mouse.click(195, 40);
+    await sheet.waitFor({ state: 'hidden' });
+
+    await button(pg.getByTestId('assign-roles'), 'Private profile').click();
+    const roleSheet = pg.getByTestId('role-sheet');
+    await roleSheet.getByText('Private profile', { exact: true }).waitFor();
+    assert.deepEqual(errors.map(String), []);
+  });
+
   it('opens dumps for a day, checks custom hours and undoes a refused close', async () => {
     const { page: pg } = await dashboard(PRIYA, 'dumps');
     const tab = pg.getByTestId('dumps-tab');

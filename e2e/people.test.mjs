@@ -4,7 +4,18 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, alertText, control, passwordSession, pressInAlert, storageEntries, waitForPath, withBrowser } from './harness.mjs';
+import {
+  BASE_URL,
+  alertText,
+  control,
+  heldRequest,
+  passwordSession,
+  pressInAlert,
+  releaseHeld,
+  storageEntries,
+  waitForPath,
+  withBrowser,
+} from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const AMY_ID = '00000000-0000-4000-8000-000000000001';
@@ -73,6 +84,27 @@ describe('edit profile', () => {
     await pg.getByTestId('edit-avatar').click();
     await chooseJpeg(await again);
     assert.deepEqual(await alertText(pg), ['Upload failed', 'That image is too large']);
+  });
+
+  it('shows each upload tile busy while its picked image is on the way', async () => {
+    const { page: pg } = await amyAt('/edit-profile');
+    for (const [tile, path, idle] of [
+      ['edit-avatar', '/api/users/upload-avatar', 'Change'],
+      ['edit-banner', '/api/users/upload-banner', 'Change Banner'],
+    ]) {
+      const button = pg.getByTestId(tile);
+      await control('/__test/fault', { path, hold: true });
+      const chooser = pg.waitForEvent('filechooser', { timeout: 10000 });
+      await button.click({ timeout: 15000 });
+      await chooseJpeg(await chooser);
+      await heldRequest();
+      await button.getByRole('progressbar').waitFor({ timeout: 5000 });
+      assert.equal(await button.getAttribute('aria-disabled'), 'true', `${tile} is disabled while uploading`);
+      assert.equal(await button.getByText(idle, { exact: true }).count(), 0);
+      await releaseHeld();
+      await button.getByText(idle, { exact: true }).waitFor({ timeout: 10000 });
+      assert.notEqual(await button.getAttribute('aria-disabled'), 'true');
+    }
   });
 
   it('offers a retry after a failed first read and never saves an unfilled form', async () => {

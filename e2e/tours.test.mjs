@@ -43,11 +43,12 @@ const { page } = withBrowser();
 const tourKey = (userId, tourId) => `vorela.tour.${userId}.${tourId}`;
 
 /** Priya signed in, with whatever tour storage the test needs beside her session. */
-async function asPriya(path, extra = () => []) {
+async function asPriya(path, extra = () => [], { optInAnswered = true } = {}) {
   const session = await passwordSession(PRIYA);
   const id = session.user.id;
-  // The push opt-in card would sit over the tour's cards: mark it answered.
-  const storage = [...storageEntries(session), [`vorela.push.optin.${id}`, '1'], ...extra(id)];
+  // Unless a test is about it, the push opt-in card is marked answered so it never shows.
+  const optIn = optInAnswered ? [[`vorela.push.optin.${id}`, '1']] : [];
+  const storage = [...storageEntries(session), ...optIn, ...extra(id)];
   const opened = await page(path, { storage });
   return { ...opened, userId: session.user.id };
 }
@@ -161,6 +162,42 @@ describe('guided tours in the browser', () => {
     await pg.waitForTimeout(2500);
     assert.equal(await card(pg).count(), 0);
     assert.equal(new URL(pg.url()).pathname, `/society/${COMPUTING}`);
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it('"Maybe later" on Home, then "Take a look" switches to the Events tab for the events tour\'s first step', async () => {
+    const { page: pg, errors, userId } = await asPriya(`/society/${COMPUTING}`);
+    await stepShows(pg, WELCOME, '1 of 5', 20000);
+    await next(pg, 'Next', BASICS_STEPS.requests, '2 of 5');
+    await next(pg, 'Next', BASICS_STEPS.members, '3 of 5');
+    await next(pg, 'Next', BASICS_STEPS.settings, '4 of 5');
+    await next(pg, 'Next', POST_STEP, '5 of 5', 20000);
+    assert.equal(new URL(pg.url()).pathname, '/home');
+    // Nothing is stacked over the tabs now: the next tour has to switch tab, not go back to one.
+    await card(pg).getByRole('button', { name: 'Maybe later' }).click();
+    await walkEventsTour(pg);
+    assert.equal(await stored(pg, tourKey(userId, 'committee-events')), '1');
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it('the push opt-in card waits while a tour runs over the tabs, and shows once the tour and its offer are done', async () => {
+    const { page: pg, errors } = await asPriya(`/society/${COMPUTING}`, () => [], { optInAnswered: false });
+    const optIn = pg.getByTestId('push-optin-card');
+    await stepShows(pg, WELCOME, '1 of 5', 20000);
+    await next(pg, 'Next', BASICS_STEPS.requests, '2 of 5');
+    await next(pg, 'Next', BASICS_STEPS.members, '3 of 5');
+    await next(pg, 'Next', BASICS_STEPS.settings, '4 of 5');
+    await next(pg, 'Next', POST_STEP, '5 of 5', 20000);
+    // On a tab now, well past the card's delay: the tour's buttons stay free.
+    await pg.waitForTimeout(1500);
+    assert.equal(await optIn.count(), 0);
+    await card(pg).getByRole('button', { name: 'Maybe later' }).click({ timeout: 5000 });
+    const offer = pg.getByTestId('tour-offer');
+    await offer.getByText('Running events', { exact: true }).waitFor();
+    await pg.waitForTimeout(1500);
+    assert.equal(await optIn.count(), 0);
+    await offer.getByRole('button', { name: 'Not now' }).click({ timeout: 5000 });
+    await optIn.getByText('Turn on notifications?', { exact: true }).waitFor({ timeout: 5000 });
     assert.deepEqual(errors.map(String), []);
   });
 

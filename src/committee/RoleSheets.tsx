@@ -11,12 +11,19 @@ import type { SocietyMember } from '@/societies/types';
 import { SheetFrame } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 
-import { BUILTIN_PERM_LABELS, CUSTOM_PERM_LABELS, ROLE_LABELS, memberName, memberRoleLabel } from './dashboardData';
+import { BUILTIN_PERM_LABELS, CUSTOM_PERM_LABELS, ROLE_LABELS, memberHeading, memberName, memberRoleLabel } from './dashboardData';
 import { useDashboard, useDashboardStore } from './dashboardStore';
 import type { RoleChange } from './dashboardTabs';
 import { Field, SaveButton, ToggleRow } from './formParts';
 import { Avatar } from './parts';
-import { CUSTOM_ROLE_EXPLAINER, customRoleMeta, isCurrentBuiltin, isCurrentCustom, memberSinceLabel } from './roleSheetRules';
+import {
+  CUSTOM_ROLE_EXPLAINER,
+  customRoleMeta,
+  handoverCandidates,
+  isCurrentBuiltin,
+  isCurrentCustom,
+  memberSinceLabel,
+} from './roleSheetRules';
 import { CUSTOM_ROLE_NAME_MAX } from './rolesRules';
 
 export default function RoleSheets() {
@@ -37,7 +44,7 @@ function RoleSheet() {
     useShallow((st) => ({ member: st.roleSheetFor, busy: st.roleSheetBusy, error: st.roleError, customRoles: st.customRoles })),
   );
   const pick = (change: RoleChange) => member && store.getState().requestRoleChange(member, change);
-  const name = member ? memberName(member) : '';
+  const name = member ? memberHeading(member) : '';
   const since = member ? memberSinceLabel(member.joined_at) : null;
   return (
     <SheetFrame visible={member !== null} onClose={() => store.getState().closeRoleSheet()} testID="role-sheet">
@@ -46,7 +53,7 @@ function RoleSheet() {
           {ROLE_SHEET_V2_ENABLED ? (
             <>
               <View style={s.head}>
-                <Avatar uri={member.profiles?.avatar_url} name={name} size={32} />
+                <Avatar uri={member.profiles?.avatar_url} name={memberName(member)} size={32} />
                 <View style={s.flex}>
                   <Text style={s.title} numberOfLines={1}>
                     {name}
@@ -223,7 +230,7 @@ function HandoverSheet() {
   const { open, busy, members } = useDashboard(
     useShallow((st) => ({ open: st.handoverOpen, busy: st.handoverBusy, members: st.members })),
   );
-  const candidates = members.filter((m) => m.role !== 'president');
+  const candidates = handoverCandidates(members);
   return (
     <SheetFrame visible={open} onClose={() => store.getState().closeHandover()} testID="handover-sheet">
       <Text style={s.title}>Hand over presidency to…</Text>

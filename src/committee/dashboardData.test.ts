@@ -4,6 +4,7 @@ import {
   loadDashboard,
   loadMembers,
   loadRoles,
+  memberHeading,
   memberIsCommittee,
   memberName,
   memberRoleLabel,
@@ -144,6 +145,8 @@ describe('member functions', () => {
     expect(memberName(member())).toBe('sam');
     expect(memberName(member({ profiles: { id: 'u', username: 'sam', display_name: '', avatar_url: null } }))).toBe('');
     expect(memberName(member({ profiles: null }))).toBe('');
+    expect(memberHeading(member())).toBe('sam');
+    expect(memberHeading(member({ profiles: null }))).toBe('Private profile');
     expect(memberRoleLabel(member({ role: 'social_sec' }))).toBe('Social Sec');
     expect(memberRoleLabel(member({ role: 'treasurer', custom_role_id: 'c', custom_roles: { name: 'Events lead' } }))).toBe('Events lead');
     expect(memberRoleLabel(member({ role: 'treasurer', custom_role_id: 'c', custom_roles: { name: '' } }))).toBe('Treasurer');

@@ -79,6 +79,13 @@ export function memberName(member: Pick<SocietyMember, 'profiles'>): string {
   return p.display_name ?? p.username;
 }
 
+export const PRIVATE_PROFILE = 'Private profile';
+
+/** What a member's row is headed with: the name, or "Private profile" for a member whose profile is not shown. */
+export function memberHeading(member: Pick<SocietyMember, 'profiles'>): string {
+  return member.profiles ? memberName(member) : PRIVATE_PROFILE;
+}
+
 export function memberRoleLabel(member: Pick<SocietyMember, 'role' | 'custom_role_id' | 'custom_roles'>): string | null {
   const custom = member.custom_role_id ? member.custom_roles?.name : undefined;
   if (custom) return custom;

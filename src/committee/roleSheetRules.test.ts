@@ -4,6 +4,7 @@ import {
   customRoleMeta,
   decideRoleChange,
   grantsRole,
+  handoverCandidates,
   matchesMemberSearch,
   memberSinceLabel,
   roleErrorCopy,
@@ -165,5 +166,19 @@ describe('assignment list', () => {
 
   it('finds by username when the display name differs', () => {
     expect(matchesMemberSearch(member('amy', 'member', {}, { display_name: 'A. C.', username: 'amyc' }), 'myc')).toBe(true);
+  });
+});
+
+describe('handoverCandidates', () => {
+  it('offers every member but presidents and those without a shown profile, in list order', () => {
+    const members = [
+      member('priya', 'president'),
+      member('tom', 'treasurer'),
+      member('pat', 'member', { profiles: null }),
+      member('kai', 'member', { custom_role_id: 'c1' }),
+      member('zoe', 'president'),
+      member('ben', 'member', {}, { verification_status: 'pending' }),
+    ];
+    expect(handoverCandidates(members).map((m) => m.id)).toEqual(['m-tom', 'm-kai', 'm-ben']);
   });
 });

@@ -121,6 +121,14 @@ export function assignRowEnabled(
   return canHoldRole(member.profiles?.verification_status) || memberIsCommittee(member, builtInPerms);
 }
 
+/**
+ * Who the presidency can go to: members other than presidents whose profile the
+ * list shows, since the handover names the successor by their user id.
+ */
+export function handoverCandidates(members: readonly SocietyMember[]): SocietyMember[] {
+  return members.filter((m) => m.role !== 'president' && !!m.profiles?.id);
+}
+
 /** The assignment list's search: display name or username, trimmed and in any case. */
 export function matchesMemberSearch(member: SocietyMember, query: string): boolean {
   const q = query.trim().toLowerCase();

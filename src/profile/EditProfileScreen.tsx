@@ -60,8 +60,11 @@ async function readJson(res: Response): Promise<unknown> {
   }
 }
 
-/** Picks and uploads one image; the reply, or null when nothing was sent. Alerts on the way. */
-async function pickAndUpload(kind: Kind): Promise<Response | 'no-answer' | null> {
+/**
+ * Picks and uploads one image; the reply, or null when nothing was sent. Alerts on the way.
+ * `onSend` runs once an image is picked, before it goes out.
+ */
+async function pickAndUpload(kind: Kind, onSend: () => void): Promise<Response | 'no-answer' | null> {
   const outcome = await pickImageOutcome({ allowsEditing: true, aspect: PICK[kind].aspect, quality: 0.8 });
   if (outcome.kind === 'denied') {
     showAlert('Permission needed', PICK[kind].denied);
@@ -70,6 +73,7 @@ async function pickAndUpload(kind: Kind): Promise<Response | 'no-answer' | null>
   if (outcome.kind !== 'picked') return null;
   const image = outcome.images[0];
   const name = `${kind}.jpg`;
+  onSend();
   try {
     const form = await fileForm(image.uri, name, image.mimeType ?? 'image/jpeg');
     return await apiUpload(kind === 'avatar' ? '/api/users/upload-avatar' : '/api/users/upload-banner', form);
@@ -127,9 +131,8 @@ export default function EditProfileScreen() {
     if (busy.current.avatar) return;
     busy.current.avatar = true;
     try {
-      const res = await pickAndUpload('avatar');
+      const res = await pickAndUpload('avatar', () => setBusy('avatar', true));
       if (res === null) return;
-      setBusy('avatar', true);
       if (res === 'no-answer') showAlert('Upload failed', 'Network error.');
       else if (res.ok) {
         const body = (await readJson(res)) as { avatar_url?: unknown };
@@ -145,9 +148,8 @@ export default function EditProfileScreen() {
     if (busy.current.banner) return;
     busy.current.banner = true;
     try {
-      const res = await pickAndUpload('banner');
+      const res = await pickAndUpload('banner', () => setBusy('banner', true));
       if (res === null) return;
-      setBusy('banner', true);
       if (res === 'no-answer') showAlert('Upload may have failed', 'Checking…');
       else if (!res.ok) showAlert('Upload failed', uploadErrorText(await readJson(res)));
       // The stored banner says what really happened, whatever the answer was.

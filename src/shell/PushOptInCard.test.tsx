@@ -4,6 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import { enablePushNotifications, handlePushOptInResult } from '@/core/push';
 import { type ProfileSnapshot, useAuthStore } from '@/core/stores/auth';
 import PushOptInCard from '@/shell/PushOptInCard';
+import { useTourStore } from '@/tours';
+import { TOURS } from '@/tours/tours';
 import { advanceTimers as advance, profileSnapshot } from '@/testing/helpers';
 
 let mockSegments: string[] = ['(app)', 'home'];
@@ -23,6 +25,7 @@ beforeEach(() => {
   mem.clear();
   mockSegments = ['(app)', 'home'];
   useAuthStore.setState({ profile: profile() });
+  useTourStore.getState().reset();
   jest.clearAllMocks();
 });
 afterEach(() => jest.useRealTimers());
@@ -113,5 +116,20 @@ it('a provisional account is asked once its verification moves on from "pending"
   expect(screen.queryByTestId('push-optin-card')).toBeNull();
   act(() => useAuthStore.setState({ profile: profile({ verification_status: 'approved' }) }));
   await advance(600);
+  expect(screen.getByTestId('push-optin-card')).toBeTruthy();
+});
+
+it('stays back while a tour or its offer is up, and comes 600 ms after they end', async () => {
+  useTourStore.setState({ activeTour: TOURS['committee-basics'], phase: 'showing' });
+  render(<PushOptInCard />);
+  await advance(2000);
+  expect(screen.queryByTestId('push-optin-card')).toBeNull();
+  act(() => useTourStore.setState({ activeTour: null, offer: { tourId: 'committee-events', ctx: {} } }));
+  await advance(2000);
+  expect(screen.queryByTestId('push-optin-card')).toBeNull();
+  act(() => useTourStore.getState().dismissOffer());
+  await advance(599);
+  expect(screen.queryByTestId('push-optin-card')).toBeNull();
+  await advance(1);
   expect(screen.getByTestId('push-optin-card')).toBeTruthy();
 });

@@ -11,6 +11,7 @@ import {
   pushOptInKey,
   scheduleOptInCheck,
 } from '@/shell/pushOptIn';
+import { useTourStore } from '@/tours';
 
 /** Asks a signed-in user once per profile, over the tab screens, to turn on push. */
 export default function PushOptInCard() {
@@ -18,9 +19,11 @@ export default function PushOptInCard() {
   const pushOn = useAuthStore((st) => st.profile?.push_notifications_enabled === true);
   const pending = useAuthStore((st) => st.profile?.verification_status === 'pending');
   const inTabs = useSegments()[0] === '(app)';
+  // Held back while a tour runs; a new check starts when it ends.
+  const touring = useTourStore((st) => st.activeTour !== null || st.offer !== null);
   const [shown, setShown] = useState(false);
 
-  const allowed = canOfferPushOptIn({ profileId, inTabs, pushOn, pending });
+  const allowed = canOfferPushOptIn({ profileId, inTabs, pushOn, pending, touring });
 
   useEffect(() => {
     if (!allowed || !profileId) return;

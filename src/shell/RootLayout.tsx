@@ -14,6 +14,8 @@ import { registerNavigation, wrapRoot } from '@/shell/crashReporting';
 import { useAppFonts } from '@/shell/fonts';
 import { loadLaterParts } from '@/shell/laterLoad';
 import { AppOverlays } from '@/shell/overlays';
+import { useRootBackground } from '@/shell/rootBackground';
+import { setRootNavigation } from '@/shell/rootNavigation';
 import { prefetchRoutes } from '@/shell/routeTable';
 import { useSplashGate } from '@/shell/splash';
 import { useProtectedRoute } from '@/shell/useProtectedRoute';
@@ -44,9 +46,11 @@ function RootLayout() {
 
   useEffect(() => {
     registerNavigation(navigationRef);
+    setRootNavigation(navigationRef);
   }, [navigationRef]);
 
   useProtectedRoute();
+  useRootBackground();
   const drawn = useSplashGate(fontsReady, themeReady, hideSplash);
 
   // Routes, app-wide parts and the session client outside the start-up bundle come

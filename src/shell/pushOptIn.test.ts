@@ -1,6 +1,6 @@
 import { canOfferPushOptIn, scheduleOptInCheck } from '@/shell/pushOptIn';
 
-const ok = { profileId: 'u1', inTabs: true, pushOn: false, pending: false };
+const ok = { profileId: 'u1', inTabs: true, pushOn: false, pending: false, touring: false };
 
 it.each([
   ['all conditions hold', ok, true],
@@ -8,6 +8,7 @@ it.each([
   ['on a stand-alone screen', { ...ok, inTabs: false }, false],
   ['push already on', { ...ok, pushOn: true }, false],
   ['a provisional account', { ...ok, pending: true }, false],
+  ['a tour or its offer on screen', { ...ok, touring: true }, false],
 ])('canOfferPushOptIn: %s', (_label, inputs, expected) => {
   expect(canOfferPushOptIn(inputs)).toBe(expected);
 });

@@ -10,10 +10,12 @@ export type PushOptInInputs = {
   inTabs: boolean;
   pushOn: boolean;
   pending: boolean;
+  /** A guided tour, or the next tour's offer, is on screen: the card would cover its buttons. */
+  touring: boolean;
 };
 
 export function canOfferPushOptIn(i: PushOptInInputs): boolean {
-  return !!i.profileId && i.inTabs && !i.pushOn && !i.pending;
+  return !!i.profileId && i.inTabs && !i.pushOn && !i.pending && !i.touring;
 }
 
 /**

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import * as secure from '@/core/secureStore';
 import { useAuthStore } from '@/core/stores/auth';
 import { addBreadcrumb } from '@/shell/crashReporting';
+import { rootNavigationState } from '@/shell/rootNavigation';
 
 import * as measure from './measure';
 import { registerDriver, registerTarget } from './registry';
@@ -12,6 +13,7 @@ import { TOURS, type TourDefinition, tourStorageKey } from './tours';
 
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn(), dismissTo: jest.fn() } }));
 jest.mock('@/shell/crashReporting', () => ({ addBreadcrumb: jest.fn(), captureException: jest.fn() }));
+jest.mock('@/shell/rootNavigation', () => ({ rootNavigationState: jest.fn() }));
 jest.mock('@/core/secureStore', () => ({
   getItem: jest.fn(async () => null),
   setItem: jest.fn(async () => undefined),
@@ -45,6 +47,7 @@ const oneStep = (id: string, target: string, extra: Partial<TourDefinition> = {}
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  (rootNavigationState as jest.Mock).mockReturnValue(undefined);
   jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
   const rect = { x: 10, y: 10, width: 50, height: 20 };
   m.settle.mockResolvedValue(undefined);
@@ -112,11 +115,15 @@ describe('resolveFrom', () => {
     expect(router.navigate).not.toHaveBeenCalled();
   });
 
+  const tabsOnTop = { index: 0, routes: [{ name: '(app)' }] };
+  const screenOverTabs = { index: 1, routes: [{ name: '(app)' }, { name: 'committee/[id]' }] };
   it.each([
-    ['a tab goes back to the tab bar beneath', '/(app)/home', 'dismissTo'],
-    ['another screen opens on top', { pathname: '/committee/[id]', params: { id: 's1' } }, 'navigate'],
-    ['a plain path opens on top', '/event-create', 'navigate'],
-  ] as const)('%s', async (_, route, how) => {
+    ['a tab goes back to the tab bar beneath a stacked screen', '/(app)/home', screenOverTabs, 'dismissTo'],
+    ['a tab is switched to when the tab bar is on top', '/(app)/events', tabsOnTop, 'navigate'],
+    ['another screen opens on top', { pathname: '/committee/[id]', params: { id: 's1' } }, screenOverTabs, 'navigate'],
+    ['a plain path opens on top', '/event-create', tabsOnTop, 'navigate'],
+  ] as const)('%s', async (_, route, state, how) => {
+    (rootNavigationState as jest.Mock).mockReturnValue(state);
     mount('d.nav');
     const tour: TourDefinition = { id: 'committee-events', title: '', steps: [{ id: 'n', target: 'd.nav', navigate: route, text: '' }] };
     await resolveFrom(tour, {}, 0, jest.fn());
@@ -137,6 +144,7 @@ describe('resolveFrom', () => {
 
 describe('tour store', () => {
   it('runs committee-basics from the dashboard to the offer', async () => {
+    (rootNavigationState as jest.Mock).mockReturnValue({ index: 1, routes: [{ name: '(app)' }, { name: 'committee/[id]' }] });
     const tab = driver('committee.tab');
     for (const t of ['committee.header', 'committee.tab.requests', 'committee.tab.members', 'committee.settings.bio', 'home.post-fab']) mount(t);
     useTourStore.getState().start('committee-basics', { societyId: 's1', role: 'president', onDashboard: true });

@@ -7,10 +7,12 @@ import { create } from 'zustand';
 import { getItem, removeItem, setItem } from '@/core/secureStore';
 import { useAuthStore } from '@/core/stores/auth';
 import { addBreadcrumb } from '@/shell/crashReporting';
+import { rootNavigationState } from '@/shell/rootNavigation';
 
 import * as measure from './measure';
 import type { TourRect } from './measure';
 import { getTarget, drive as runDriver, waitForTarget } from './registry';
+import { routeMove } from './routeMove';
 import { TOUR_ORDER, type TourContext, type TourDefinition, type TourStep, tourById, tourStorageKey } from './tours';
 
 export type TourPhase = 'idle' | 'resolving' | 'showing';
@@ -84,14 +86,9 @@ function armIdle(): void {
   }, TOUR_IDLE_MS);
 }
 
-/**
- * Goes to a step's screen. A tab is reached by going back to the tab bar beneath
- * (the router's navigate would stack a second copy of the tabs over the screen
- * the tour came from); any other screen opens on top.
- */
+/** Goes to a step's screen (see `routeMove`). */
 function goTo(route: Href): void {
-  const path = typeof route === 'string' ? route : route.pathname;
-  if (path.startsWith('/(app)/')) router.dismissTo(route);
+  if (routeMove(route, rootNavigationState()) === 'dismissTo') router.dismissTo(route);
   else router.navigate(route);
 }
 

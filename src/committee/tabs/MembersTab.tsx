@@ -7,7 +7,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import type { SocietyMember } from '@/societies/types';
 
-import { memberName, memberRoleLabel } from '../dashboardData';
+import { memberName, memberRoleLabel, PRIVATE_PROFILE } from '../dashboardData';
 import { useDashboard, useDashboardStore } from '../dashboardStore';
 import { memberDate } from '../dashboardTabs';
 import { useDashboardFrame } from '../frame';
@@ -102,7 +102,7 @@ function MemberRow({ member, myUserId, canManage }: { member: SocietyMember; myU
           </>
         ) : (
           // A member whose profile is not shown: counted, but nothing to name or act on.
-          <Text style={s.sub}>Private profile</Text>
+          <Text style={s.sub}>{PRIVATE_PROFILE}</Text>
         )}
       </View>
       <RolePill role={member.custom_role_id ? 'custom' : member.role} label={memberRoleLabel(member)} />

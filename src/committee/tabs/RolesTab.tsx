@@ -19,6 +19,7 @@ import {
   builtinHolderCount,
   canEditRoles,
   holderCount,
+  memberHeading,
   memberName,
   memberRoleLabel,
   roleDot,
@@ -216,7 +217,7 @@ function AssignRow({ member, enabled }: { member: SocietyMember; enabled: boolea
   const palette = useTheme();
   const store = useDashboardStore();
   const myUserId = useAuthStore((st) => st.user?.id ?? st.profile?.id ?? null);
-  const name = memberName(member);
+  const name = memberHeading(member);
   const own = !!member.profiles && member.profiles.id === myUserId;
   const title = own ? `${name} (you)` : name;
   return (
@@ -230,7 +231,7 @@ function AssignRow({ member, enabled }: { member: SocietyMember; enabled: boolea
       style={[s.assignRow, !enabled && s.locked]}
       testID={`assign-row-${member.id}`}
     >
-      <Avatar uri={member.profiles?.avatar_url} name={name} size={36} />
+      <Avatar uri={member.profiles?.avatar_url} name={memberName(member)} size={36} />
       <View style={s.flex}>
         <Text style={s.assignName} numberOfLines={1}>
           {title}
