@@ -616,14 +616,16 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
 
   // --- test controls ---
 
-  // {id, ...fields}: changes a stored event as another phone or the clock would, and emits its row's UPDATE.
-  app.post('/__test/event', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const e = eventsData(ctx).events.find((x) => x.id === b.id);
-    if (!e) return reply.code(404).send({ error: 'Event not found' });
-    const old = eventRow(e);
-    for (const [k, v] of Object.entries(b)) if (k !== 'id' && k in e) (e as Record<string, unknown>)[k] = v;
-    emitEventUpdate(e, old);
-    return eventRecord(ctx, e, null);
-  });
+  if (ctx.testControls) {
+    // {id, ...fields}: changes a stored event as another phone or the clock would, and emits its row's UPDATE.
+    app.post('/__test/event', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const e = eventsData(ctx).events.find((x) => x.id === b.id);
+      if (!e) return reply.code(404).send({ error: 'Event not found' });
+      const old = eventRow(e);
+      for (const [k, v] of Object.entries(b)) if (k !== 'id' && k in e) (e as Record<string, unknown>)[k] = v;
+      emitEventUpdate(e, old);
+      return eventRecord(ctx, e, null);
+    });
+  }
 }

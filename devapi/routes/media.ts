@@ -100,8 +100,10 @@ export default async function mediaRoutes(app: FastifyInstance, ctx: DevContext)
     return reply.type(file.type).send(file.bytes);
   });
 
-  // What the uploads received, for tests: names, types and sizes.
-  app.get('/__test/uploads', async () =>
-    uploadedFiles(ctx.store).map(({ name, type, size, field }) => ({ name, type, size, field })),
-  );
+  if (ctx.testControls) {
+    // What the uploads received, for tests: names, types and sizes.
+    app.get('/__test/uploads', async () =>
+      uploadedFiles(ctx.store).map(({ name, type, size, field }) => ({ name, type, size, field })),
+    );
+  }
 }

@@ -415,30 +415,32 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
 
   // --- test controls ---
 
-  // {count}: adds that many plain posts to Computing Society, for long-feed measurements.
-  app.post('/__test/feed-size', async (req, reply) => {
-    const count = Number((req.body as { count?: unknown } | undefined)?.count);
-    if (!Number.isInteger(count) || count < 0 || count > 5000) return reply.code(400).send({ error: 'count must be 0 to 5000' });
-    const data = postsData(store);
-    const base = Date.now() - 60000;
-    for (let i = 0; i < count; i++) {
-      data.posts.push({
-        id: randomUUID(),
-        society_id: COMPUTING,
-        author_id: KOFI,
-        title: null,
-        content: `Filler post ${i + 1} of ${count}`,
-        media: [],
-        post_type: 'text',
-        visibility: 'members_only',
-        created_at: new Date(base - i * 60000).toISOString(),
-        is_pinned: false,
-        event: null,
-        poll: null,
-        dump: null,
-        loves: [],
-      });
-    }
-    return { ok: true, posts: data.posts.length };
-  });
+  if (ctx.testControls) {
+    // {count}: adds that many plain posts to Computing Society, for long-feed measurements.
+    app.post('/__test/feed-size', async (req, reply) => {
+      const count = Number((req.body as { count?: unknown } | undefined)?.count);
+      if (!Number.isInteger(count) || count < 0 || count > 5000) return reply.code(400).send({ error: 'count must be 0 to 5000' });
+      const data = postsData(store);
+      const base = Date.now() - 60000;
+      for (let i = 0; i < count; i++) {
+        data.posts.push({
+          id: randomUUID(),
+          society_id: COMPUTING,
+          author_id: KOFI,
+          title: null,
+          content: `Filler post ${i + 1} of ${count}`,
+          media: [],
+          post_type: 'text',
+          visibility: 'members_only',
+          created_at: new Date(base - i * 60000).toISOString(),
+          is_pinned: false,
+          event: null,
+          poll: null,
+          dump: null,
+          loves: [],
+        });
+      }
+      return { ok: true, posts: data.posts.length };
+    });
+  }
 }

@@ -17,16 +17,18 @@ export default async function societyContentRoutes(app: FastifyInstance, ctx: De
   const { store } = ctx;
   const holds = () => store.area('societyContent.hold', () => ({ armed: false, waiting: [] as (() => void)[] }));
 
-  app.post('/__test/hold-image-reply', async () => {
-    holds().armed = true;
-    return { ok: true };
-  });
-  app.post('/__test/release-image-reply', async () => {
-    const h = holds();
-    const waiting = h.waiting.splice(0);
-    for (const release of waiting) release();
-    return { released: waiting.length };
-  });
+  if (ctx.testControls) {
+    app.post('/__test/hold-image-reply', async () => {
+      holds().armed = true;
+      return { ok: true };
+    });
+    app.post('/__test/release-image-reply', async () => {
+      const h = holds();
+      const waiting = h.waiting.splice(0);
+      for (const release of waiting) release();
+      return { released: waiting.length };
+    });
+  }
 
   async function viewerAndSociety(req: FastifyRequest<{ Params: Params }>, reply: FastifyReply) {
     const me = await ctx.authUser(req, reply);
