@@ -48,6 +48,20 @@ function endMs(e: StoredEvent): number {
   return e.ends_at ? Date.parse(e.ends_at) : Date.parse(e.starts_at) + DEFAULT_DURATION_MS;
 }
 
+/**
+ * An events list as the server pages it: soonest first, at most `limit` (50 at
+ * most), and only events that have not ended unless `upcoming` is "false".
+ */
+function listed(events: readonly StoredEvent[], query: unknown): StoredEvent[] {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const limit = Math.min(Math.max(Number(q.limit) || 50, 1), 50);
+  const now = Date.now();
+  return events
+    .filter((e) => q.upcoming === 'false' || endMs(e) >= now)
+    .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
+    .slice(0, limit);
+}
+
 export function eventIsLiveNow(e: StoredEvent, now = Date.now()): boolean {
   return Date.parse(e.starts_at) <= now && now <= endMs(e);
 }
@@ -171,12 +185,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   app.get('/api/events', async (req, reply) => {
     const user = await viewer(req, reply);
     if (user === undefined) return reply;
-    const q = req.query as Record<string, string | undefined>;
-    const limit = Math.min(Math.max(Number(q.limit) || 50, 1), 50);
-    return [...eventsData(ctx).events]
-      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
-      .slice(0, limit)
-      .map((e) => eventRecord(ctx, e, user));
+    return listed(eventsData(ctx).events, req.query).map((e) => eventRecord(ctx, e, user));
   });
 
   app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/events', async (req, reply) => {
@@ -185,10 +194,10 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     if (!ctx.store.societyById(req.params.societyId)) return reply.code(404).send({ error: 'Society not found' });
     const data = eventsData(ctx);
     const ids = new Set(data.links.filter((l) => l.society_id === req.params.societyId && (l.is_primary || l.status === 'accepted')).map((l) => l.event_id));
-    return data.events
-      .filter((e) => ids.has(e.id))
-      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
-      .map((e) => eventRecord(ctx, e, user));
+    return listed(
+      data.events.filter((e) => ids.has(e.id)),
+      req.query,
+    ).map((e) => eventRecord(ctx, e, user));
   });
 
   app.get<{ Params: Params }>('/api/events/:id', async (req, reply) => {
