@@ -6,6 +6,7 @@ import { isCommittee } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import type { Society, User } from '../store';
+import { presidencyRefusal } from './committeeRoles';
 import { originUrl, saveUpload } from './media';
 import { membershipIdOf, permissionsIn } from './societies';
 
@@ -56,12 +57,15 @@ export default async function societyContentRoutes(app: FastifyInstance, ctx: De
       const { user, society } = found;
       const held = permissionsIn(store, user, society.id);
       if (!isAdmin(user) && !held?.perms.manage_members) {
-        return reply.code(403).send({ error: "You can't remove members of this society", code: 'forbidden' });
+        return reply.code(403).send({ error: "You can't remove members of this society.", code: 'forbidden' });
       }
       const target = store.memberships.find(
         (m) => m.society_id === society.id && membershipIdOf(m) === req.params.membershipId,
       );
       if (!target) return reply.code(404).send({ error: 'Membership not found' });
+      // Removing a president takes the presidency, with the role change's rules.
+      const presidency = presidencyRefusal(store, held?.role, target, false);
+      if (presidency) return reply.code(presidency.status).send(presidency.body);
       store.memberships = store.memberships.filter((m) => m !== target);
       if (target.status === 'approved') society.member_count = Math.max(0, (society.member_count ?? 0) - 1);
       return { ok: true };
