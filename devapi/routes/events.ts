@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf } from '../auth';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
-import { originUrl, savePart } from './media';
+import { isOwnUpload, originUrl, savePart } from './media';
 import {
   EVENT_MEMBERSHIPS,
   EVENT_USERS,
@@ -533,6 +533,10 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const end = typeof b.ends_at === 'string' ? Date.parse(b.ends_at) : Number.NaN;
     if (Number.isNaN(start) || Number.isNaN(end)) return reply.code(400).send({ message: 'Start and end must be dates' });
     if (end <= start) return reply.code(400).send({ message: 'The end must be after the start' });
+    const banner = b.banner_url ?? null;
+    if (banner !== null && !isOwnUpload(ctx.store, req, banner)) {
+      return reply.code(400).send({ message: 'The banner must be uploaded first', code: 'invalid_media' });
+    }
     const stops = Array.isArray(b.venue_list) ? b.venue_list : [];
     if (stops.length > MAX_STOPS) return reply.code(400).send({ message: `A crawl has at most ${MAX_STOPS} stops` });
     const cohosts = (Array.isArray(b.cohost_society_ids) ? b.cohost_society_ids : []).filter(
@@ -547,7 +551,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       ends_at: new Date(end).toISOString(),
       location: text(b.location) || null,
       description,
-      banner_url: typeof b.banner_url === 'string' ? b.banner_url : null,
+      banner_url: banner,
       theme_color: null,
       is_pubcrawl: b.is_pubcrawl === true,
       crawl_status: 'idle',

@@ -12,7 +12,7 @@ import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, se
 import type { Store, User } from '../store';
 import { uploadedFile } from '../multipart';
 import { blocksOf } from './account';
-import { originUrl, savePart } from './media';
+import { isOwnUpload, originUrl, savePart } from './media';
 
 /** Approved roles that sit on a society's committee for posts. */
 export const POST_COMMITTEE_ROLES = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
@@ -369,6 +369,9 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (type === 'event_dump' && !windowOpen) return reply.code(403).send({ error: 'Dumps are closed right now', code: 'dumps_closed' });
     const urls = Array.isArray(b.media_urls) ? b.media_urls : [];
     if (urls.some((u) => typeof u !== 'string') || urls.length > 10) return reply.code(400).send({ message: 'Up to 10 photos' });
+    if (!urls.every((u) => isOwnUpload(store, req, u))) {
+      return reply.code(400).send({ message: 'Photos must be uploaded first', code: 'invalid_media' });
+    }
     const media = (urls as string[]).map((u) => ({ path: storedPath(req, u), author_id: me.id }));
     const content = typeof b.content === 'string' ? b.content.trim() : '';
     let poll: StoredPost['poll'] = null;
