@@ -14,6 +14,8 @@ export type DevContext = {
   realtime: RealtimeHub;
   /** Row changes of writes, pushed to realtime listeners (see realtime.ts). */
   db: DbChanges;
+  /** Whether the /__test/ controls exist: areas register theirs only when this is on. */
+  testControls: boolean;
   /** See authenticate() in auth.ts: null means the refusal was already sent. */
   authUser: (req: FastifyRequest, reply: FastifyReply, opts?: AuthOptions) => Promise<Authed | null>;
 };

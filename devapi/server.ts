@@ -8,7 +8,9 @@
  * line. REST handlers call `await ctx.authUser(req, reply)` for the signed-in
  * user (null means the 401/403 went out). Per-area data lives in
  * `ctx.store.area(name, init)` and is dropped by POST /__test/reset. Test
- * controls sit under /__test/ (routes/test.ts; areas may add their own).
+ * controls sit under /__test/ (routes/test.ts; areas may add their own inside
+ * `if (ctx.testControls)`): with the switch off they are never registered, so
+ * no spelling of their paths reaches them.
  */
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -93,12 +95,14 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   const store = createStore();
   const auth = authConfig({ accessTokenTtlSec: opts.accessTokenTtlSec, jwtSecret: opts.jwtSecret });
   const faults = new Faults();
+  const testControls = opts.testControls ?? process.env.DEVAPI_TEST_CONTROLS?.trim() === '1';
   const ctx: DevContext = {
     store,
     auth,
     faults,
     realtime: new RealtimeHub(store, auth),
     db: new DbChanges(),
+    testControls,
     authUser: (req, reply, o) => authenticate(store, auth, req, reply, o),
   };
 
@@ -116,13 +120,11 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   // Multipart uploads arrive as a raw Buffer; upload routes parse what they need.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  const testControls = opts.testControls ?? process.env.DEVAPI_TEST_CONTROLS?.trim() === '1';
   const webOrigins = new Set((opts.webOrigins ?? envList(process.env.DEVAPI_WEB_ORIGIN)).map((o) => o.toLowerCase()));
 
   app.addHook('onRequest', async (req, reply) => {
     const host = req.headers.host ?? '';
     if (!LOOPBACK_HOST.test(host)) return reply.code(421).send({ error: 'Host must be a loopback name' });
-    if (!testControls && req.url.startsWith('/__test/')) return reply.code(404).send({ error: 'Not found' });
   });
 
   // Cross-origin calls only from the web app this server serves, or the one
@@ -145,7 +147,7 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   });
   app.addHook('preClose', async () => faults.stop());
 
-  await app.register(route('test'), ctx);
+  if (testControls) await app.register(route('test'), ctx);
   await app.register(route('auth'), ctx);
   await app.register(route('profiles'), ctx);
   await app.register(route('societies'), ctx);
@@ -177,7 +179,9 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
     } catch {
       return reply.code(400).send({ error: 'Bad path' });
     }
-    const isApi = API_PREFIXES.some((p) => path.startsWith(p));
+    // Folded as a router might read it, so "//__TEST/x" is no page either.
+    const folded = path.replace(/\/{2,}/g, '/').toLowerCase();
+    const isApi = API_PREFIXES.some((p) => folded.startsWith(p));
     if (!staticRoot || isApi || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply.code(404).send({ error: 'Not found' });
     }

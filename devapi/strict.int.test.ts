@@ -3,6 +3,10 @@
  * replayed refresh tokens, guessing, other hosts and origins, bad profile
  * values, and realtime readers without a live member session.
  */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
@@ -122,6 +126,50 @@ describe('who may call', () => {
     } finally {
       await plain.close();
     }
+  });
+
+  describe('with the test controls off', () => {
+    let plain: FastifyInstance;
+    beforeAll(async () => {
+      // Serving a web export too, so a GET that misses every route gets the page fallback's say.
+      const web = mkdtempSync(join(tmpdir(), 'devapi-web-'));
+      writeFileSync(join(web, 'index.html'), '<html></html>');
+      plain = (await createApp({ testControls: false, staticDir: web })).app;
+    });
+    afterAll(() => plain.close());
+
+    // Paths a page on loopback could send, each naming a control once the router decodes or folds it.
+    it.each([
+      '/__test/reset',
+      '/%5F_test/reset',
+      '/_%5Ftest/reset',
+      '/%5f%5ftest/user',
+      '/%5F%5F%74%65%73%74/otp',
+      '/__TEST/reset',
+      '/__Test/otp',
+      '//__test/reset',
+      '///__test/otp',
+      '/__test//reset',
+      '/./__test/reset',
+      '/api/../__test/user',
+      '/__test/reset/',
+      '/__test/reset?x=1',
+      '/__test%2Freset',
+      '/%2F__test/otp',
+      '/__test/announcement',
+      '/__test/channels/post',
+      '/__test/signin/ban',
+    ])('%s is 404 to every method', async (url) => {
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
+        const res = await plain.inject({ method, url, payload: { email: ADMIN, type: 'recovery', profile: { platform_role: 'admin' } }, headers: json });
+        expect([method, res.statusCode]).toEqual([method, 404]);
+      }
+    });
+
+    it('registers no control at all', () => {
+      expect(plain.printRoutes({ commonPrefix: false })).not.toMatch(/_test/i);
+      expect(app.printRoutes({ commonPrefix: false })).toMatch(/__test\/otp/);
+    });
   });
 
   it.each([

@@ -8,6 +8,7 @@ const PRIYA = 'priya@student.uni.ac.uk';
 const TOM = 'tom@student.uni.ac.uk';
 const AMY = 'amy@student.uni.ac.uk';
 const FERN = 'fern@student.uni.ac.uk';
+const KAI = 'kai@student.uni.ac.uk';
 // The new society fern founded (devapi/seed/committee.ts).
 const STARGAZERS = '5c000000-0000-4000-8000-000000000301';
 
@@ -33,6 +34,16 @@ const content = (pg) => pg.getByTestId('dashboard-content');
 
 /** The app's request paths as sent, for the fault control (which matches paths without the query). */
 const societyPath = (id, ...rest) => ['/api/societies', id, ...rest].join('/');
+
+/** Removes a member from Computing Society through the member menu and the confirmation; the sheet and the alert after. */
+async function confirmRemoval(pg, name) {
+  await pg.getByRole('button', { name: `More options for ${name}`, exact: true }).click({ timeout: 15000 });
+  await pg.getByTestId('member-actions').getByText('Remove from Computing Society', { exact: true }).click();
+  const sheet = pg.getByTestId('confirm-sheet');
+  await sheet.getByText(`Remove ${name}?`, { exact: true }).waitFor();
+  await sheet.getByRole('button', { name: 'Remove', exact: true }).click();
+  return { sheet, dialog: pg.getByTestId('alert-dialog') };
+}
 
 /** The pending requests as the president sees them. */
 async function joinRequests() {
@@ -112,12 +123,7 @@ describe('committee dashboard in the browser', () => {
     assert.equal(await pg.getByTestId('join-request').count(), 3);
 
     await tab(pg, 'members').click();
-    await pg.getByRole('button', { name: 'More options for Kai Jensen', exact: true }).click();
-    await pg.getByTestId('member-actions').getByText('Remove from Computing Society', { exact: true }).click();
-    const sheet = pg.getByTestId('confirm-sheet');
-    await sheet.getByText('Remove Kai Jensen?', { exact: true }).waitFor();
-    await sheet.getByRole('button', { name: 'Remove', exact: true }).click();
-    const dialog = pg.getByTestId('alert-dialog');
+    const { sheet, dialog } = await confirmRemoval(pg, 'Kai Jensen');
     await dialog.getByText('No permission', { exact: true }).waitFor();
     await dialog.getByText("You can't remove members of this society.", { exact: true }).waitFor();
     await pressInAlert(pg, 'OK');
@@ -126,6 +132,16 @@ describe('committee dashboard in the browser', () => {
     assert.equal(await pg.getByTestId('member-row').count(), rows);
     assert.deepEqual(await labels(), before);
     assert.deepEqual(errors.map(String), []);
+  });
+
+  it('a members manager trying to remove the president is told why, and the president stays', async () => {
+    const { page: pg } = await asUser(KAI, dashboard(COMPUTING, 'members'));
+    const { sheet, dialog } = await confirmRemoval(pg, 'Priya Shah');
+    await dialog.getByText('No permission', { exact: true }).waitFor();
+    await dialog.getByText('Only a president can give or take the presidency.', { exact: true }).waitFor();
+    await pressInAlert(pg, 'OK');
+    await sheet.getByRole('button', { name: 'Keep', exact: true }).click();
+    await content(pg).getByText('Priya Shah', { exact: true }).waitFor();
   });
 
   it('recovers from dropped and refused requests: the main load, a decline and the analytics', async () => {

@@ -37,6 +37,19 @@ describe('events tab', () => {
     assert.equal(await pg.getByText('Live Comments').count(), 0);
     assert.deepEqual(errors, []);
   });
+
+  it('asks for past events too, and lists them under Past', async () => {
+    const { page: pg } = await page('/societies');
+    const asked = [];
+    pg.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname === '/api/events') asked.push(url.search);
+    });
+    await pg.getByTestId('tab-events').click();
+    await pg.getByRole('tab', { name: /Past/ }).click();
+    await pg.getByText('Freshers Quiz').waitFor();
+    assert.deepEqual([...new Set(asked)], ['?limit=50&upcoming=false']);
+  });
 });
 
 describe('event page', () => {

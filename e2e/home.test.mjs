@@ -141,6 +141,33 @@ describe('loading and the announcement', () => {
     await card(pg, 'Welcome back, coders').waitFor();
   });
 
+  it('draws an announcement of a type named like an object member in the general style', async () => {
+    const looks = async (pg, kicker) => {
+      const box = pg.getByTestId('announcement-card');
+      await box.getByText(kicker, { exact: true }).waitFor();
+      return {
+        kicker: await box.getByText(kicker, { exact: true }).evaluate((el) => getComputedStyle(el).color),
+        card: await box.evaluate((el) => getComputedStyle(el).backgroundColor),
+      };
+    };
+    const ann = (type, title) => control('/__test/announcement', { announcement: { id: `ann-${type}`, type, title, message: 'Open late.' } });
+
+    await ann('general', 'Library hours');
+    const pg = await home(AMY);
+    const general = await looks(pg, 'ANNOUNCEMENT');
+
+    await ann('constructor', 'Library hours');
+    await pg.reload();
+    await card(pg, 'Welcome back, coders').waitFor({ timeout: 15000 });
+    assert.deepEqual(await looks(pg, 'ANNOUNCEMENT'), general);
+
+    // Without a title the hero names the type; an unknown one reads "General".
+    await ann('toString', null);
+    await pg.reload();
+    await pg.getByTestId('announcement-hero').getByText('General', { exact: true }).waitFor({ timeout: 15000 });
+    await card(pg, 'Welcome back, coders').waitFor();
+  });
+
   it('keeps a dismissed announcement hidden after a reload', async () => {
     await control('/__test/announcement', {
       announcement: { id: 'ann-2', type: 'general', title: 'Library hours', message: 'Open late this week.', dismissible: true },

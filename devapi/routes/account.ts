@@ -168,26 +168,28 @@ export default async function accountRoutes(app: FastifyInstance, ctx: DevContex
     return reply.code(m.status).header('cache-control', 'no-store').send(m.body);
   });
 
-  // {status?, body?}: what /android/version.json answers next.
-  app.post('/__test/android-release', async (req) => {
-    const b = (req.body ?? {}) as Body;
-    const m = manifest(store);
-    if (typeof b.status === 'number') m.status = b.status;
-    if ('body' in b) m.body = b.body;
-    return { ok: true };
-  });
+  if (ctx.testControls) {
+    // {status?, body?}: what /android/version.json answers next.
+    app.post('/__test/android-release', async (req) => {
+      const b = (req.body ?? {}) as Body;
+      const m = manifest(store);
+      if (typeof b.status === 'number') m.status = b.status;
+      if ('body' in b) m.body = b.body;
+      return { ok: true };
+    });
 
-  // {email, version?, summary?}: publishes new document versions that this user has not accepted.
-  app.post('/__test/policy', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const user = testUser(store, b.email, reply);
-    if (!user) return reply;
-    const version = typeof b.version === 'string' && b.version ? b.version : `v${Date.now()}`;
-    const p = user.profile.policy;
-    p.terms.current = version;
-    p.privacy.current = version;
-    p.needs_acceptance = true;
-    if ('summary' in b) p.summary = optText(b.summary);
-    return { ok: true, policy: p };
-  });
+    // {email, version?, summary?}: publishes new document versions that this user has not accepted.
+    app.post('/__test/policy', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const user = testUser(store, b.email, reply);
+      if (!user) return reply;
+      const version = typeof b.version === 'string' && b.version ? b.version : `v${Date.now()}`;
+      const p = user.profile.policy;
+      p.terms.current = version;
+      p.privacy.current = version;
+      p.needs_acceptance = true;
+      if ('summary' in b) p.summary = optText(b.summary);
+      return { ok: true, policy: p };
+    });
+  }
 }

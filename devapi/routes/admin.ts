@@ -169,28 +169,30 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     return { ok: true };
   });
 
-  // Test control: the account asks for a manual approval (again).
-  app.post('/__test/verification-request', async (req, reply) => {
-    const user = testUser(ctx.store, (req.body as Body | undefined)?.email, reply);
-    if (!user) return reply;
-    const state = safetyState(ctx.store);
-    const id = `vr-${user.profile.username}`;
-    if (!state.verification.some((v) => v.id === id)) {
-      state.verification.push({ id, user_id: user.id, created_at: new Date().toISOString() });
-    }
-    return { ok: true, id };
-  });
+  if (ctx.testControls) {
+    // Test control: the account asks for a manual approval (again).
+    app.post('/__test/verification-request', async (req, reply) => {
+      const user = testUser(ctx.store, (req.body as Body | undefined)?.email, reply);
+      if (!user) return reply;
+      const state = safetyState(ctx.store);
+      const id = `vr-${user.profile.username}`;
+      if (!state.verification.some((v) => v.id === id)) {
+        state.verification.push({ id, user_id: user.id, created_at: new Date().toISOString() });
+      }
+      return { ok: true, id };
+    });
 
-  // Test control: an account's standing as the moderation actions left it.
-  app.get('/__test/account-status', async (req, reply) => {
-    const email = (req.query as Record<string, string | undefined>).email ?? '';
-    const user = testUser(ctx.store, email, reply);
-    if (!user) return reply;
-    return {
-      account_status: user.profile.account_status,
-      suspended_until: safetyState(ctx.store).suspendedUntil.get(user.id) ?? null,
-      verification_status: user.profile.verification_status,
-      email_confirmed: user.email_confirmed,
-    };
-  });
+    // Test control: an account's standing as the moderation actions left it.
+    app.get('/__test/account-status', async (req, reply) => {
+      const email = (req.query as Record<string, string | undefined>).email ?? '';
+      const user = testUser(ctx.store, email, reply);
+      if (!user) return reply;
+      return {
+        account_status: user.profile.account_status,
+        suspended_until: safetyState(ctx.store).suspendedUntil.get(user.id) ?? null,
+        verification_status: user.profile.verification_status,
+        email_confirmed: user.email_confirmed,
+      };
+    });
+  }
 }

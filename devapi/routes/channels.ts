@@ -529,74 +529,76 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
     return channel;
   };
 
-  // {email, channelId, content}: a message from that member, broadcast as the app's would be.
-  app.post('/__test/channels/post', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const user = testUser(store, b.email, reply);
-    if (!user) return reply;
-    const channel = channelFor(reply, b.channelId);
-    if (!channel) return reply;
-    if (!canRead(store, user, channel)) return reply.code(403).send({ error: 'Not a member of that channel' });
-    return wire(store, storeMessage(channel, user.id, String(b.content ?? 'Hello')));
-  });
+  if (ctx.testControls) {
+    // {email, channelId, content}: a message from that member, broadcast as the app's would be.
+    app.post('/__test/channels/post', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const user = testUser(store, b.email, reply);
+      if (!user) return reply;
+      const channel = channelFor(reply, b.channelId);
+      if (!channel) return reply;
+      if (!canRead(store, user, channel)) return reply.code(403).send({ error: 'Not a member of that channel' });
+      return wire(store, storeMessage(channel, user.id, String(b.content ?? 'Hello')));
+    });
 
-  // {channelId, messageId}: removes a message and broadcasts its removal.
-  app.post('/__test/channels/remove', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const channel = channelFor(reply, b.channelId);
-    if (!channel) return reply;
-    if (!findMessage(channel.id, String(b.messageId))) return reply.code(404).send({ error: 'No such message' });
-    removeMessage(channel, String(b.messageId));
-    return { ok: true };
-  });
+    // {channelId, messageId}: removes a message and broadcasts its removal.
+    app.post('/__test/channels/remove', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const channel = channelFor(reply, b.channelId);
+      if (!channel) return reply;
+      if (!findMessage(channel.id, String(b.messageId))) return reply.code(404).send({ error: 'No such message' });
+      removeMessage(channel, String(b.messageId));
+      return { ok: true };
+    });
 
-  // {channelId, count}: fills a channel with `count` older messages, one a minute, all read.
-  app.post('/__test/channels/long', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const channel = channelFor(reply, b.channelId);
-    if (!channel) return reply;
-    const count = Math.min(Math.max(Number(b.count) || 0, 0), 20000);
-    const s = st();
-    const senders = store.users.filter((u) => canRead(store, u, channel)).map((u) => u.id);
-    const now = Date.now();
-    for (let i = 0; i < count; i++) {
-      s.seq += 1;
-      s.messages.push({
-        id: `long-${String(i).padStart(6, '0')}`,
-        channel_id: channel.id,
-        content: `History message ${i + 1} of ${count}`,
-        media_url: null,
-        created_at: new Date(now - (count - i) * 60000).toISOString(),
-        sender_id: senders[i % Math.max(senders.length, 1)] ?? null,
-        seq: s.seq,
-      });
-    }
-    for (const u of store.users) s.reads.set(key(u.id, channel.id), s.seq);
-    return { ok: true, count };
-  });
+    // {channelId, count}: fills a channel with `count` older messages, one a minute, all read.
+    app.post('/__test/channels/long', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const channel = channelFor(reply, b.channelId);
+      if (!channel) return reply;
+      const count = Math.min(Math.max(Number(b.count) || 0, 0), 20000);
+      const s = st();
+      const senders = store.users.filter((u) => canRead(store, u, channel)).map((u) => u.id);
+      const now = Date.now();
+      for (let i = 0; i < count; i++) {
+        s.seq += 1;
+        s.messages.push({
+          id: `long-${String(i).padStart(6, '0')}`,
+          channel_id: channel.id,
+          content: `History message ${i + 1} of ${count}`,
+          media_url: null,
+          created_at: new Date(now - (count - i) * 60000).toISOString(),
+          sender_id: senders[i % Math.max(senders.length, 1)] ?? null,
+          seq: s.seq,
+        });
+      }
+      for (const u of store.users) s.reads.set(key(u.id, channel.id), s.seq);
+      return { ok: true, count };
+    });
 
-  // {email, channelId, banned?}: bans (or lifts the ban of) a member in a channel.
-  app.post('/__test/channels/ban', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const user = testUser(store, b.email, reply);
-    if (!user) return reply;
-    const channel = channelFor(reply, b.channelId);
-    if (!channel) return reply;
-    if (b.banned === false) st().bans.delete(key(channel.id, user.id));
-    else st().bans.add(key(channel.id, user.id));
-    return { ok: true };
-  });
+    // {email, channelId, banned?}: bans (or lifts the ban of) a member in a channel.
+    app.post('/__test/channels/ban', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const user = testUser(store, b.email, reply);
+      if (!user) return reply;
+      const channel = channelFor(reply, b.channelId);
+      if (!channel) return reply;
+      if (b.banned === false) st().bans.delete(key(channel.id, user.id));
+      else st().bans.add(key(channel.id, user.id));
+      return { ok: true };
+    });
 
-  // {channelId}: the channel's stored messages, newest first, and its pending reports.
-  app.get<{ Querystring: { channelId?: string } }>('/__test/channels/state', async (req, reply) => {
-    const channel = channelFor(reply, req.query.channelId);
-    if (!channel) return reply;
-    const s = st();
-    return {
-      messages: s.messages.filter((m) => m.channel_id === channel.id).sort(newestFirst).map((m) => wire(store, m)),
-      reports: s.reports.filter((r) => r.channel_id === channel.id && r.status === 'pending').map((r) => r.id),
-      custom_name: channel.custom_name,
-      custom_logo_url: channel.custom_logo_url,
-    };
-  });
+    // {channelId}: the channel's stored messages, newest first, and its pending reports.
+    app.get<{ Querystring: { channelId?: string } }>('/__test/channels/state', async (req, reply) => {
+      const channel = channelFor(reply, req.query.channelId);
+      if (!channel) return reply;
+      const s = st();
+      return {
+        messages: s.messages.filter((m) => m.channel_id === channel.id).sort(newestFirst).map((m) => wire(store, m)),
+        reports: s.reports.filter((r) => r.channel_id === channel.id && r.status === 'pending').map((r) => r.id),
+        custom_name: channel.custom_name,
+        custom_logo_url: channel.custom_logo_url,
+      };
+    });
+  }
 }

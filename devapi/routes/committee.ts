@@ -212,12 +212,14 @@ export default async function committeeRoutes(app: FastifyInstance, ctx: DevCont
     },
   );
 
-  // {societyId, analytics}: what GET .../analytics answers for that society.
-  app.post('/__test/analytics', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const society = ctx.store.societyById(String(b.societyId ?? ''));
-    if (!society) return reply.code(404).send({ error: 'No such society' });
-    area(ctx).analytics.set(society.id, b.analytics);
-    return { ok: true };
-  });
+  if (ctx.testControls) {
+    // {societyId, analytics}: what GET .../analytics answers for that society.
+    app.post('/__test/analytics', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const society = ctx.store.societyById(String(b.societyId ?? ''));
+      if (!society) return reply.code(404).send({ error: 'No such society' });
+      area(ctx).analytics.set(society.id, b.analytics);
+      return { ok: true };
+    });
+  }
 }

@@ -151,6 +151,39 @@ describe('role changes', () => {
   });
 });
 
+describe('member removal', () => {
+  const remove = async (who: string, username: string) =>
+    call('DELETE', `${base}/members/${(await rowOf(username)).id}`, await as(who));
+  const roleChange = async (who: string, username: string, body: object) =>
+    call('PATCH', `${base}/members/${(await rowOf(username)).id}`, await as(who), body);
+
+  it('refuses a members manager the president with the role change\'s own refusal', async () => {
+    const removal = await remove('kai', 'priya');
+    const demotion = await roleChange('kai', 'priya', { role: 'member' });
+    expect([removal.statusCode, removal.json()]).toEqual([403, demotion.json()]);
+    expect(removal.json()).toEqual({ error: 'Only a president can give or take the presidency.', code: 'forbidden' });
+    expect((await rowOf('priya')).role).toBe('president');
+    // The manager still removes a plain member.
+    expect((await remove('kai', 'amy')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the last president herself', 'priya', 409, 'last_president'],
+    ['a platform admin', 'admin', 403, 'forbidden'],
+  ])('refuses %s removing the last president', async (_c, who, status, code) => {
+    const res = await remove(who, 'priya');
+    expect([res.statusCode, (res.json() as { code?: string }).code]).toEqual([status, code]);
+    expect((await rowOf('priya')).role).toBe('president');
+  });
+
+  it('lets a president remove another president, never a manager', async () => {
+    expect((await roleChange('priya', 'amy', { role: 'president' })).statusCode).toBe(200);
+    expect((await remove('kai', 'amy')).statusCode).toBe(403);
+    expect((await remove('priya', 'amy')).statusCode).toBe(200);
+    expect((await remove('priya', 'priya')).statusCode).toBe(409);
+  });
+});
+
 describe('handover', () => {
   const handover = async (who: string, successorId: unknown, id = COMPUTING) =>
     call('POST', `/api/societies/${id}/handover`, await as(who), { new_president_id: successorId });

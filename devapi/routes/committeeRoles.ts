@@ -41,10 +41,32 @@ const unconfirmed = (user: User) => !user.email_confirmed || !['approved', null,
 
 export type RoleChangeOutcome = { status: number; body: unknown };
 
+const refuse = (status: number, error: string, code: string): RoleChangeOutcome => ({ status, body: { error, code } });
+
+/**
+ * Whether a step that gives a presidency, or takes one from `target` (a role
+ * change or a removal), is refused: only a president may, and never from the
+ * last one.
+ */
+export function presidencyRefusal(
+  store: Store,
+  viewerRole: string | undefined,
+  target: Membership,
+  gives: boolean,
+): RoleChangeOutcome | null {
+  const takes = target.role === 'president' && !gives;
+  if ((gives || takes) && viewerRole !== 'president') {
+    return refuse(403, 'Only a president can give or take the presidency.', 'forbidden');
+  }
+  if (takes && target.status === 'approved' && presidents(store, target.society_id) <= 1) {
+    return refuse(409, 'A society must have at least one president.', 'last_president');
+  }
+  return null;
+}
+
 /** A one-key role change of one membership, by the signed-in user. */
 export function changeRole(store: Store, viewer: User, society: Society, target: Membership, body: Body): RoleChangeOutcome {
   const keys = Object.keys(body);
-  const refuse = (status: number, error: string, code: string) => ({ status, body: { error, code } });
   if (keys.length !== 1 || (keys[0] !== 'role' && keys[0] !== 'custom_role_id')) {
     return refuse(400, 'Send exactly one of role or custom_role_id.', 'invalid_role_change');
   }
@@ -60,14 +82,8 @@ export function changeRole(store: Store, viewer: User, society: Society, target:
   if (!mine?.perms.manage_members) return refuse(403, 'You need the manage members permission to change roles.', 'forbidden');
   if (target.status !== 'approved') return refuse(400, 'Only members of the society can hold a role.', 'not_member');
 
-  const makesPresident = roleValue === 'president';
-  const takesPresident = target.role === 'president' && !makesPresident;
-  if ((makesPresident || takesPresident) && mine.role !== 'president') {
-    return refuse(403, 'Only a president can give or take the presidency.', 'forbidden');
-  }
-  if (takesPresident && presidents(store, society.id) <= 1) {
-    return refuse(409, 'A society must have at least one president.', 'last_president');
-  }
+  const presidency = presidencyRefusal(store, mine.role, target, roleValue === 'president');
+  if (presidency) return presidency;
   const grants = 'custom_role_id' in body || roleValue !== 'member';
   const user = store.userById(target.user_id);
   if (grants && user && unconfirmed(user) && !committeeRow(store, target)) {

@@ -27,6 +27,33 @@ async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, wh
   return { status: res.statusCode, body: (res.body ? res.json() : null) as unknown };
 }
 
+describe('event lists', () => {
+  const ENDED = [EV.PAST, EV.CRAWL_ENDED];
+  const ids = async (url: string) => ((await call('GET', url, 'amy')).body as { id: string }[]).map((e) => e.id);
+
+  it.each([
+    ['/api/events', false],
+    ['/api/events?limit=50', false],
+    ['/api/events?upcoming=true', false],
+    ['/api/events?limit=50&upcoming=false', true],
+    ['/api/societies/COMPUTING/events', false],
+    ['/api/societies/COMPUTING/events?upcoming=true&limit=5', false],
+    ['/api/societies/COMPUTING/events?upcoming=false&limit=50', true],
+  ])('%s lists ended events: %p', async (url, pastToo) => {
+    const listed = await ids(url.replace('COMPUTING', societyIdByName('Computing Society')));
+    expect(listed.length).toBeGreaterThan(0);
+    expect(ENDED.filter((id) => listed.includes(id))).toEqual(pastToo ? ENDED : []);
+    // What has not ended is listed either way, the live events included.
+    expect(listed).toEqual(expect.arrayContaining([EV.LIVE, EV.CRAWL_ACTIVE]));
+  });
+
+  it('gives the dashboard at most the five soonest upcoming events', async () => {
+    const all = await ids(`/api/societies/${societyIdByName('Computing Society')}/events`);
+    expect(all.length).toBeGreaterThan(5);
+    expect(await ids(`/api/societies/${societyIdByName('Computing Society')}/events?upcoming=true&limit=5`)).toEqual(all.slice(0, 5));
+  });
+});
+
 describe('event records', () => {
   it('serves events to guests and signed-in users alike, with the viewer’s own fields', async () => {
     const guest = await call('GET', `/api/events/${EV.LIVE}`);

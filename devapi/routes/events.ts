@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf } from '../auth';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
-import { originUrl, savePart } from './media';
+import { isOwnUpload, originUrl, savePart } from './media';
 import {
   EVENT_MEMBERSHIPS,
   EVENT_USERS,
@@ -46,6 +46,20 @@ export function eventsData(ctx: DevContext): EventsData {
 
 function endMs(e: StoredEvent): number {
   return e.ends_at ? Date.parse(e.ends_at) : Date.parse(e.starts_at) + DEFAULT_DURATION_MS;
+}
+
+/**
+ * An events list as the server pages it: soonest first, at most `limit` (50 at
+ * most), and only events that have not ended unless `upcoming` is "false".
+ */
+function listed(events: readonly StoredEvent[], query: unknown): StoredEvent[] {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const limit = Math.min(Math.max(Number(q.limit) || 50, 1), 50);
+  const now = Date.now();
+  return events
+    .filter((e) => q.upcoming === 'false' || endMs(e) >= now)
+    .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
+    .slice(0, limit);
 }
 
 export function eventIsLiveNow(e: StoredEvent, now = Date.now()): boolean {
@@ -171,12 +185,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   app.get('/api/events', async (req, reply) => {
     const user = await viewer(req, reply);
     if (user === undefined) return reply;
-    const q = req.query as Record<string, string | undefined>;
-    const limit = Math.min(Math.max(Number(q.limit) || 50, 1), 50);
-    return [...eventsData(ctx).events]
-      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
-      .slice(0, limit)
-      .map((e) => eventRecord(ctx, e, user));
+    return listed(eventsData(ctx).events, req.query).map((e) => eventRecord(ctx, e, user));
   });
 
   app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/events', async (req, reply) => {
@@ -185,10 +194,10 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     if (!ctx.store.societyById(req.params.societyId)) return reply.code(404).send({ error: 'Society not found' });
     const data = eventsData(ctx);
     const ids = new Set(data.links.filter((l) => l.society_id === req.params.societyId && (l.is_primary || l.status === 'accepted')).map((l) => l.event_id));
-    return data.events
-      .filter((e) => ids.has(e.id))
-      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
-      .map((e) => eventRecord(ctx, e, user));
+    return listed(
+      data.events.filter((e) => ids.has(e.id)),
+      req.query,
+    ).map((e) => eventRecord(ctx, e, user));
   });
 
   app.get<{ Params: Params }>('/api/events/:id', async (req, reply) => {
@@ -524,6 +533,10 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const end = typeof b.ends_at === 'string' ? Date.parse(b.ends_at) : Number.NaN;
     if (Number.isNaN(start) || Number.isNaN(end)) return reply.code(400).send({ message: 'Start and end must be dates' });
     if (end <= start) return reply.code(400).send({ message: 'The end must be after the start' });
+    const banner = b.banner_url ?? null;
+    if (banner !== null && !isOwnUpload(ctx.store, req, banner)) {
+      return reply.code(400).send({ message: 'The banner must be uploaded first', code: 'invalid_media' });
+    }
     const stops = Array.isArray(b.venue_list) ? b.venue_list : [];
     if (stops.length > MAX_STOPS) return reply.code(400).send({ message: `A crawl has at most ${MAX_STOPS} stops` });
     const cohosts = (Array.isArray(b.cohost_society_ids) ? b.cohost_society_ids : []).filter(
@@ -538,7 +551,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       ends_at: new Date(end).toISOString(),
       location: text(b.location) || null,
       description,
-      banner_url: typeof b.banner_url === 'string' ? b.banner_url : null,
+      banner_url: banner,
       theme_color: null,
       is_pubcrawl: b.is_pubcrawl === true,
       crawl_status: 'idle',
@@ -616,14 +629,16 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
 
   // --- test controls ---
 
-  // {id, ...fields}: changes a stored event as another phone or the clock would, and emits its row's UPDATE.
-  app.post('/__test/event', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const e = eventsData(ctx).events.find((x) => x.id === b.id);
-    if (!e) return reply.code(404).send({ error: 'Event not found' });
-    const old = eventRow(e);
-    for (const [k, v] of Object.entries(b)) if (k !== 'id' && k in e) (e as Record<string, unknown>)[k] = v;
-    emitEventUpdate(e, old);
-    return eventRecord(ctx, e, null);
-  });
+  if (ctx.testControls) {
+    // {id, ...fields}: changes a stored event as another phone or the clock would, and emits its row's UPDATE.
+    app.post('/__test/event', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const e = eventsData(ctx).events.find((x) => x.id === b.id);
+      if (!e) return reply.code(404).send({ error: 'Event not found' });
+      const old = eventRow(e);
+      for (const [k, v] of Object.entries(b)) if (k !== 'id' && k in e) (e as Record<string, unknown>)[k] = v;
+      emitEventUpdate(e, old);
+      return eventRecord(ctx, e, null);
+    });
+  }
 }

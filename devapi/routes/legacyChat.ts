@@ -242,23 +242,25 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
     return { ok: true };
   });
 
-  // {email, chatId, content}: a message from that member, reported as its row INSERT.
-  app.post('/__test/legacy/insert', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const user = testUser(store, b.email, reply);
-    if (!user) return reply;
-    const chat = st().chats.find((c) => c.id === b.chatId);
-    if (!chat || !chat.members.includes(user.id)) return reply.code(404).send({ error: 'No such chat for that user' });
-    return wire(store, storeMessage(chat, user.id, String(b.content ?? 'Hello')));
-  });
+  if (ctx.testControls) {
+    // {email, chatId, content}: a message from that member, reported as its row INSERT.
+    app.post('/__test/legacy/insert', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const user = testUser(store, b.email, reply);
+      if (!user) return reply;
+      const chat = st().chats.find((c) => c.id === b.chatId);
+      if (!chat || !chat.members.includes(user.id)) return reply.code(404).send({ error: 'No such chat for that user' });
+      return wire(store, storeMessage(chat, user.id, String(b.content ?? 'Hello')));
+    });
 
-  // {email}: the user's chats and pending requests, as the app would list them.
-  app.get<{ Querystring: { email?: string } }>('/__test/legacy/state', async (req, reply) => {
-    const user = testUser(store, req.query.email, reply);
-    if (!user) return reply;
-    return {
-      chats: st().chats.filter((c) => c.members.includes(user.id)).map((c) => c.id),
-      requests: st().requests.filter((r) => r.to_id === user.id).map((r) => r.id),
-    };
-  });
+    // {email}: the user's chats and pending requests, as the app would list them.
+    app.get<{ Querystring: { email?: string } }>('/__test/legacy/state', async (req, reply) => {
+      const user = testUser(store, req.query.email, reply);
+      if (!user) return reply;
+      return {
+        chats: st().chats.filter((c) => c.members.includes(user.id)).map((c) => c.id),
+        requests: st().requests.filter((r) => r.to_id === user.id).map((r) => r.id),
+      };
+    });
+  }
 }

@@ -11,6 +11,8 @@ import type { Store } from '../store';
 
 export type StoredFile = { name: string; type: string; size: number; bytes: Buffer; field: string; received_at: string };
 
+const UPLOADS_PATH = '/media/uploads/';
+
 function uploads(store: Store): Map<string, StoredFile> {
   return store.area('media.uploads', () => new Map<string, StoredFile>());
 }
@@ -20,12 +22,22 @@ export function saveUpload(store: Store, file: Omit<StoredFile, 'received_at'>):
   const ext = file.type === 'image/png' ? 'png' : file.type === 'image/webp' ? 'webp' : 'jpg';
   const key = `${randomUUID()}.${ext}`;
   uploads(store).set(key, { ...file, received_at: new Date().toISOString() });
-  return `/media/uploads/${key}`;
+  return `${UPLOADS_PATH}${key}`;
 }
 
 /** Keeps a form's file part under its own name, or the fallback when it came without one. */
 export function savePart(store: Store, part: FormPart, fallbackName: string): string {
   return saveUpload(store, { name: part.filename ?? fallbackName, type: part.type, size: part.data.length, bytes: Buffer.from(part.data), field: part.name });
+}
+
+/**
+ * Whether a URL is one this backend's upload endpoints handed out: a stored
+ * upload on the origin the request came in on. Anything else stored in a post,
+ * event or profile would be loaded by every viewer's phone.
+ */
+export function isOwnUpload(store: Store, req: FastifyRequest, url: unknown): url is string {
+  const prefix = originUrl(req, UPLOADS_PATH);
+  return typeof url === 'string' && url.startsWith(prefix) && uploads(store).has(url.slice(prefix.length));
 }
 
 export function uploadedFiles(store: Store): StoredFile[] {
@@ -100,8 +112,10 @@ export default async function mediaRoutes(app: FastifyInstance, ctx: DevContext)
     return reply.type(file.type).send(file.bytes);
   });
 
-  // What the uploads received, for tests: names, types and sizes.
-  app.get('/__test/uploads', async () =>
-    uploadedFiles(ctx.store).map(({ name, type, size, field }) => ({ name, type, size, field })),
-  );
+  if (ctx.testControls) {
+    // What the uploads received, for tests: names, types and sizes.
+    app.get('/__test/uploads', async () =>
+      uploadedFiles(ctx.store).map(({ name, type, size, field }) => ({ name, type, size, field })),
+    );
+  }
 }

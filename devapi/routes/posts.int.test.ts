@@ -15,7 +15,7 @@ async function tokenOf(name: string): Promise<string> {
   return (res.json() as { access_token: string }).access_token;
 }
 
-async function call(method: 'GET' | 'POST' | 'DELETE', url: string, who?: string, payload?: object) {
+async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, who?: string, payload?: object) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (who) headers.authorization = `Bearer ${await tokenOf(who)}`;
   const res = await server.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
@@ -195,6 +195,91 @@ describe('writing posts', () => {
   });
 
   const text = { society_id: '5c000000-0000-4000-8000-000000000007', post_type: 'text', visibility: 'members_only', content: 'Hi' };
+
+  describe('pictures from elsewhere', () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+    const inAnHour = (h: number) => new Date(Date.now() + h * 3600000).toISOString();
+    // Each write that keeps a picture URL for others to load, and where the kept URL reads back.
+    const writes: [string, (url: string) => Promise<{ status: number; kept?: unknown }>][] = [
+      [
+        'a post',
+        async (url) => {
+          const res = await call('POST', '/api/posts', 'priya', { ...text, media_urls: [url] });
+          return { status: res.status, kept: (res.body as { media_urls?: string[] } | null)?.media_urls?.[0] };
+        },
+      ],
+      [
+        'a dump',
+        async (url) => {
+          await call('POST', '/__test/dump-window', undefined, { societyId: text.society_id, open: true });
+          const res = await call('POST', '/api/posts', 'priya', { society_id: text.society_id, post_type: 'event_dump', media_urls: [url] });
+          return { status: res.status, kept: (res.body as { media_urls?: string[] } | null)?.media_urls?.[0] };
+        },
+      ],
+      [
+        'an event banner',
+        async (url) => {
+          const res = await call('POST', '/api/events', 'priya', {
+            society_id: text.society_id,
+            title: 'Talk',
+            description: 'About things',
+            starts_at: inAnHour(24),
+            ends_at: inAnHour(25),
+            banner_url: url,
+          });
+          return { status: res.status, kept: (res.body as { banner_url?: string } | null)?.banner_url };
+        },
+      ],
+      [
+        'a profile avatar',
+        async (url) => {
+          const res = await call('PATCH', '/api/profiles/me', 'priya', { avatar_url: url });
+          return { status: res.status, kept: (await call('GET', '/api/profiles/me', 'priya')).body?.['avatar_url' as never] };
+        },
+      ],
+      [
+        'a profile banner',
+        async (url) => {
+          const res = await call('PATCH', '/api/profiles/me', 'priya', { banner_url: url });
+          return { status: res.status, kept: (await call('GET', '/api/profiles/me', 'priya')).body?.['banner_url' as never] };
+        },
+      ],
+    ];
+    const origin = 'http://localhost:80';
+    const foreign = [
+      'https://tracker.example/pixel.png',
+      `${origin}/media/uploads/not-uploaded.jpg`,
+      `${origin}/media/seed/10x10-ff0000.png`,
+      'http://127.0.0.1:9/media/uploads/x.jpg',
+      '/media/uploads/x.jpg',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ];
+
+    it.each(writes.flatMap(([what, write]) => foreign.map((url) => [what, url, write] as const)))(
+      'refuses %s naming %s with 400',
+      async (_what, url, write) => {
+        expect((await write(url)).status).toBe(400);
+      },
+    );
+
+    const uploaded = async () => {
+      const url = (await upload('priya', 'file', 'image/jpeg', jpeg)).body.media_url!;
+      expect(url.startsWith(`${origin}/media/uploads/`)).toBe(true);
+      return url;
+    };
+
+    it.each(writes)('keeps %s naming a picture the upload endpoint handed out', async (_what, write) => {
+      const url = await uploaded();
+      const res = await write(url);
+      expect(res.status).toBeLessThan(300);
+      expect(res.kept).toBe(url);
+    });
+
+    it('refuses a post whose photos mix an upload with a foreign picture', async () => {
+      const res = await call('POST', '/api/posts', 'priya', { ...text, media_urls: [await uploaded(), foreign[0]] });
+      expect(res.status).toBe(400);
+    });
+  });
   it.each<[string, string, object, number]>([
     ['a member without a committee role', 'amy', text, 403],
     ['blank content', 'priya', { ...text, content: '  ' }, 400],

@@ -12,7 +12,7 @@ import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, se
 import type { Store, User } from '../store';
 import { uploadedFile } from '../multipart';
 import { blocksOf } from './account';
-import { originUrl, savePart } from './media';
+import { isOwnUpload, originUrl, savePart } from './media';
 
 /** Approved roles that sit on a society's committee for posts. */
 export const POST_COMMITTEE_ROLES = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
@@ -369,6 +369,9 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (type === 'event_dump' && !windowOpen) return reply.code(403).send({ error: 'Dumps are closed right now', code: 'dumps_closed' });
     const urls = Array.isArray(b.media_urls) ? b.media_urls : [];
     if (urls.some((u) => typeof u !== 'string') || urls.length > 10) return reply.code(400).send({ message: 'Up to 10 photos' });
+    if (!urls.every((u) => isOwnUpload(store, req, u))) {
+      return reply.code(400).send({ message: 'Photos must be uploaded first', code: 'invalid_media' });
+    }
     const media = (urls as string[]).map((u) => ({ path: storedPath(req, u), author_id: me.id }));
     const content = typeof b.content === 'string' ? b.content.trim() : '';
     let poll: StoredPost['poll'] = null;
@@ -415,30 +418,32 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
 
   // --- test controls ---
 
-  // {count}: adds that many plain posts to Computing Society, for long-feed measurements.
-  app.post('/__test/feed-size', async (req, reply) => {
-    const count = Number((req.body as { count?: unknown } | undefined)?.count);
-    if (!Number.isInteger(count) || count < 0 || count > 5000) return reply.code(400).send({ error: 'count must be 0 to 5000' });
-    const data = postsData(store);
-    const base = Date.now() - 60000;
-    for (let i = 0; i < count; i++) {
-      data.posts.push({
-        id: randomUUID(),
-        society_id: COMPUTING,
-        author_id: KOFI,
-        title: null,
-        content: `Filler post ${i + 1} of ${count}`,
-        media: [],
-        post_type: 'text',
-        visibility: 'members_only',
-        created_at: new Date(base - i * 60000).toISOString(),
-        is_pinned: false,
-        event: null,
-        poll: null,
-        dump: null,
-        loves: [],
-      });
-    }
-    return { ok: true, posts: data.posts.length };
-  });
+  if (ctx.testControls) {
+    // {count}: adds that many plain posts to Computing Society, for long-feed measurements.
+    app.post('/__test/feed-size', async (req, reply) => {
+      const count = Number((req.body as { count?: unknown } | undefined)?.count);
+      if (!Number.isInteger(count) || count < 0 || count > 5000) return reply.code(400).send({ error: 'count must be 0 to 5000' });
+      const data = postsData(store);
+      const base = Date.now() - 60000;
+      for (let i = 0; i < count; i++) {
+        data.posts.push({
+          id: randomUUID(),
+          society_id: COMPUTING,
+          author_id: KOFI,
+          title: null,
+          content: `Filler post ${i + 1} of ${count}`,
+          media: [],
+          post_type: 'text',
+          visibility: 'members_only',
+          created_at: new Date(base - i * 60000).toISOString(),
+          is_pinned: false,
+          event: null,
+          poll: null,
+          dump: null,
+          loves: [],
+        });
+      }
+      return { ok: true, posts: data.posts.length };
+    });
+  }
 }

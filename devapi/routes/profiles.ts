@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
 import type { ProfileFields } from '../store';
+import { isOwnUpload } from './media';
 
 const VISIBILITIES = ['public', 'limited', 'private'];
 
@@ -40,8 +41,10 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
           return reply.code(400).send({ message: 'Display name is required', code: 'display_name_required' });
         }
         next.display_name = v;
-      }
-      else next[f] = v === '' ? null : (v as string | null);
+      } else if ((f === 'avatar_url' || f === 'banner_url') && v && !isOwnUpload(ctx.store, req, v)) {
+        // Pictures come from the upload endpoints; clearing one is fine.
+        return reply.code(400).send({ error: `${f} must be an uploaded picture`, code: 'invalid_media' });
+      } else next[f] = v === '' ? null : (v as string | null);
     }
     if ('username' in body) {
       const u = body.username;

@@ -33,34 +33,36 @@ export default async function realtimeRoutes(app: FastifyInstance, ctx: DevConte
 
   app.get('/realtime/v1/websocket', { websocket: true }, (socket) => hub.attach(socket));
 
-  // {topic, event, payload}: a server broadcast, as the backend sends on a new message.
-  app.post('/__test/broadcast', async (req, reply) => {
-    const b = (req.body ?? {}) as { topic?: unknown; event?: unknown; payload?: unknown };
-    if (typeof b.topic !== 'string' || typeof b.event !== 'string') {
-      return reply.code(400).send({ error: 'topic and event are required' });
-    }
-    return { ok: true, delivered: hub.broadcast(b.topic, b.event, b.payload ?? {}) };
-  });
-
-  // {table, type, record, old_record?, schema?}: a row change as the database would report it.
-  app.post('/__test/db-change', async (req, reply) => {
-    const b = (req.body ?? {}) as { table?: unknown; type?: unknown; record?: unknown; old_record?: unknown; schema?: unknown };
-    const type = typeof b.type === 'string' ? b.type.toUpperCase() : '';
-    if (typeof b.table !== 'string' || !['INSERT', 'UPDATE', 'DELETE'].includes(type)) {
-      return reply.code(400).send({ error: 'table and type (INSERT, UPDATE or DELETE) are required' });
-    }
-    const row = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
-    const delivered = ctx.db.emit({
-      schema: typeof b.schema === 'string' ? b.schema : 'public',
-      table: b.table,
-      type: type as ChangeType,
-      record: row(b.record),
-      old_record: row(b.old_record),
+  if (ctx.testControls) {
+    // {topic, event, payload}: a server broadcast, as the backend sends on a new message.
+    app.post('/__test/broadcast', async (req, reply) => {
+      const b = (req.body ?? {}) as { topic?: unknown; event?: unknown; payload?: unknown };
+      if (typeof b.topic !== 'string' || typeof b.event !== 'string') {
+        return reply.code(400).send({ error: 'topic and event are required' });
+      }
+      return { ok: true, delivered: hub.broadcast(b.topic, b.event, b.payload ?? {}) };
     });
-    return { ok: true, delivered };
-  });
 
-  app.get<{ Querystring: { topic?: string } }>('/__test/realtime', async (req) => ({
-    subscribers: hub.subscribers(String(req.query.topic ?? '')),
-  }));
+    // {table, type, record, old_record?, schema?}: a row change as the database would report it.
+    app.post('/__test/db-change', async (req, reply) => {
+      const b = (req.body ?? {}) as { table?: unknown; type?: unknown; record?: unknown; old_record?: unknown; schema?: unknown };
+      const type = typeof b.type === 'string' ? b.type.toUpperCase() : '';
+      if (typeof b.table !== 'string' || !['INSERT', 'UPDATE', 'DELETE'].includes(type)) {
+        return reply.code(400).send({ error: 'table and type (INSERT, UPDATE or DELETE) are required' });
+      }
+      const row = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
+      const delivered = ctx.db.emit({
+        schema: typeof b.schema === 'string' ? b.schema : 'public',
+        table: b.table,
+        type: type as ChangeType,
+        record: row(b.record),
+        old_record: row(b.old_record),
+      });
+      return { ok: true, delivered };
+    });
+
+    app.get<{ Querystring: { topic?: string } }>('/__test/realtime', async (req) => ({
+      subscribers: hub.subscribers(String(req.query.topic ?? '')),
+    }));
+  }
 }

@@ -38,38 +38,40 @@ export default async function shellRoutes(app: FastifyInstance, ctx: DevContext)
     return { ok: true };
   });
 
-  // {announcement: {...} | null}
-  app.post('/__test/announcement', async (req) => {
-    const b = (req.body ?? {}) as Body;
-    const a = b.announcement ?? null;
-    state(ctx.store).announcement =
-      a && typeof a === 'object'
-        ? {
-            id: 'ann-test',
-            type: 'general',
-            title: null,
-            message: '',
-            dismissible: true,
-            takeover: false,
-            cta_label: null,
-            cta_link: null,
-            return_estimate: null,
-            ...(a as Body),
-          }
-        : null;
-    return { ok: true };
-  });
+  if (ctx.testControls) {
+    // {announcement: {...} | null}
+    app.post('/__test/announcement', async (req) => {
+      const b = (req.body ?? {}) as Body;
+      const a = b.announcement ?? null;
+      state(ctx.store).announcement =
+        a && typeof a === 'object'
+          ? {
+              id: 'ann-test',
+              type: 'general',
+              title: null,
+              message: '',
+              dismissible: true,
+              takeover: false,
+              cta_label: null,
+              cta_link: null,
+              return_estimate: null,
+              ...(a as Body),
+            }
+          : null;
+      return { ok: true };
+    });
 
-  // {email, channelId, unread}
-  app.post('/__test/unread', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const user = testUser(ctx.store, b.email, reply);
-    if (!user) return reply;
-    setUnreadOverride(ctx.store, user.id, String(b.channelId), Number(b.unread) || 0);
-    return { ok: true };
-  });
+    // {email, channelId, unread}
+    app.post('/__test/unread', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const user = testUser(ctx.store, b.email, reply);
+      if (!user) return reply;
+      setUnreadOverride(ctx.store, user.id, String(b.channelId), Number(b.unread) || 0);
+      return { ok: true };
+    });
 
-  app.get('/__test/push-tokens', async () =>
-    [...state(ctx.store).pushTokens].map(([token, v]) => ({ token, user_id: v.userId, platform: v.platform })),
-  );
+    app.get('/__test/push-tokens', async () =>
+      [...state(ctx.store).pushTokens].map(([token, v]) => ({ token, user_id: v.userId, platform: v.platform })),
+    );
+  }
 }

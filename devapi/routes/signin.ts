@@ -113,27 +113,29 @@ async function signinRoutes(app: FastifyInstance, ctx: DevContext) {
     return { ok: true };
   });
 
-  // {email, banned?: boolean}: the auth service refuses that account's sign-in.
-  app.post('/__test/signin/ban', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const user = testUser(ctx.store, b.email, reply);
-    if (!user) return reply;
-    const s = state(ctx.store);
-    if (b.banned === false) s.banned.delete(user.id);
-    else s.banned.add(user.id);
-    return { ok: true };
-  });
+  if (ctx.testControls) {
+    // {email, banned?: boolean}: the auth service refuses that account's sign-in.
+    app.post('/__test/signin/ban', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const user = testUser(ctx.store, b.email, reply);
+      if (!user) return reply;
+      const s = state(ctx.store);
+      if (b.banned === false) s.banned.delete(user.id);
+      else s.banned.add(user.id);
+      return { ok: true };
+    });
 
-  // {on: boolean, target?: "token" | "forgot"}: answer every such request with 429.
-  app.post('/__test/signin/rate-limit', async (req) => {
-    const b = (req.body ?? {}) as Body;
-    const s = state(ctx.store);
-    if (b.target === 'forgot') s.forgotRateLimited = b.on === true;
-    else s.tokenRateLimited = b.on === true;
-    return { ok: true };
-  });
+    // {on: boolean, target?: "token" | "forgot"}: answer every such request with 429.
+    app.post('/__test/signin/rate-limit', async (req) => {
+      const b = (req.body ?? {}) as Body;
+      const s = state(ctx.store);
+      if (b.target === 'forgot') s.forgotRateLimited = b.on === true;
+      else s.tokenRateLimited = b.on === true;
+      return { ok: true };
+    });
 
-  app.get('/__test/signin/confirm-calls', async () => ({ calls: state(ctx.store).confirmCalls }));
+    app.get('/__test/signin/confirm-calls', async () => ({ calls: state(ctx.store).confirmCalls }));
+  }
 }
 
 // Not encapsulated, so its hook also sees the auth service's routes.

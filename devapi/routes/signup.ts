@@ -116,26 +116,28 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
     return { email_sent: emailSent };
   });
 
-  // {provisional?, email_sent?}: how the next sign-ups and resends behave.
-  app.post('/__test/signup-mode', async (req) => {
-    const b = (req.body ?? {}) as Body;
-    const m = mode(ctx.store);
-    if (typeof b.provisional === 'boolean') m.provisional = b.provisional;
-    if (typeof b.email_sent === 'boolean') m.emailSent = b.email_sent;
-    return { ok: true, provisional: m.provisional, email_sent: m.emailSent };
-  });
+  if (ctx.testControls) {
+    // {provisional?, email_sent?}: how the next sign-ups and resends behave.
+    app.post('/__test/signup-mode', async (req) => {
+      const b = (req.body ?? {}) as Body;
+      const m = mode(ctx.store);
+      if (typeof b.provisional === 'boolean') m.provisional = b.provisional;
+      if (typeof b.email_sent === 'boolean') m.emailSent = b.email_sent;
+      return { ok: true, provisional: m.provisional, email_sent: m.emailSent };
+    });
 
-  // {email, confirm?: false}: confirms the address as the e-mail link would
-  // (unless confirm is false) and hands out that link's token_hash.
-  app.post('/__test/confirm-email', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const user = testUser(ctx.store, b.email, reply);
-    if (!user) return reply;
-    const code = confirmationCode(ctx.store, user);
-    if (b.confirm !== false) {
-      user.email_confirmed = true;
-      if (user.profile.verification_status === 'pending') user.profile.verification_status = 'approved';
-    }
-    return { ok: true, token_hash: code.token_hash, type: code.type };
-  });
+    // {email, confirm?: false}: confirms the address as the e-mail link would
+    // (unless confirm is false) and hands out that link's token_hash.
+    app.post('/__test/confirm-email', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const user = testUser(ctx.store, b.email, reply);
+      if (!user) return reply;
+      const code = confirmationCode(ctx.store, user);
+      if (b.confirm !== false) {
+        user.email_confirmed = true;
+        if (user.profile.verification_status === 'pending') user.profile.verification_status = 'approved';
+      }
+      return { ok: true, token_hash: code.token_hash, type: code.type };
+    });
+  }
 }

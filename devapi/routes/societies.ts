@@ -235,15 +235,17 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
       .map(({ s, value }, i) => ({ society_id: s.id, rank: i + 1, name: s.name, category: s.category, logo_url: s.logo_url, value }));
   });
 
-  // {societyId | null}: what GET /api/societies/featured names.
-  app.post('/__test/featured', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    if (b.societyId !== null && !ctx.store.societyById(String(b.societyId ?? ''))) {
-      return reply.code(404).send({ error: 'No such society' });
-    }
-    societyArea(ctx.store).featuredId = (b.societyId as string | null) ?? null;
-    return { ok: true };
-  });
+  if (ctx.testControls) {
+    // {societyId | null}: what GET /api/societies/featured names.
+    app.post('/__test/featured', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      if (b.societyId !== null && !ctx.store.societyById(String(b.societyId ?? ''))) {
+        return reply.code(404).send({ error: 'No such society' });
+      }
+      societyArea(ctx.store).featuredId = (b.societyId as string | null) ?? null;
+      return { ok: true };
+    });
+  }
 
   // Guests may read a society and its members.
   app.get<{ Params: { societyId: string } }>('/api/societies/:societyId', async (req, reply) => {
@@ -347,35 +349,37 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
     return { ok: true, dumps_close_at: society.dumps_close_at ?? null };
   });
 
-  // {email, societyId, status?: "approved" | "pending" | "rejected" | "none", role?, customRoleId?}:
-  // sets (or with "none" removes) that user's membership.
-  app.post('/__test/membership', async (req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    const user = testUser(ctx.store, b.email, reply);
-    if (!user) return reply;
-    const society = ctx.store.societyById(String(b.societyId ?? ''));
-    if (!society) return reply.code(404).send({ error: 'No such society' });
-    const status = b.status ?? 'approved';
-    if (!['approved', 'pending', 'rejected', 'none'].includes(String(status))) {
-      return reply.code(400).send({ error: 'status must be approved, pending, rejected or none' });
-    }
-    const existing = membershipOf(ctx.store, user.id, society.id);
-    if (status === 'none') {
-      ctx.store.memberships = ctx.store.memberships.filter((m) => m !== existing);
-      return { ok: true, membership: null };
-    }
-    const m: Membership = existing ?? {
-      user_id: user.id,
-      society_id: society.id,
-      status: 'approved',
-      role: 'member',
-      custom_role_id: null,
-    };
-    m.status = status as Membership['status'];
-    if (typeof b.role === 'string') m.role = b.role;
-    if (b.customRoleId === null || typeof b.customRoleId === 'string') m.custom_role_id = b.customRoleId || null;
-    if (!existing) ctx.store.memberships.push(m);
-    return { ok: true, membership: { id: membershipIdOf(m), ...m } };
-  });
+  if (ctx.testControls) {
+    // {email, societyId, status?: "approved" | "pending" | "rejected" | "none", role?, customRoleId?}:
+    // sets (or with "none" removes) that user's membership.
+    app.post('/__test/membership', async (req, reply) => {
+      const b = (req.body ?? {}) as Body;
+      const user = testUser(ctx.store, b.email, reply);
+      if (!user) return reply;
+      const society = ctx.store.societyById(String(b.societyId ?? ''));
+      if (!society) return reply.code(404).send({ error: 'No such society' });
+      const status = b.status ?? 'approved';
+      if (!['approved', 'pending', 'rejected', 'none'].includes(String(status))) {
+        return reply.code(400).send({ error: 'status must be approved, pending, rejected or none' });
+      }
+      const existing = membershipOf(ctx.store, user.id, society.id);
+      if (status === 'none') {
+        ctx.store.memberships = ctx.store.memberships.filter((m) => m !== existing);
+        return { ok: true, membership: null };
+      }
+      const m: Membership = existing ?? {
+        user_id: user.id,
+        society_id: society.id,
+        status: 'approved',
+        role: 'member',
+        custom_role_id: null,
+      };
+      m.status = status as Membership['status'];
+      if (typeof b.role === 'string') m.role = b.role;
+      if (b.customRoleId === null || typeof b.customRoleId === 'string') m.custom_role_id = b.customRoleId || null;
+      if (!existing) ctx.store.memberships.push(m);
+      return { ok: true, membership: { id: membershipIdOf(m), ...m } };
+    });
+  }
 }
 

@@ -6,6 +6,7 @@ import { isCommittee } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import type { Society, User } from '../store';
+import { presidencyRefusal } from './committeeRoles';
 import { originUrl, saveUpload } from './media';
 import { membershipIdOf, permissionsIn } from './societies';
 
@@ -17,16 +18,18 @@ export default async function societyContentRoutes(app: FastifyInstance, ctx: De
   const { store } = ctx;
   const holds = () => store.area('societyContent.hold', () => ({ armed: false, waiting: [] as (() => void)[] }));
 
-  app.post('/__test/hold-image-reply', async () => {
-    holds().armed = true;
-    return { ok: true };
-  });
-  app.post('/__test/release-image-reply', async () => {
-    const h = holds();
-    const waiting = h.waiting.splice(0);
-    for (const release of waiting) release();
-    return { released: waiting.length };
-  });
+  if (ctx.testControls) {
+    app.post('/__test/hold-image-reply', async () => {
+      holds().armed = true;
+      return { ok: true };
+    });
+    app.post('/__test/release-image-reply', async () => {
+      const h = holds();
+      const waiting = h.waiting.splice(0);
+      for (const release of waiting) release();
+      return { released: waiting.length };
+    });
+  }
 
   async function viewerAndSociety(req: FastifyRequest<{ Params: Params }>, reply: FastifyReply) {
     const me = await ctx.authUser(req, reply);
@@ -54,12 +57,15 @@ export default async function societyContentRoutes(app: FastifyInstance, ctx: De
       const { user, society } = found;
       const held = permissionsIn(store, user, society.id);
       if (!isAdmin(user) && !held?.perms.manage_members) {
-        return reply.code(403).send({ error: "You can't remove members of this society", code: 'forbidden' });
+        return reply.code(403).send({ error: "You can't remove members of this society.", code: 'forbidden' });
       }
       const target = store.memberships.find(
         (m) => m.society_id === society.id && membershipIdOf(m) === req.params.membershipId,
       );
       if (!target) return reply.code(404).send({ error: 'Membership not found' });
+      // Removing a president takes the presidency, with the role change's rules.
+      const presidency = presidencyRefusal(store, held?.role, target, false);
+      if (presidency) return reply.code(presidency.status).send(presidency.body);
       store.memberships = store.memberships.filter((m) => m !== target);
       if (target.status === 'approved') society.member_count = Math.max(0, (society.member_count ?? 0) - 1);
       return { ok: true };

@@ -22,18 +22,20 @@ function expired(d: Dump, now: number): boolean {
 export default async function societyPostRoutes(app: FastifyInstance, ctx: DevContext) {
   const { store } = ctx;
 
-  // {societyId, open, openToAll?, hours?}: opens (for `hours`, default 5) or closes a society's dump window.
-  app.post('/__test/dump-window', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const society = store.societyById(String(b.societyId ?? ''));
-    if (!society) return reply.code(404).send({ error: 'No such society' });
-    const open = b.open === true;
-    society.dumps_open = open;
-    if (typeof b.openToAll === 'boolean') society.dumps_open_to_all = b.openToAll;
-    const hours = typeof b.hours === 'number' && b.hours > 0 ? b.hours : 5;
-    society.dumps_close_at = open ? new Date(Date.now() + hours * 3600000).toISOString() : null;
-    return { ok: true, dumps_close_at: society.dumps_close_at };
-  });
+  if (ctx.testControls) {
+    // {societyId, open, openToAll?, hours?}: opens (for `hours`, default 5) or closes a society's dump window.
+    app.post('/__test/dump-window', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const society = store.societyById(String(b.societyId ?? ''));
+      if (!society) return reply.code(404).send({ error: 'No such society' });
+      const open = b.open === true;
+      society.dumps_open = open;
+      if (typeof b.openToAll === 'boolean') society.dumps_open_to_all = b.openToAll;
+      const hours = typeof b.hours === 'number' && b.hours > 0 ? b.hours : 5;
+      society.dumps_close_at = open ? new Date(Date.now() + hours * 3600000).toISOString() : null;
+      return { ok: true, dumps_close_at: society.dumps_close_at };
+    });
+  }
 
   app.get('/api/posts', async (req, reply) => {
     const authed = await ctx.authUser(req, reply);

@@ -28,7 +28,7 @@ import { shareContent } from '@/ui/share';
 import { useSafeInsets } from '@/ui/sheetInset';
 
 import ConfirmSheet from './ConfirmSheet';
-import { ROLE_LABELS, canChangePicture, memberName } from './dashboardData';
+import { canChangePicture, memberName, roleLabel } from './dashboardData';
 import { DashboardStoreContext, createDashboardStore, useDashboard, useDashboardStore } from './dashboardStore';
 import { DASHBOARD_TABS, confirmCopy, parseTab, type TabKey } from './dashboardTabs';
 import { DashboardFrameContext, type DashboardFrame, type GoTarget } from './frame';
@@ -210,9 +210,7 @@ function Header({ onBack, tourCtx }: { onBack: () => void; tourCtx: { societyId:
   );
   const pillLabel = myCustomRoleId
     ? (customRoles.find((r) => r.id === myCustomRoleId)?.name ?? null)
-    : Object.hasOwn(ROLE_LABELS, myRole)
-      ? ROLE_LABELS[myRole]
-      : null;
+    : roleLabel(myRole);
   return (
     <View style={s.header} testID="dashboard-header">
       <BackButton onPress={onBack} />

@@ -11,7 +11,7 @@ import type { SocietyMember } from '@/societies/types';
 import { SheetFrame } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 
-import { BUILTIN_PERM_LABELS, CUSTOM_PERM_LABELS, ROLE_LABELS, memberHeading, memberName, memberRoleLabel } from './dashboardData';
+import { BUILTIN_PERM_LABELS, CUSTOM_PERM_LABELS, ROLE_LABELS, memberHeading, memberName, memberRoleLabel, roleLabel } from './dashboardData';
 import { useDashboard, useDashboardStore } from './dashboardStore';
 import type { RoleChange } from './dashboardTabs';
 import { Field, SaveButton, ToggleRow } from './formParts';
@@ -174,7 +174,7 @@ function PermEditorSheet() {
     <SheetFrame visible={editor !== null} onClose={close} testID="perm-editor">
       {editor ? (
         <>
-          <Text style={s.title}>{`Edit ${ROLE_LABELS[editor.role] ?? editor.role} permissions`}</Text>
+          <Text style={s.title}>{`Edit ${roleLabel(editor.role) ?? editor.role} permissions`}</Text>
           <View style={s.rows}>
             {BUILTIN_PERM_LABELS.map((p) => (
               <ToggleRow

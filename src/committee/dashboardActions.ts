@@ -11,6 +11,7 @@ import { showAlert } from '@/ui/alert';
 
 import type { EventInvite, JoinRequest } from './dashboardData';
 import type { DashboardEnv, DashboardState, GetState, SetState } from './dashboardStore';
+import { bodyError, removeMemberRequest } from './roleRequests';
 
 export type ActionsSlice = {
   /** The one row whose approve or accept runs: a membership id or an event id. */
@@ -109,8 +110,8 @@ export function createActionsSlice(
 
     removeMemberNow: (member) =>
       get().withConfirm(async () => {
-        const status = await send(env, membershipPath(member.id), { method: 'DELETE' });
-        if (ok(status)) {
+        const out = await removeMemberRequest(env.societyId, member.id, env.fetchApi);
+        if (out.kind === 'ok') {
           const { members, society } = get();
           set({ members: members.filter((m) => m.id !== member.id) });
           if (society && typeof society.member_count === 'number') {
@@ -118,8 +119,10 @@ export function createActionsSlice(
           }
           return true;
         }
-        if (status === 403) showAlert('No permission', "You can't remove members of this society.");
-        else if (status === null) showAlert(...NETWORK);
+        // A manager may still be refused one member (a president): the server says why.
+        if (out.kind === 'network') showAlert(...NETWORK);
+        else if (out.status === 403) showAlert('No permission', bodyError(out.body) ?? "You can't remove members of this society.");
+        else if (out.status === 409) showAlert("Couldn't remove", bodyError(out.body) ?? LATER);
         else showAlert("Couldn't remove", LATER);
         return false;
       }),

@@ -1,6 +1,7 @@
 // The committee dashboard's data: what the main and lazy loads fetch, the
 // viewer's own standing in the society, and the functions over the member list.
 import { apiFetch, apiPath } from '@/core/api';
+import { lookup } from '@/core/lookup';
 import { fetchMe } from '@/core/me';
 import type { MeRecord, ProfileStub } from '@/core/records';
 import {
@@ -49,7 +50,7 @@ export const ROLE_COLORS: Readonly<Record<string, string>> = Object.freeze({
 /** A role's colour; the secretary takes the accent, other roles none. */
 export function roleDot(role: string, palette: { primary: string }): string | null {
   if (role === 'secretary') return palette.primary;
-  return Object.hasOwn(ROLE_COLORS, role) ? ROLE_COLORS[role] : null;
+  return lookup(ROLE_COLORS, role) ?? null;
 }
 
 export const BUILTIN_PERM_LABELS = [
@@ -89,7 +90,12 @@ export function memberHeading(member: Pick<SocietyMember, 'profiles'>): string {
 export function memberRoleLabel(member: Pick<SocietyMember, 'role' | 'custom_role_id' | 'custom_roles'>): string | null {
   const custom = member.custom_role_id ? member.custom_roles?.name : undefined;
   if (custom) return custom;
-  return Object.hasOwn(ROLE_LABELS, member.role) ? ROLE_LABELS[member.role] : null;
+  return roleLabel(member.role);
+}
+
+/** A built-in office's label; none for a plain member or a value the app does not know. */
+export function roleLabel(role: string): string | null {
+  return lookup(ROLE_LABELS, role) ?? null;
 }
 
 /** Any custom role counts; otherwise the role's stored, else default, permissions decide. */
@@ -98,7 +104,7 @@ export function memberIsCommittee(
   builtInPerms: Readonly<Record<string, unknown>>,
 ): boolean {
   if (member.custom_role_id) return true;
-  const stored = Object.hasOwn(builtInPerms, member.role) ? builtInPerms[member.role] : undefined;
+  const stored = lookup(builtInPerms, member.role);
   return isCommittee(member.role, stored ?? defaultPermsOf(member.role));
 }
 

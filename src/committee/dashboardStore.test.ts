@@ -214,7 +214,19 @@ describe('removing a member', () => {
 
   it.each([
     [{ status: 403 }, 'No permission', "You can't remove members of this society."],
+    [
+      { status: 403, body: { error: 'Only a president can give or take the presidency.', code: 'forbidden' } },
+      'No permission',
+      'Only a president can give or take the presidency.',
+    ],
+    [
+      { status: 409, body: { error: 'A society must have at least one president.', code: 'last_president' } },
+      "Couldn't remove",
+      'A society must have at least one president.',
+    ],
+    [{ status: 409 }, "Couldn't remove", 'Try again in a moment.'],
     [{ status: 500 }, "Couldn't remove", 'Try again in a moment.'],
+    [{ status: 500, body: { error: 'relation "x" does not exist' } }, "Couldn't remove", 'Try again in a moment.'],
     ['drop' as const, 'Network error', 'Check your connection and try again.'],
   ])('a refusal (%j) keeps the row, the count and the sheet', async (answer, title, body) => {
     const { s } = await loaded({ [`DELETE ${P}/members/mem-amy`]: answer }, { tab: 'members' });

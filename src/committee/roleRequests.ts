@@ -1,4 +1,4 @@
-// The requests of the Roles, Dumps and Settings tabs, each reduced to the
+// The requests of the Members, Roles, Dumps and Settings tabs, each reduced to the
 // outcome the screen acts on. Ids reach paths only through `apiPath`.
 import { apiFetch, apiPath } from '@/core/api';
 import type { SocietyMember } from '@/societies/types';
@@ -50,6 +50,9 @@ export async function refetchMembers(send: Send, societyId: string): Promise<Mem
     return 'unsent';
   }
 }
+
+export const removeMemberRequest = (societyId: string, membershipId: string, send: Send = apiFetch) =>
+  write(send, () => societyPath(societyId, 'members', membershipId), 'DELETE');
 
 export const patchRoleChange = (societyId: string, membershipId: string, change: RoleChange, send: Send = apiFetch) =>
   write(send, () => societyPath(societyId, 'members', membershipId), 'PATCH', change);

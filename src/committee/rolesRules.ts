@@ -1,5 +1,6 @@
 // The Roles tab's rules: what each built-in and custom role shows, holder
 // texts, and the words of every refused save.
+import { lookup } from '@/core/lookup';
 import { DEFAULT_BUILTIN_PERMS, type CustomRole, type PermissionKey } from '@/societies/roles';
 
 /** The editor's working set: the five keys plus committee chat, which custom roles carry. */
@@ -21,11 +22,10 @@ export const CUSTOM_ROLE_NAME_MAX = 50;
 
 /** A built-in role's stored permissions, else its defaults, else posting only. Extra stored keys are kept. */
 export function builtinRolePerms(builtInPerms: Readonly<Record<string, unknown>>, role: string): Record<string, boolean> {
-  const stored = Object.hasOwn(builtInPerms, role) ? builtInPerms[role] : undefined;
+  const stored = lookup(builtInPerms, role);
   if (stored && typeof stored === 'object' && !Array.isArray(stored)) return { ...(stored as Record<string, boolean>) };
-  if (Object.hasOwn(DEFAULT_BUILTIN_PERMS, role)) return { ...DEFAULT_BUILTIN_PERMS[role as keyof typeof DEFAULT_BUILTIN_PERMS] };
-  // Posting only, as for a plain member.
-  return { ...DEFAULT_BUILTIN_PERMS.member };
+  // Unknown roles post only, as a plain member does.
+  return { ...(lookup(DEFAULT_BUILTIN_PERMS, role) ?? DEFAULT_BUILTIN_PERMS.member) };
 }
 
 /** A custom role's permissions over the new-role defaults; an absent or null set counts as none. */
@@ -33,7 +33,8 @@ export function customRolePerms(role: Pick<CustomRole, 'permissions'>): EditorPe
   const src = role.permissions && typeof role.permissions === 'object' ? (role.permissions as Record<string, unknown>) : {};
   const out = { ...NEW_ROLE_DEFAULTS };
   for (const key of Object.keys(out) as EditorPermissionKey[]) {
-    if (Object.hasOwn(src, key)) out[key] = src[key] === true;
+    const v = lookup(src, key);
+    if (v !== undefined) out[key] = v === true;
   }
   return out;
 }

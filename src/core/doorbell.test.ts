@@ -51,7 +51,7 @@ const ring = (id: string, event: string, payload: unknown) => {
   if (!ch) throw new Error(`not subscribed: ${id}`);
   ch.handlers[event]({ payload });
 };
-const unread = () => useChannelDoorbell.getState().unread;
+const unread = () => Object.fromEntries(useChannelDoorbell.getState().unread);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,7 +2,8 @@ import { create } from 'zustand';
 
 import { openRealtimeChannel } from '@/core/realtime';
 
-type UnreadMap = Readonly<Record<string, number>>;
+// A map, so any channel id is just a key (an id such as "__proto__" included).
+type UnreadMap = ReadonlyMap<string, number>;
 
 type DoorbellState = {
   unread: UnreadMap;
@@ -13,15 +14,15 @@ type DoorbellState = {
 
 /** Pings per channel since it was last opened; only a signal to reload the channel list. */
 export const useChannelDoorbell = create<DoorbellState>()((set, get) => ({
-  unread: {},
-  _bump: (id) => set((s) => ({ unread: { ...s.unread, [id]: (s.unread[id] ?? 0) + 1 } })),
+  unread: new Map(),
+  _bump: (id) => set((s) => ({ unread: new Map(s.unread).set(id, (s.unread.get(id) ?? 0) + 1) })),
   _clear: (id) => {
-    if (!(id in get().unread)) return;
-    const next = { ...get().unread };
-    delete next[id];
+    if (!get().unread.has(id)) return;
+    const next = new Map(get().unread);
+    next.delete(id);
     set({ unread: next });
   },
-  _reset: () => set({ unread: {} }),
+  _reset: () => set({ unread: new Map() }),
 }));
 
 const REFETCH_DEBOUNCE_MS = 250;

@@ -312,6 +312,6 @@ it('an offline sign-out closes the former user\'s private channels', async () =>
   expect(await subscribers()).toBe(0);
   await control('/__test/broadcast', { topic, event: 'new_message', payload: { channelId: channel.id } });
   await sleep(200);
-  expect(app.doorbell.useChannelDoorbell.getState().unread).toEqual({});
+  expect(app.doorbell.useChannelDoorbell.getState().unread.size).toBe(0);
   expect(app.supabase.getChannels()).toEqual([]);
 });

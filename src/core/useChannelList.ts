@@ -21,7 +21,7 @@ export function useChannelList(enabled: boolean) {
 
   useEffect(() => {
     if (unread === firstUnread.current) return;
-    if (enabled && Object.keys(unread).length > 0) void refetch();
+    if (enabled && unread.size > 0) void refetch();
   }, [unread, enabled, refetch]);
 
   return query;

@@ -11,7 +11,8 @@ export const EVENTS_LIMIT = 50;
 export type EventsList = { viewerId: string | null; events: EventRecord[] };
 
 export async function fetchEventList(viewerId: string | null): Promise<EventsList> {
-  const res = await apiFetch(`/api/events?limit=${EVENTS_LIMIT}`);
+  // Past events too: the server lists only upcoming ones unless told otherwise.
+  const res = await apiFetch(`/api/events?limit=${EVENTS_LIMIT}&upcoming=false`);
   if (!res.ok) throw new Error(`events ${res.status}`);
   const body = (await res.json()) as unknown;
   return { viewerId, events: Array.isArray(body) ? (body as EventRecord[]) : [] };

@@ -1,5 +1,6 @@
 // Event records as the API sends them, their value sets and colours, and the
 // clock rules every event screen shares. Fields are snake case as on the wire.
+import { lookup } from '@/core/lookup';
 import type { SocietyStub } from '@/core/records';
 
 export type EventType = 'social' | 'training' | 'competition' | 'talk' | 'other';
@@ -85,7 +86,7 @@ export function tint(hex: string, alpha: '11' | '22' | '55'): string {
 }
 
 export function typeColor(eventType: string | null | undefined): string {
-  return EVENT_TYPE_COLORS[eventType as EventType] ?? EVENT_TYPE_COLORS.other;
+  return lookup(EVENT_TYPE_COLORS, eventType) ?? EVENT_TYPE_COLORS.other;
 }
 
 /** "social" -> "Social"; the raw value otherwise. */

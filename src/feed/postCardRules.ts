@@ -1,3 +1,4 @@
+import { lookup } from '@/core/lookup';
 import type { ProfileStub } from '@/core/records';
 
 import type { FeedPost } from './types';
@@ -13,7 +14,7 @@ export const POST_CATEGORY_COLORS: Readonly<Record<string, string>> = {
 
 export function categoryColor(post: Pick<FeedPost, 'societies'>): string {
   const category = post.societies?.category;
-  return (category && POST_CATEGORY_COLORS[category]) || POST_CATEGORY_COLORS.other;
+  return lookup(POST_CATEGORY_COLORS, category) || POST_CATEGORY_COLORS.other;
 }
 
 export type CardContext = 'feed' | 'society' | (string & {});

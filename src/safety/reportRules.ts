@@ -1,5 +1,6 @@
 // What the report screen sends and how it answers each outcome.
 import { apiPath } from '@/core/api';
+import { lookup } from '@/core/lookup';
 import type { ApiErrorBody } from '@/core/records';
 
 import { isUnknownReasonError, reportConfirmation } from './reportReasons';
@@ -26,7 +27,7 @@ const NOUNS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export function reportTitle(contentType: string | undefined): string {
-  const noun = contentType && Object.hasOwn(NOUNS, contentType) ? NOUNS[contentType] : 'Content';
+  const noun = lookup(NOUNS, contentType) ?? 'Content';
   return `Report ${noun}`;
 }
 
@@ -50,8 +51,8 @@ export function buildReportEndpoint(
     if (!eventId) return null;
     return segmentsPath('api', 'events', eventId, 'comments', contentId, 'report');
   }
-  if (!Object.hasOwn(REPORT_COLLECTIONS, contentType)) return null;
-  return segmentsPath('api', REPORT_COLLECTIONS[contentType], contentId, 'report');
+  const collection = lookup(REPORT_COLLECTIONS, contentType);
+  return collection ? segmentsPath('api', collection, contentId, 'report') : null;
 }
 
 export type ReportRequest = { reason: string; detail?: string };

@@ -1,4 +1,5 @@
 // Pure rules of the society page: colours, membership, member rows, text and time.
+import { lookup } from '@/core/lookup';
 import type { MeRecord } from '@/core/records';
 import { effectiveEndMs, type EventRecord } from '@/events/records';
 import { isPageCommitteeRole, SOCIETY_COMMITTEE_ROLES } from '@/societies/roles';
@@ -15,7 +16,7 @@ export const CATEGORY_COLORS: Record<string, string> = {
 
 export function accentOf(category: unknown): string {
   const key = typeof category === 'string' ? category.toLowerCase() : '';
-  return Object.prototype.hasOwnProperty.call(CATEGORY_COLORS, key) ? CATEGORY_COLORS[key] : CATEGORY_COLORS.other;
+  return lookup(CATEGORY_COLORS, key) ?? CATEGORY_COLORS.other;
 }
 
 export const PLACEHOLDER_PROFILE: MemberProfile = Object.freeze({

@@ -1,5 +1,6 @@
 // Society roles and what each may do. Pure: the society page and the committee
 // dashboard both decide committee standing with these rules.
+import { lookup } from '@/core/lookup';
 import type { SocietyRole } from '@/core/records';
 
 export type { SocietyRole };
@@ -55,10 +56,7 @@ export function isBuiltinRole(role: unknown): role is BuiltinRole {
 
 /** The default row of a role; "committee", "moderator" and anything unknown get the "member" row. */
 export function defaultPermsOf(role: string | null | undefined): PermissionSet {
-  const row = role && Object.prototype.hasOwnProperty.call(DEFAULT_BUILTIN_PERMS, role)
-    ? DEFAULT_BUILTIN_PERMS[role as BuiltinRole | 'member']
-    : DEFAULT_BUILTIN_PERMS.member;
-  return { ...row };
+  return { ...(lookup(DEFAULT_BUILTIN_PERMS, role) ?? DEFAULT_BUILTIN_PERMS.member) };
 }
 
 /** Exactly the five keys, each true only for a truthy value; nothing else is copied. */
@@ -90,7 +88,7 @@ export function resolveMyPermissions({ role, customRoleId, builtInPerms, customR
   const roleName = role || 'member';
   const fallback = defaultPermsOf(roleName);
   if (!customRoleId) {
-    const stored = Object.prototype.hasOwnProperty.call(builtInPerms, roleName) ? builtInPerms[roleName] : undefined;
+    const stored = lookup(builtInPerms, roleName);
     return stored ? normalisePermissions(stored) : fallback;
   }
   const custom = customRoles.find((r) => r.id === customRoleId);

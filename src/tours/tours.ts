@@ -1,6 +1,8 @@
 // The guided tours for society officers: one constant table.
 import { type Href, router } from 'expo-router';
 
+import { lookup } from '@/core/lookup';
+
 import { drive } from './registry';
 
 export type TourContext = {
@@ -161,7 +163,7 @@ export const TOURS: Record<TourId, TourDefinition> = {
 export const TOUR_ORDER: TourId[] = ['committee-basics', 'committee-events', 'committee-roles'];
 
 export function tourById(id: string): TourDefinition | undefined {
-  return Object.prototype.hasOwnProperty.call(TOURS, id) ? TOURS[id as TourId] : undefined;
+  return lookup(TOURS, id);
 }
 
 /** Whether the tour suits the context; a tour without an audience suits every context. */

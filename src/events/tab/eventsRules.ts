@@ -1,5 +1,6 @@
 // The Events tab's rules: its own live/ended pair (a crawl's run state
 // overrules the clock here), the three sub-tabs, filter, search and card texts.
+import { lookup } from '@/core/lookup';
 import type { IconName } from '@/ui/Icon';
 
 import { effectiveEndMs, EVENT_TYPE_COLORS, type EventRecord, PUBCRAWL_COLOR, startMs, typeColor } from '../records';
@@ -52,7 +53,7 @@ export function eventEnded(e: Timed, now: number = Date.now()): boolean {
 
 export function getIcon(e: Pick<EventRecord, 'is_pubcrawl' | 'event_type'>): IconName {
   if (e.is_pubcrawl) return 'beer';
-  return EVENT_TYPE_ICONS[e.event_type] ?? 'calendar';
+  return lookup(EVENT_TYPE_ICONS, e.event_type) ?? 'calendar';
 }
 
 export function cardColor(e: Pick<EventRecord, 'theme_color' | 'event_type'>): string {

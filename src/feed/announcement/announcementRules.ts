@@ -1,4 +1,5 @@
 import type { Announcement } from '@/core/announcements';
+import { lookup } from '@/core/lookup';
 import type { Palette } from '@/core/theme';
 import type { IconName } from '@/ui/Icon';
 
@@ -23,14 +24,17 @@ export function annStyle(type: string, c: Palette): AnnStyle {
   }
 }
 
+const HEADINGS: Readonly<Record<string, string>> = { maintenance: 'Maintenance', warning: 'Warning', event: 'Event' };
+const LABELS: Readonly<Record<string, string>> = { maintenance: 'Maintenance', warning: 'Notice', event: 'Event' };
+
 /** The hero's heading. */
 export function annHeading(type: string): string {
-  return { maintenance: 'Maintenance', warning: 'Warning', event: 'Event' }[type] ?? 'General';
+  return lookup(HEADINGS, type) ?? 'General';
 }
 
 /** The card's kicker, before it is put in capitals. */
 export function annLabel(type: string): string {
-  return { maintenance: 'Maintenance', warning: 'Notice', event: 'Event' }[type] ?? 'Announcement';
+  return lookup(LABELS, type) ?? 'Announcement';
 }
 
 export function showsOnHome(ann: Announcement | null | undefined, dismissedId: string | null): ann is Announcement {

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { lookup } from '@/core/lookup';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 
 import { timeAgo } from './adminRules';
@@ -38,7 +39,7 @@ export default function ReportsTab({ queue, failed, loading, filter, notices, bu
   else if (shown.length === 0) content = <CentredTitle title="No reports" />;
   else {
     content = shown.map((r) => (
-      <ReportCard key={r.id} report={r} notice={notices[r.id]} busy={busyId === r.id} onAction={onAction} />
+      <ReportCard key={r.id} report={r} notice={lookup(notices, r.id)} busy={busyId === r.id} onAction={onAction} />
     ));
   }
   return (

@@ -1,5 +1,7 @@
 // Pure rules of the Reports tab: which actions a report offers, how they are
 // labelled and confirmed, and what a refusal says.
+import { lookup } from '@/core/lookup';
+
 import { titleWords } from './adminRules';
 
 export type ReportAction = { action: string; enabled: boolean; reason?: string | null; code?: string | null };
@@ -72,8 +74,7 @@ const REFUSAL_TITLES: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export function refusalTitle(code: unknown, status: number): string {
-  if (typeof code === 'string' && Object.hasOwn(REFUSAL_TITLES, code)) return REFUSAL_TITLES[code];
-  return status >= 500 ? 'Something went wrong' : 'Action declined';
+  return lookup(REFUSAL_TITLES, code) ?? (status >= 500 ? 'Something went wrong' : 'Action declined');
 }
 
 /** "@name" of the content's author, or "this user" when the report names none. */

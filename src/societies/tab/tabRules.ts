@@ -1,4 +1,5 @@
 // Pure rules of the Societies tab: membership map, featured pick, lanes, search, My.
+import { lookup } from '@/core/lookup';
 import type { MeRecord } from '@/core/records';
 import { byMemberCount, type SocietySummary } from '@/core/societyDirectory';
 import type { IconName } from '@/ui/Icon';
@@ -32,7 +33,7 @@ export const CATEGORY_ICONS: Record<string, IconName> = {
 
 export function categoryIcon(category: unknown): IconName {
   const key = typeof category === 'string' ? category.toLowerCase() : '';
-  return Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, key) ? CATEGORY_ICONS[key] : 'sparkles';
+  return lookup(CATEGORY_ICONS, key) ?? 'sparkles';
 }
 
 export const LANE_ORDER = ['sport', 'academic', 'arts', 'social', 'cultural', 'other'] as const;
