@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { NESTING_ERROR, watchDomNesting } from './domNesting.mjs';
+
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const E2E_PORT = Number(process.env.E2E_PORT || 8790);
@@ -45,7 +47,7 @@ export function appEnv(origin = BASE_URL) {
   };
 }
 
-function exportCommand({ outDir, origin, extraEnv }) {
+function exportCommand({ outDir, origin, extraEnv, dev }) {
   mkdirSync(dirname(outDir), { recursive: true });
   // Metro keys its transform cache (under the temp folder) by file content and
   // project-relative path, not by the EXPO_PUBLIC_* values it inlines, so builds of
@@ -54,7 +56,7 @@ function exportCommand({ outDir, origin, extraEnv }) {
   const tmp = `${outDir}.cache`;
   mkdirSync(tmp, { recursive: true });
   return {
-    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(dev ? ['--dev'] : [])],
     env: {
       ...process.env,
       TMPDIR: tmp,
@@ -77,9 +79,12 @@ export function buildWeb({ outDir, origin = BASE_URL, projectRoot = ROOT, extraE
   return outDir;
 }
 
-/** buildWeb without blocking, so exports with their own caches can build side by side. */
-export function buildWebAsync({ outDir, origin = BASE_URL, projectRoot = ROOT, extraEnv = {} }) {
-  const { args, env } = exportCommand({ outDir, origin, extraEnv });
+/**
+ * buildWeb without blocking, so exports with their own caches can build side by side.
+ * `dev` builds React's development bundle, which logs its own warnings to the console.
+ */
+export function buildWebAsync({ outDir, origin = BASE_URL, projectRoot = ROOT, extraEnv = {}, dev = false }) {
+  const { args, env } = exportCommand({ outDir, origin, extraEnv, dev });
   return new Promise((done, fail) => {
     const child = spawn('npx', args, { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'], env });
     let out = '';
@@ -194,11 +199,26 @@ export async function openPage(browser, path = '/', { session, storage, viewport
   const entries = storage ?? (session ? storageEntries(session) : null);
   if (entries) await context.addInitScript(seedStorageScript, entries);
   if (initScript) await context.addInitScript(initScript);
+  const nesting = await watchNesting(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(BASE_URL + path);
-  return { context, page, errors };
+  return { context, page, errors, nesting };
+}
+
+/**
+ * Watches every page of the context for elements nested where they may not be
+ * (see domNesting.mjs); the list fills with each finding's console line.
+ */
+export async function watchNesting(context) {
+  const found = [];
+  await context.addInitScript(watchDomNesting);
+  context.on('console', (msg) => {
+    // React's own warning goes on with the whole component stack: its opening is enough.
+    if (msg.type() === 'error' && NESTING_ERROR.test(msg.text())) found.push(`${msg.text().slice(0, 400)} (at ${msg.page()?.url() ?? '?'})`);
+  });
+  return found;
 }
 
 /**
@@ -209,6 +229,8 @@ export async function openPage(browser, path = '/', { session, storage, viewport
 export function withBrowser() {
   let browser;
   let open = [];
+  // Nesting findings of each context this test opened.
+  let nesting = [];
   // Set when Chromium goes away without being asked to (a crash, the OOM killer).
   let lost = false;
   const launch = async () => {
@@ -224,6 +246,7 @@ export function withBrowser() {
   const closeOpen = async () => {
     await Promise.all(open.map((c) => c.close().catch(() => {})));
     open = [];
+    nesting = [];
   };
   before(launch);
   after(async () => {
@@ -240,11 +263,15 @@ export function withBrowser() {
   });
   afterEach(() => {
     if (lost) throw new Error('Chromium exited during this test (a crash, or killed from outside)');
+    // Every test also checks that nothing it drew nests a control in a control.
+    const found = [...new Set(nesting.flat())];
+    if (found.length) throw new Error(`elements nested where they may not be:\n${found.join('\n')}`);
   });
   return {
     async page(path, opts) {
       const opened = await openPage(browser, path, opts);
       open.push(opened.context);
+      nesting.push(opened.nesting);
       return opened;
     },
   };

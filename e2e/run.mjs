@@ -9,7 +9,9 @@
 // is taken (a leftover backend, another program) is skipped for the next free
 // one. A test that runs past E2E_TEST_TIMEOUT_S (default 180) fails, and a file
 // that runs past E2E_FILE_TIMEOUT_S (default 600) is stopped and fails, so a
-// hung browser or backend never hangs the run.
+// hung browser or backend never hangs the run. E2E_DEV_BUILD=1 runs the tests on
+// development exports instead, where React reports its own warnings (a nesting
+// error among them fails the test, as the page's own nesting watch does).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +24,8 @@ const TEST_TIMEOUT_S = Math.max(1, Number(process.env.E2E_TEST_TIMEOUT_S) || 180
 const FILE_TIMEOUT_S = Math.max(1, Number(process.env.E2E_FILE_TIMEOUT_S) || 600);
 // How far past E2E_PORT to look for free ports.
 const PORT_SEARCH = 40;
+const DEV = process.env.E2E_DEV_BUILD === '1';
+const dev = DEV ? '-dev' : '';
 
 // `node e2e/run.mjs e2e/x.test.mjs` runs only the files named.
 const named = process.argv.slice(2);
@@ -38,7 +42,7 @@ const phases = [
     files: files.filter((f) => !FLAGGED.test(f)),
     workers: WORKERS,
     // One export folder per port, so runs on different ports never overwrite each other's build.
-    outDir: process.env.E2E_OUT_DIR || join(ARTIFACTS, `web-${E2E_PORT}`),
+    outDir: process.env.E2E_OUT_DIR || join(ARTIFACTS, `web${dev}-${E2E_PORT}`),
     buildEnv: {},
     testEnv: {},
   },
@@ -46,7 +50,7 @@ const phases = [
     name: 'flags-on',
     files: files.filter((f) => FLAGGED.test(f)),
     workers: Math.max(1, Math.floor(WORKERS / 2)),
-    outDir: join(ARTIFACTS, `web-flags-${E2E_PORT}`),
+    outDir: join(ARTIFACTS, `web-flags${dev}-${E2E_PORT}`),
     buildEnv: { EXPO_PUBLIC_E2E_FLAGS_ON: '1' },
     testEnv: { E2E_LOCALE: 'en-GB', E2E_TIMEZONE: 'Europe/London' },
   },
@@ -56,7 +60,9 @@ const started = Date.now();
 const secs = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 // The exports build side by side: each has its own Metro cache (see buildWeb).
-console.log(`e2e: building the ${phases.map((p) => p.name).join(' and ')} web export(s) (backend: the page's own origin)`);
+console.log(
+  `e2e: building the ${phases.map((p) => p.name).join(' and ')} ${DEV ? 'development ' : ''}web export(s) (backend: the page's own origin)`,
+);
 await Promise.all(
   phases.map(async (phase) => {
     const t0 = Date.now();
@@ -64,6 +70,7 @@ await Promise.all(
       outDir: phase.outDir,
       origin: PAGE_ORIGIN,
       extraEnv: { EXPO_PUBLIC_VERIFY_POLL_INTERVAL_MS: '2000', ...phase.buildEnv },
+      dev: DEV,
     });
     console.log(`e2e: ${phase.name} export built in ${secs(t0)}`);
   }),
