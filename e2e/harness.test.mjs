@@ -1,7 +1,7 @@
 // The harness's own nesting check: what it reports, and what it lets be.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
@@ -100,6 +100,7 @@ it('draws a card with a button inside', async () => {
     const env = { ...process.env };
     delete env.NODE_TEST_CONTEXT;
     const run = spawnSync(process.execPath, ['--test', '--test-reporter=spec', file], { encoding: 'utf8', env });
+    rmSync(file, { force: true });
     const out = run.stdout + run.stderr;
     assert.equal(run.status, 1, out);
     assert.match(out, /elements nested where they may not be:\n.*<button> "RSVP" cannot be a descendant of <button> "Card"/);
