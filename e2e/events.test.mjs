@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 process.env.E2E_LOCALE ||= 'en-GB';
 process.env.E2E_TIMEZONE ||= 'Europe/London';
 
-const { control, passwordSession, screenshot, waitForPath, withBrowser } = await import('./harness.mjs');
+const { control, heldRequest, passwordSession, releaseHeld, screenshot, waitForPath, withBrowser } = await import('./harness.mjs');
 
 const eventId = (n) => `e0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const LIVE = eventId(1);
@@ -49,6 +49,31 @@ describe('events tab', () => {
     await pg.getByRole('tab', { name: /Past/ }).click();
     await pg.getByText('Freshers Quiz').waitFor();
     assert.deepEqual([...new Set(asked)], ['?limit=50&upcoming=false']);
+  });
+});
+
+describe('toasts', () => {
+  it('gives "Event deleted" its full time when it follows a refused RSVP', async () => {
+    const { page: pg } = await signedIn('priya', '/events');
+    await control('/__test/fault', { path: `/api/events/${LIVE}/rsvp`, hold: true, status: 500 });
+    await pg.getByRole('tab', { name: /Live/ }).click();
+    await pg.getByTestId(`event-card-${LIVE}`).getByRole('button', { name: /^(RSVP|Going)$/ }).click();
+    await heldRequest();
+
+    await pg.getByRole('tab', { name: /Past/ }).click();
+    await pg.getByTestId(`event-card-${PAST}`).getByRole('button', { name: 'Event options' }).click();
+    await pg.getByRole('button', { name: 'Delete event' }).click();
+    const toast = pg.getByTestId('toast');
+    await releaseHeld();
+    await toast.getByText('Couldn’t update RSVP — try again').waitFor();
+    // A second after the first toast, as a person reading it would.
+    await pg.waitForTimeout(1000);
+    await pg.getByTestId('alert-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await toast.getByText('Event deleted').waitFor();
+    const shown = Date.now();
+    await toast.waitFor({ state: 'detached', timeout: 5000 });
+    const lasted = Date.now() - shown;
+    assert.ok(lasted >= 2200, `"Event deleted" stayed ${lasted} ms`);
   });
 });
 

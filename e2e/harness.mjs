@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { NESTING_ERROR, watchDomNesting } from './domNesting.mjs';
+
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const E2E_PORT = Number(process.env.E2E_PORT || 8790);
@@ -262,13 +264,28 @@ export async function openPage(browser, path = '/', { session, storage, viewport
   const entries = storage ?? (session ? storageEntries(session) : null);
   if (entries) await context.addInitScript(seedStorageScript, entries);
   if (initScript) await context.addInitScript(initScript);
+  const nesting = await watchNesting(context);
   // Routes and the like that must be in place before the first request.
   if (beforeOpen) await beforeOpen(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(APP_URL + path);
-  return { context, page, errors };
+  return { context, page, errors, nesting };
+}
+
+/**
+ * Watches every page of the context for elements nested where they may not be
+ * (see domNesting.mjs); the list fills with each finding's console line.
+ */
+export async function watchNesting(context) {
+  const found = [];
+  await context.addInitScript(watchDomNesting);
+  context.on('console', (msg) => {
+    // React's own warning goes on with the whole component stack: its opening is enough.
+    if (msg.type() === 'error' && NESTING_ERROR.test(msg.text())) found.push(`${msg.text().slice(0, 400)} (at ${msg.page()?.url() ?? '?'})`);
+  });
+  return found;
 }
 
 /**
@@ -279,6 +296,8 @@ export async function openPage(browser, path = '/', { session, storage, viewport
 export function withBrowser() {
   let browser;
   let open = [];
+  // Nesting findings of each context this test opened.
+  let nesting = [];
   // Set when Chromium goes away without being asked to (a crash, the OOM killer).
   let lost = false;
   const launch = async () => {
@@ -294,6 +313,7 @@ export function withBrowser() {
   const closeOpen = async () => {
     await Promise.all(open.map((c) => c.close().catch(() => {})));
     open = [];
+    nesting = [];
   };
   before(launch);
   after(async () => {
@@ -310,11 +330,15 @@ export function withBrowser() {
   });
   afterEach(() => {
     if (lost) throw new Error('Chromium exited during this test (a crash, or killed from outside)');
+    // Every test also checks that nothing it drew nests a control in a control.
+    const found = [...new Set(nesting.flat())];
+    if (found.length) throw new Error(`elements nested where they may not be:\n${found.join('\n')}`);
   });
   return {
     async page(path, opts) {
       const opened = await openPage(browser, path, opts);
       open.push(opened.context);
+      nesting.push(opened.nesting);
       return opened;
     },
   };

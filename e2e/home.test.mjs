@@ -180,3 +180,53 @@ describe('loading and the announcement', () => {
     assert.equal(await pg.getByTestId('announcement-card').count(), 0);
   });
 });
+
+describe('polls', () => {
+  const POLL = 'Which language for the next workshop?';
+
+  /** Each result row's percentage, and whether its fill spans that share of the bar (within a pixel). */
+  const bars = (poll) =>
+    poll.getByTestId('poll-result').evaluateAll((rows) =>
+      rows.map((row) => {
+        const pct = Number(/(\d+)%$/.exec(row.textContent)?.[1]);
+        const bar = row.getBoundingClientRect().width;
+        const fill = row.querySelector('[data-testid="poll-fill"]').getBoundingClientRect().width;
+        return { pct, fits: bar > 0 && Math.abs(fill - (bar * pct) / 100) <= 1 };
+      }),
+    );
+
+  async function fillsMatch(poll, pcts) {
+    const deadline = Date.now() + 5000;
+    let seen;
+    do {
+      seen = await bars(poll);
+      if (seen.map((b) => b.pct).join() === pcts.join() && seen.every((b) => b.fits)) return;
+      await new Promise((r) => setTimeout(r, 100));
+    } while (Date.now() < deadline);
+    assert.fail(`poll bars ${JSON.stringify(seen)}, wanted every fill at its share of ${pcts.join(', ')}%`);
+  }
+
+  it('fills every bar to its share after a vote and after changing it', async () => {
+    const pg = await home(AMY);
+    const poll = card(pg, POLL);
+    // One vote each for Rust and TypeScript before amy's.
+    await poll.getByRole('button', { name: 'Vote for Go' }).click();
+    await fillsMatch(poll, [33, 33, 33]);
+    await poll.getByRole('button', { name: 'Change vote to Rust' }).click();
+    await fillsMatch(poll, [67, 0, 33]);
+  });
+
+  it('still shows the vote when the card is drawn again after Trending', async () => {
+    const pg = await home(AMY);
+    const poll = card(pg, POLL);
+    await poll.getByRole('button', { name: 'Vote for Go' }).click();
+    await poll.getByText('✓ Go').waitFor();
+    await pg.getByTestId('home-tab-trending').click();
+    await pg.getByText('MOST POPULAR THIS WEEK').waitFor();
+    await pg.getByTestId('home-tab-foryou').click();
+    await poll.getByText('✓ Go').waitFor({ timeout: 5000 });
+    assert.equal(await poll.getByRole('button', { name: /^Vote for / }).count(), 0);
+    assert.equal(await poll.getByTestId('poll-footer').innerText(), '3 votes');
+    await fillsMatch(poll, [33, 33, 33]);
+  });
+});

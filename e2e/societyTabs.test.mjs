@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
-import { COMPUTING, control, passwordSession, pressInAlert, screenshot, storageEntries, withBrowser } from './harness.mjs';
+import { BASE_URL, COMPUTING, ROWING, control, passwordSession, pressInAlert, screenshot, storageEntries, withBrowser } from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const PRIYA = 'priya@student.uni.ac.uk';
 const WELCOME = 'b0000000-0000-4000-8000-000000000001';
 const postCard = (pg, text) => pg.getByTestId('society-posts-tab').locator('[data-testid^="post-card-"]', { hasText: text });
 const TOM = 'tom@student.uni.ac.uk';
+const JORDAN = 'jordan@student.uni.ac.uk';
 
 const { page } = withBrowser();
 
@@ -245,5 +246,41 @@ describe('society photo dumps in the browser', () => {
     await pg.reload();
     await pg.getByTestId('society-dumps-tab').getByText('Dumps are closed right now.').waitFor({ timeout: 15000 });
     assert.deepEqual(errors.map(String), []);
+  });
+
+  it('deletes the photo on screen after a swipe, and says which one it is', async () => {
+    // Rowing Club's open dump has five photos; jordan is its president.
+    const REGATTA = 'b0000000-0000-4000-8000-000000000020';
+    const session = await passwordSession(JORDAN);
+    const listed = async () => {
+      const res = await fetch(`${BASE_URL}/api/posts?post_type=event_dump&society_id=${ROWING}&limit=50`, {
+        headers: { authorization: `Bearer ${session.access_token}` },
+      });
+      return (await res.json()).find((d) => d.id === REGATTA).media_urls;
+    };
+    const photos = await listed();
+    assert.equal(photos.length, 5);
+    const { page: pg } = await signedIn(JORDAN, `/society/${ROWING}?tab=dumps`);
+    const card = pg.getByTestId(`dump-card-${REGATTA}`);
+    await card.getByText('1 / 5').waitFor({ timeout: 15000 });
+
+    // Two pages along with the wheel, as a trackpad swipe does.
+    const pager = card.getByTestId('dump-pager');
+    const { width } = await pager.boundingBox();
+    await pager.hover();
+    await pg.mouse.wheel(width * 2, 0);
+    await card.getByText('3 / 5').waitFor({ timeout: 5000 });
+
+    await card.getByRole('button', { name: 'Photo options' }).click();
+    const sheet = pg.getByTestId('action-sheet');
+    await sheet.getByText('Photo 3 of 5').waitFor();
+    await sheet.getByRole('button', { name: 'Delete photo' }).click();
+    const sent = pg.waitForRequest((r) => r.method() === 'DELETE' && r.url().endsWith(`/api/posts/${REGATTA}/media`));
+    await sheet.getByRole('button', { name: 'Delete photo' }).click();
+    assert.deepEqual((await sent).postDataJSON(), { url: photos[2] });
+    await pg.getByTestId('society-dumps-tab').getByText('Photo deleted').waitFor();
+    // The pager stays at the third place, now the photo after the deleted one.
+    await card.getByText('3 / 4').waitFor();
+    assert.deepEqual(await listed(), [photos[0], photos[1], photos[3], photos[4]]);
   });
 });

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { apiFetch } from '@/core/api';
 
+import { type FeedLists, setPoll } from './feedRules';
 import { PollSection } from './PollSection';
-import { reply } from './testing/fixtures';
+import { usePollUpdates } from './pollVotes';
+import { feedPost, reply } from './testing/fixtures';
 import type { PostPoll } from './types';
 
 jest.mock('@/core/api', () => ({ apiFetch: jest.fn(), apiPath: (...s: string[]) => `/${s.join('/')}` }));
@@ -64,4 +68,35 @@ it('a closed poll never voted in shows results without buttons', () => {
   expect(screen.queryAllByRole('button')).toHaveLength(0);
   expect(percents()).toEqual(['0%']);
   expect(footer()).toHaveTextContent('0 votes · Poll closed', { exact: true });
+});
+
+/** Two kept lists holding the same poll post, drawing the cards of one at a time as Home does. */
+function TwoLists({ initial }: { initial: FeedLists }) {
+  const [lists, setLists] = useState(initial);
+  const [tab, setTab] = useState<keyof FeedLists>('forYou');
+  usePollUpdates((postId, p) => setLists((l) => setPoll(l, postId, p)));
+  return (
+    <>
+      <Pressable accessibilityLabel="Other list" onPress={() => setTab((t) => (t === 'forYou' ? 'trending' : 'forYou'))} />
+      <View key={tab}>
+        {lists[tab].map((post) => (post.polls ? <PollSection key={post.id} postId={post.id} poll={post.polls} /> : null))}
+      </View>
+    </>
+  );
+}
+
+it.each([
+  ['kept in both lists once the server takes it', 200, ['100%', '0%'], '4 votes'],
+  ['undone in both lists when the server refuses it', 500, null, '3 votes'],
+])('a vote is %s, so a card drawn again from either list shows it', async (_, status, shown, votes) => {
+  fetchMock.mockResolvedValue(reply({}, status));
+  const post = feedPost({ post_type: 'poll', polls: poll() });
+  render(<TwoLists initial={{ forYou: [post], trending: [post] }} />);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vote for A' })));
+  for (let i = 0; i < 3; i++) {
+    fireEvent.press(screen.getByLabelText('Other list'));
+    if (shown) expect(percents()).toEqual(shown);
+    else expect(screen.getByRole('button', { name: 'Vote for A' })).toBeTruthy();
+    expect(footer()).toHaveTextContent(votes, { exact: true });
+  }
 });

@@ -5,11 +5,16 @@ import { apiFetch, apiPath } from '@/core/api';
 import { makeStyles, useTheme } from '@/core/theme';
 
 import { isPollClosed, pollPercent, pollTotal, votesLabel, withVote } from './pollRules';
+import { sharePoll } from './pollVotes';
 import type { PostPoll } from './types';
 
 export type PollSectionProps = { postId: string; poll: PostPoll };
 
-/** The poll of a post. It keeps its own copy of the poll and sends the vote itself. */
+/**
+ * The poll of a post. It keeps its own copy of the poll and sends the vote
+ * itself, and hands every change to the lists the post is kept in, so the vote
+ * is still there when the card is drawn again.
+ */
 export function PollSection({ postId, poll }: PollSectionProps) {
   const palette = useTheme();
   const s = useStyles();
@@ -31,7 +36,9 @@ export function PollSection({ postId, poll }: PollSectionProps) {
     if (voting.current || closed || current.my_voted_option_id === optionId) return;
     const before = current;
     voting.current = true;
-    setCopy(withVote(before, optionId));
+    const after = withVote(before, optionId);
+    setCopy(after);
+    sharePoll(postId, after);
     let ok = false;
     try {
       const res = await apiFetch(apiPath('api', 'posts', postId, 'vote'), {
@@ -43,7 +50,9 @@ export function PollSection({ postId, poll }: PollSectionProps) {
       ok = false;
     }
     voting.current = false;
-    if (!ok) setCopy(before);
+    if (ok) return;
+    setCopy(before);
+    sharePoll(postId, before);
   };
 
   const measure = (e: LayoutChangeEvent) => {
@@ -69,9 +78,11 @@ export function PollSection({ postId, poll }: PollSectionProps) {
         }
         const mine = o.id === current.my_voted_option_id;
         const pct = pollPercent(o.vote_count ?? 0, total);
+        // Keyed apart from the vote buttons: a result row that reused a button's
+        // element would keep its size and never report a layout to measure.
         return (
           <Pressable
-            key={o.id}
+            key={`result-${o.id}`}
             style={s.bar}
             onLayout={measure}
             onPress={closed ? undefined : () => void vote(o.id)}
@@ -82,6 +93,7 @@ export function PollSection({ postId, poll }: PollSectionProps) {
           >
             <View
               style={[s.fill, { width: (barWidth * pct) / 100, backgroundColor: mine ? `${palette.primary}33` : palette.primaryDim }]}
+              testID="poll-fill"
             />
             <Text style={[s.barText, mine && { color: palette.primary }]} numberOfLines={1}>
               {mine ? `✓ ${o.text}` : o.text}

@@ -1,6 +1,8 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+
+import { Pager } from '@/ui/Pager';
 
 export type PostMediaProps = { urls: string[]; onPress: () => void };
 
@@ -31,13 +33,7 @@ export const PostMedia = memo(function PostMedia({ urls, onPress }: PostMediaPro
     );
   }
   return (
-    <ScrollView
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      testID="post-media"
-      style={{ width: pageWidth }}
-    >
+    <Pager pageWidth={pageWidth} count={urls.length} testID="post-media" style={{ width: pageWidth }}>
       {urls.map((url, i) => (
         <Pressable key={`${i}-${url}`} onPress={onPress} accessibilityLabel={`Photo ${i + 1} of ${urls.length}`}>
           <View style={{ width: pageWidth, aspectRatio: ratio }}>
@@ -52,7 +48,7 @@ export const PostMedia = memo(function PostMedia({ urls, onPress }: PostMediaPro
           </View>
         </Pressable>
       ))}
-    </ScrollView>
+    </Pager>
   );
 });
 

@@ -3,7 +3,7 @@ import { canBlock } from '@/core/blocking';
 import type { MeRecord } from '@/core/records';
 import { isHiddenAuthor } from '@/core/stores/hiddenAuthors';
 
-import type { ActiveCrawlSummary, FeedPost, PostComment, SocietyRef } from './types';
+import type { ActiveCrawlSummary, FeedPost, PostComment, PostPoll, SocietyRef } from './types';
 
 /** Approved roles that make a member committee of a society on Home and in post creation. */
 export const FEED_COMMITTEE_ROLES: readonly string[] = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
@@ -116,6 +116,11 @@ export function setLove(lists: FeedLists, postId: string, loving: boolean): Feed
 
 export function setPinned(lists: FeedLists, postId: string, pinned: boolean): FeedLists {
   return mapPosts(lists, postId, (p) => ({ ...p, is_pinned: pinned }));
+}
+
+/** The post's poll replaced by `poll` in both lists (a vote, or its undoing). */
+export function setPoll(lists: FeedLists, postId: string, poll: PostPoll): FeedLists {
+  return mapPosts(lists, postId, (p) => (p.polls && p.polls.id === poll.id ? { ...p, polls: poll } : p));
 }
 
 export function addCommentCount(lists: FeedLists, postId: string, delta: number): FeedLists {

@@ -14,6 +14,7 @@ import { shareContent } from '@/ui/share';
 import { showToast } from '@/ui/toast';
 
 import { loadForYou, loadHomeDumps, loadTrending } from './feedLoad';
+import { usePollUpdates } from './pollVotes';
 import { fetchComments, sendComment, sendCommentLike, sendDeleteComment, sendDeletePost, sendLove, sendPin } from './postRequests';
 import {
   ALL_PILL,
@@ -24,6 +25,7 @@ import {
   restorePost,
   setLove,
   setPinned,
+  setPoll,
   toggleCommentLike,
   tooManyLineBreaks,
   TOO_MANY_LINES,
@@ -140,6 +142,8 @@ export function useHomeFeed() {
 
   const set = useCallback((update: Update) => dispatch(update), []);
   const setLists = useCallback((change: (l: FeedLists) => FeedLists) => dispatch((s) => ({ lists: change(s.lists) })), []);
+
+  usePollUpdates((postId, poll) => setLists((l) => setPoll(l, postId, poll)));
 
   const fetchFeed = useCallback(
     async (force = false) => {

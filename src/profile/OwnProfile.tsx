@@ -19,6 +19,7 @@ import DeleteAccountModal from '@/shell/DeleteAccountModal';
 import { showAlert } from '@/ui/alert';
 import { Icon, type IconName } from '@/ui/Icon';
 import LoadError from '@/ui/LoadError';
+import { CardArt } from '@/ui/PressableCard';
 import { shareContent } from '@/ui/share';
 import { ListSkeleton } from '@/ui/Skeleton';
 
@@ -50,6 +51,31 @@ type RowProps = {
 export function SettingsRow({ icon, label, value, onPress, color, last, disabled, testID, right, busy }: RowProps) {
   const s = useStyles();
   const palette = useTheme();
+  if (right && !busy) {
+    // A row with a control of its own is not a button around it: the control is
+    // the one screen readers meet, and a tap elsewhere on the row lands on a
+    // silent layer under the row that does the same.
+    return (
+      <View style={[s.row, !last && s.rowDivider]} testID={testID}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onPress}
+          disabled={disabled}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+        <CardArt style={s.rowIcon}>
+          <Icon name={icon} size={18} color={color ?? palette.text2} />
+        </CardArt>
+        <CardArt style={s.rowLabelBox}>
+          <Text style={[s.rowLabel, color ? { color } : null]}>{label}</Text>
+        </CardArt>
+        {right}
+      </View>
+    );
+  }
   return (
     <Pressable
       style={[s.row, !last && s.rowDivider]}
@@ -397,6 +423,7 @@ const useStyles = makeStyles((c: Palette) =>
     rowBusy: { flex: 1, alignItems: 'flex-start' },
     rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: c.border },
     rowIcon: { width: 30 },
+    rowLabelBox: { flex: 1 },
     rowLabel: { flex: 1, color: c.text1, fontFamily: 'Outfit_500Medium', fontSize: 15 },
     rowValue: { color: c.text3, fontFamily: 'Outfit_500Medium', fontSize: 14, marginRight: 8 },
     chevron: { color: c.text3, fontSize: 20, lineHeight: 22 },

@@ -3,13 +3,14 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Dimensions, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, type ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { blockLabel } from '@/core/blocking';
 import { makeStyles, type Palette, useTheme } from '@/core/theme';
 import { deletePhotoBody, dumpPhotoTitle } from '@/feed/dumps/dumpRules';
 import { ActionSheet, type ActionSheetOption, afterSheet } from '@/ui/ActionSheet';
 import { Icon } from '@/ui/Icon';
+import { Pager } from '@/ui/Pager';
 import { authorLabel, type Dump, hoursLeft, indexAfterDelete } from '@/societies/societyDumps';
 
 export type DumpPhotoMenu = {
@@ -48,8 +49,6 @@ export function DumpCard({ dump, canDelete, onDelete, onReport, onBlock, menu }:
   const name = authorLabel(dump);
   const hours = hoursLeft(dump.expires_at);
 
-  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width));
-
   const close = () => {
     if (!busyRef.current) setSheet('closed');
   };
@@ -83,14 +82,7 @@ export function DumpCard({ dump, canDelete, onDelete, onReport, onBlock, menu }:
   return (
     <View style={s.card} testID={`dump-card-${dump.id}`}>
       <View>
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onRest}
-          onScrollEndDrag={onRest}
-        >
+        <Pager ref={pager} pageWidth={width} count={n} onPage={setIndex} testID="dump-pager">
           {photos.map((url, i) => (
             <Image
               key={menu ? photoKey(url) : String(i)}
@@ -100,7 +92,7 @@ export function DumpCard({ dump, canDelete, onDelete, onReport, onBlock, menu }:
               cachePolicy="disk"
             />
           ))}
-        </ScrollView>
+        </Pager>
         {menu ? (
           <>
             {n > 1 ? (

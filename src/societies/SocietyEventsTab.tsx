@@ -11,6 +11,7 @@ import { confirmDeleteEvent, eventShareMessage } from '@/events/api';
 import { fmtTime } from '@/events/records';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { Icon } from '@/ui/Icon';
+import { CardArt, CardLayer, PressableCard } from '@/ui/PressableCard';
 import { shareContent } from '@/ui/share';
 import { CreateButton, EmptyLine } from '@/societies/TabParts';
 import { eventEnded, fmtDate } from '@/societies/pageRules';
@@ -48,24 +49,26 @@ export function SocietyEventsTab({ societyId, events, accent, pageCommittee, onD
         const banner = text(e.banner_url);
         const location = text(e.location);
         return (
-          <Pressable
+          <PressableCard
             key={e.id}
             style={s.card}
-            accessibilityRole="button"
+            label={e.title ?? 'Event'}
             onPress={() => open({ pathname: '/event/[id]', params: { id: e.id } })}
             testID={`society-event-${e.id}`}
           >
-            <View style={s.banner}>
-              {banner ? (
-                <Image source={{ uri: banner }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
-              ) : (
-                <View style={[StyleSheet.absoluteFill, { backgroundColor: `${accent}22` }]} />
-              )}
-              <View style={s.corner}>
+            <CardLayer style={s.banner}>
+              <CardArt style={StyleSheet.absoluteFill}>
+                {banner ? (
+                  <Image source={{ uri: banner }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
+                ) : (
+                  <View style={[StyleSheet.absoluteFill, { backgroundColor: `${accent}22` }]} />
+                )}
+              </CardArt>
+              <CardLayer style={s.corner}>
                 {count > 0 ? (
-                  <View style={s.badge}>
+                  <CardArt style={s.badge}>
                     <Text style={s.badgeText}>{`${count} going`}</Text>
-                  </View>
+                  </CardArt>
                 ) : null}
                 <Pressable
                   style={s.more}
@@ -76,9 +79,9 @@ export function SocietyEventsTab({ societyId, events, accent, pageCommittee, onD
                 >
                   <Text style={s.moreText}>•••</Text>
                 </Pressable>
-              </View>
-            </View>
-            <View style={s.body}>
+              </CardLayer>
+            </CardLayer>
+            <CardArt style={s.body}>
               <Text style={s.title} numberOfLines={2}>
                 {e.title ?? ''}
               </Text>
@@ -94,8 +97,8 @@ export function SocietyEventsTab({ societyId, events, accent, pageCommittee, onD
                   </Text>
                 </View>
               ) : null}
-            </View>
-          </Pressable>
+            </CardArt>
+          </PressableCard>
         );
       })}
       <ActionSheet

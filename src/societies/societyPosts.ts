@@ -1,6 +1,6 @@
 // Pure rules of the society page's Posts tab.
-import { addCommentCount, type FeedLists, setLove, setPinned } from '@/feed/feedRules';
-import type { FeedPost } from '@/feed/types';
+import { addCommentCount, type FeedLists, setLove, setPinned, setPoll } from '@/feed/feedRules';
+import type { FeedPost, PostPoll } from '@/feed/types';
 import type { Society } from '@/societies/types';
 
 export type SocietyPostRecord = Partial<FeedPost> & { id: string };
@@ -43,6 +43,9 @@ export const lovePost = (list: SocietyPostRecord[], postId: string, loving: bool
 
 export const pinPost = (list: SocietyPostRecord[], postId: string, pinned: boolean) =>
   setPinned(one(list), postId, pinned).forYou as SocietyPostRecord[];
+
+export const pollOfPost = (list: SocietyPostRecord[], postId: string, poll: PostPoll) =>
+  setPoll(one(list), postId, poll).forYou as SocietyPostRecord[];
 
 export const countComment = (list: SocietyPostRecord[], postId: string, delta: number) =>
   addCommentCount(one(list), postId, delta).forYou as SocietyPostRecord[];

@@ -13,6 +13,7 @@ import {
   sendLove,
   sendPin,
 } from '@/feed/postRequests';
+import { usePollUpdates } from '@/feed/pollVotes';
 import type { PostComment } from '@/feed/types';
 import { useLatest } from '@/core/useLatest';
 import { showAlert } from '@/ui/alert';
@@ -20,6 +21,7 @@ import {
   countComment,
   lovePost,
   pinPost,
+  pollOfPost,
   postsFrom,
   restoreAt,
   societyPostsPath,
@@ -74,6 +76,8 @@ export function useSocietyPosts(societyId: string | undefined) {
     }
     set(() => (list ? { loading: false, loadFailed: false, posts: list } : { loading: false, loadFailed: true }));
   }, [societyId, set]);
+
+  usePollUpdates((postId, poll) => set((s) => ({ posts: pollOfPost(s.posts, postId, poll) })));
 
   /** The tab became active: an empty list asks again, a loaded one stays. */
   const onTabShown = useCallback(() => {

@@ -21,13 +21,18 @@ describe('toast', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('replaces the current toast at once, and the earlier timer still clears the line', () => {
+  it("replaces the current toast at once and gives the new one its full time, whatever the earlier one's timer", () => {
     render(<ToastHost />);
     act(() => showToast('first'));
     act(() => jest.advanceTimersByTime(1000));
     act(() => showToast('second'));
     expect(screen.getByTestId('toast')).toHaveTextContent('second', { exact: true });
+    // The first toast's 2500 ms run out here; the second stays.
     act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByTestId('toast')).toHaveTextContent('second', { exact: true });
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByTestId('toast')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -9,14 +9,18 @@ type ToastState = { text: string };
 
 const useToastStore = create<ToastState>(() => ({ text: '' }));
 
-/**
- * One-line message over the screen. No queue: a new text replaces the current one
- * at once, and every call clears the line 2500 ms after itself, so an earlier
- * call's timer may end a later toast early.
- */
+// The one timer of the one line: each toast restarts it, so an earlier toast's
+// time never ends a later one.
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** One-line message over the screen. No queue: a new text replaces the current one at once and gets the full 2500 ms. */
 export function showToast(message: string): void {
+  if (hideTimer) clearTimeout(hideTimer);
   useToastStore.setState({ text: message });
-  setTimeout(() => useToastStore.setState({ text: '' }), TOAST_MS);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    useToastStore.setState({ text: '' });
+  }, TOAST_MS);
 }
 
 /** Mounted once among the app's overlays; touches pass through it. */

@@ -5,9 +5,11 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -217,15 +219,15 @@ export default function SignupScreen() {
             <View style={s.ticks}>
               <TickRow
                 testID="signup-age"
+                label="I am 18 years of age or older"
                 ticked={ageConfirmed}
                 onToggle={() => setAgeConfirmed((v) => !v)}
                 styles={s}
                 palette={palette}
-              >
-                <Text style={s.tickText}>I am 18 years of age or older</Text>
-              </TickRow>
+              />
               <TickRow
                 testID="signup-terms"
+                label="I agree to Vorela's Terms of Service and Privacy Policy"
                 ticked={termsAccepted}
                 onToggle={() => setTermsAccepted((v) => !v)}
                 styles={s}
@@ -269,28 +271,52 @@ export default function SignupScreen() {
 
 type Styles = ReturnType<typeof useStyles>;
 
+/**
+ * A tick box and its words. Words with links of their own are drawn beside the
+ * box rather than in it, so no link sits inside the checkbox.
+ */
 function TickRow(props: {
   testID: string;
+  label: string;
   ticked: boolean;
   onToggle: () => void;
   styles: Styles;
   palette: Palette;
-  children: React.ReactNode;
+  children?: React.ReactNode;
 }) {
   const { styles: s, palette } = props;
-  return (
+  const box = (
+    <View style={[s.box, props.ticked && s.boxTicked]}>
+      {props.ticked && <Icon name="check" size={14} color={palette.onPrimary} strokeWidth={3} />}
+    </View>
+  );
+  const checkbox = (inner: React.ReactNode, style: StyleProp<ViewStyle>) => (
     <Pressable
       testID={props.testID}
-      style={s.tickRow}
+      style={style}
       onPress={props.onToggle}
       accessibilityRole="checkbox"
+      accessibilityLabel={props.label}
       accessibilityState={{ checked: props.ticked }}
+      hitSlop={10}
     >
-      <View style={[s.box, props.ticked && s.boxTicked]}>
-        {props.ticked && <Icon name="check" size={14} color={palette.onPrimary} strokeWidth={3} />}
-      </View>
-      <View style={s.flex}>{props.children}</View>
+      {inner}
     </Pressable>
+  );
+  if (!props.children) {
+    return checkbox(
+      <>
+        {box}
+        <Text style={[s.tickText, s.flex]}>{props.label}</Text>
+      </>,
+      s.tickRow,
+    );
+  }
+  return (
+    <View style={s.tickRow}>
+      {checkbox(box, null)}
+      <View style={s.flex}>{props.children}</View>
+    </View>
   );
 }
 

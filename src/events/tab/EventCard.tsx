@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles, type Palette } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
+import { CardArt, CardLayer, PressableCard } from '@/ui/PressableCard';
 
 import { HostLogo } from '../HostLogo';
 import { type EventRecord, fmtTime, GOING_COLOR, LIVE_COLOR, PUBCRAWL_COLOR, tint, typeLabel } from '../records';
@@ -26,30 +27,27 @@ function EventCardImpl({ event, tab, rsvpReady, onOpen, onMenu, onRsvp }: Props)
   const rsvp = cardRsvp(event, tab);
   const hosts = (event.event_societies ?? []).slice(0, 3);
   return (
-    <Pressable
-      style={[s.card, past && s.dim]}
-      onPress={() => onOpen(event)}
-      accessibilityRole="button"
-      testID={`event-card-${event.id}`}
-    >
-      <View style={s.banner}>
-        {event.banner_url ? (
-          <Image source={{ uri: event.banner_url }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
-        ) : (
-          <View style={[StyleSheet.absoluteFill, s.placeholder, { backgroundColor: tint(color, '22') }]}>
-            <Icon name={getIcon(event)} size={48} color={color} />
-          </View>
-        )}
-        <View style={s.pill}>
+    <PressableCard style={[s.card, past && s.dim]} onPress={() => onOpen(event)} label={event.title} testID={`event-card-${event.id}`}>
+      <CardLayer style={s.banner}>
+        <CardArt style={StyleSheet.absoluteFill}>
+          {event.banner_url ? (
+            <Image source={{ uri: event.banner_url }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
+          ) : (
+            <View style={[StyleSheet.absoluteFill, s.placeholder, { backgroundColor: tint(color, '22') }]}>
+              <Icon name={getIcon(event)} size={48} color={color} />
+            </View>
+          )}
+        </CardArt>
+        <CardArt style={s.pill}>
           <View style={[s.dot, { backgroundColor: event.is_pubcrawl ? PUBCRAWL_COLOR : color }]} />
           <Text style={s.pillText}>{event.is_pubcrawl ? 'Pub Crawl' : typeLabel(event.event_type)}</Text>
-        </View>
-        <View style={s.topRight}>
+        </CardArt>
+        <CardLayer style={s.topRight}>
           {!past && eventIsLive(event) ? (
-            <View style={s.live}>
+            <CardArt style={s.live}>
               <View style={s.liveDot} />
               <Text style={s.liveText}>LIVE</Text>
-            </View>
+            </CardArt>
           ) : null}
           <Pressable
             style={s.more}
@@ -60,9 +58,9 @@ function EventCardImpl({ event, tab, rsvpReady, onOpen, onMenu, onRsvp }: Props)
           >
             <Text style={s.moreText}>•••</Text>
           </Pressable>
-        </View>
-      </View>
-      <View style={s.body}>
+        </CardLayer>
+      </CardLayer>
+      <CardArt style={s.body}>
         <View style={s.dateChip}>
           <Text style={s.dayNum}>{fmtDayNum(event.starts_at)}</Text>
           <Text style={s.weekday}>{fmtWeekday(event.starts_at)}</Text>
@@ -76,18 +74,20 @@ function EventCardImpl({ event, tab, rsvpReady, onOpen, onMenu, onRsvp }: Props)
             {event.location ? ` \u00b7 ${event.location}` : ''}
           </Text>
         </View>
-      </View>
-      <View style={s.footer}>
-        <View style={s.logos}>
-          {hosts.map((l, i) => (
-            <View key={l.society_id ?? i} style={i > 0 && s.overlap}>
-              <HostLogo society={l.societies} size={24} corner={7} />
-            </View>
-          ))}
-        </View>
-        <Text style={s.hosts} numberOfLines={1}>
-          {hostLine(event, past)}
-        </Text>
+      </CardArt>
+      <CardLayer style={s.footer}>
+        <CardArt style={s.hosts}>
+          <View style={s.logos}>
+            {hosts.map((l, i) => (
+              <View key={l.society_id ?? i} style={i > 0 && s.overlap}>
+                <HostLogo society={l.societies} size={24} corner={7} />
+              </View>
+            ))}
+          </View>
+          <Text style={s.hostsText} numberOfLines={1}>
+            {hostLine(event, past)}
+          </Text>
+        </CardArt>
         {rsvp ? (
           <Pressable
             onPress={() => onRsvp(event.id, !!event.user_rsvp)}
@@ -108,8 +108,8 @@ function EventCardImpl({ event, tab, rsvpReady, onOpen, onMenu, onRsvp }: Props)
             </Text>
           </Pressable>
         ) : null}
-      </View>
-    </Pressable>
+      </CardLayer>
+    </PressableCard>
   );
 }
 
@@ -160,7 +160,8 @@ const useStyles = makeStyles((p: Palette) =>
     footer: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingBottom: 14 },
     logos: { flexDirection: 'row' },
     overlap: { marginLeft: -8 },
-    hosts: { flex: 1, color: p.text2, fontSize: 12, fontFamily: 'Outfit_500Medium' },
+    hosts: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+    hostsText: { flex: 1, color: p.text2, fontSize: 12, fontFamily: 'Outfit_500Medium' },
     rsvp: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1, borderColor: 'transparent' },
     rsvpText: { color: '#FFFFFF', fontSize: 13, fontFamily: 'Outfit_700Bold' },
     going: { backgroundColor: 'rgba(34,197,94,0.15)', borderColor: 'rgba(34,197,94,0.4)' },

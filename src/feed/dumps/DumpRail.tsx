@@ -8,6 +8,7 @@ import { makeStyles, useTheme } from '@/core/theme';
 import { ActionSheet, afterSheet } from '@/ui/ActionSheet';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
+import { CardArt, CardLayer, PressableCard } from '@/ui/PressableCard';
 
 import type { DumpRailItem, RailPhoto } from '../types';
 import {
@@ -106,15 +107,14 @@ export function DumpRail({ dumps, onOpen, onAdd, viewerId, onPhotoDeleted }: Dum
           const label = stateLabel(item);
           const previews = item.previews.slice(0, MAX_PREVIEWS);
           return (
-            <Pressable
+            <PressableCard
               key={item.society.id}
               style={s.card}
               onPress={() => onOpen(item.society.id)}
-              role="button"
-              aria-label={`${item.society.name} dump, ${label}`}
+              label={`${item.society.name} dump, ${label}`}
               testID={`dump-card-${item.society.id}`}
             >
-              <View style={s.cardHead}>
+              <CardArt style={s.cardHead}>
                 {item.society.logo_url ? (
                   <Image source={{ uri: item.society.logo_url }} recyclingKey={item.society.logo_url} cachePolicy="disk" style={s.logo} />
                 ) : (
@@ -130,25 +130,29 @@ export function DumpRail({ dumps, onOpen, onAdd, viewerId, onPhotoDeleted }: Dum
                     {label}
                   </Text>
                 </View>
-              </View>
+              </CardArt>
               {item.title ? (
-                <Text style={s.title} numberOfLines={1}>
-                  {item.title}
-                </Text>
+                <CardArt>
+                  <Text style={s.title} numberOfLines={1}>
+                    {item.title}
+                  </Text>
+                </CardArt>
               ) : null}
-              <View style={s.grid}>
+              <CardLayer style={s.grid}>
                 {previews.length === 0 ? (
-                  <View style={s.noPhotos}>
+                  <CardArt style={s.noPhotos}>
                     <Icon name="image" size={20} color={palette.text3} />
                     <Text style={s.noPhotosText}>No photos yet</Text>
-                  </View>
+                  </CardArt>
                 ) : (
                   previews.map((url, i) => {
                     const photo = railItem(item, i);
                     const canDelete = DUMP_PHOTO_MENU_ENABLED && photo?.can_delete === true;
                     return (
-                      <View key={`${i}-${url}`} style={previews.length === 1 ? s.wide : s.cell} testID="dump-cell">
-                        <Image source={{ uri: url }} recyclingKey={url} cachePolicy="disk" contentFit="cover" style={StyleSheet.absoluteFill} />
+                      <CardLayer key={`${i}-${url}`} style={previews.length === 1 ? s.wide : s.cell} testID="dump-cell">
+                        <CardArt style={StyleSheet.absoluteFill}>
+                          <Image source={{ uri: url }} recyclingKey={url} cachePolicy="disk" contentFit="cover" style={StyleSheet.absoluteFill} />
+                        </CardArt>
                         {canDelete && photo ? (
                           <Pressable
                             style={s.more}
@@ -165,22 +169,22 @@ export function DumpRail({ dumps, onOpen, onAdd, viewerId, onPhotoDeleted }: Dum
                             </View>
                           </Pressable>
                         ) : null}
-                      </View>
+                      </CardLayer>
                     );
                   })
                 )}
                 {item.photo_count > 0 ? (
-                  <View style={s.badge} pointerEvents="none" testID="dump-count">
+                  <CardArt style={s.badge} testID="dump-count">
                     <Text style={s.badgeText}>{photoCountLabel(item.photo_count)}</Text>
-                  </View>
+                  </CardArt>
                 ) : null}
-              </View>
+              </CardLayer>
               {item.can_upload ? (
                 <Pressable style={s.add} onPress={() => onAdd(item.society.id)} role="button" aria-label="Add photos">
                   <Text style={s.addText}>+ Add photos</Text>
                 </Pressable>
               ) : null}
-            </Pressable>
+            </PressableCard>
           );
         })}
       </ScrollView>

@@ -138,13 +138,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('two toasts 1000 ms apart: the second goes 1500 ms after it came', () => {
+it('two toasts 1000 ms apart: the second goes 2500 ms after it came', () => {
   render(<ToastHost />);
   act(() => showToast('first'));
   act(() => jest.advanceTimersByTime(1000));
   act(() => showToast('second'));
   expect(screen.getByText('second')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1499));
+  act(() => jest.advanceTimersByTime(2499));
   expect(screen.getByText('second')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('second')).toBeNull();

@@ -7,6 +7,7 @@ import { SPORTS_ENABLED } from '@/core/flags';
 import type { SocietySummary } from '@/core/societyDirectory';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { Icon, type IconName } from '@/ui/Icon';
+import { CardArt, CardLayer, PressableCard } from '@/ui/PressableCard';
 import { accentOf } from '@/societies/pageRules';
 import { GRID_CARD_WIDTH, JoinPill, SocietyLogo } from '@/societies/tab/cards';
 import {
@@ -275,30 +276,32 @@ export function SportsCard({
   const palette = useTheme();
   const line = standing ? standingLine(standing) : null;
   return (
-    <Pressable style={s.sportCard} onPress={onPress} role="button" aria-label={`Open ${society.name}`} testID="sports-card">
-      <View style={s.sportBanner}>
+    <PressableCard style={s.sportCard} onPress={onPress} label={`Open ${society.name}`} testID="sports-card">
+      <CardArt style={s.sportBanner}>
         {society.banner_url ? (
           <Image source={{ uri: society.banner_url }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
         ) : (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: tint(SPORT_RED, '22') }]} />
         )}
-      </View>
-      <View style={s.sportBody}>
-        <SocietyLogo name={society.name} uri={society.logo_url} size={32} colour={tint(SPORT_RED, '33')} letterColour={SPORT_RED} />
-        <Text style={s.rowName} numberOfLines={1}>
-          {society.name}
-        </Text>
-        {society.sport_type ? <Text style={[s.rowMeta, { color: SPORT_RED }]}>{capitalise(society.sport_type)}</Text> : null}
-        <Text style={s.rowMeta}>{`${society.member_count ?? 0} members`}</Text>
-        {line ? (
-          <Text style={s.rowMeta}>
-            {line.record}
-            <Text style={{ color: palette.primary }}>{line.points}</Text>
+      </CardArt>
+      <CardLayer style={s.sportBody}>
+        <CardArt style={s.sportLines}>
+          <SocietyLogo name={society.name} uri={society.logo_url} size={32} colour={tint(SPORT_RED, '33')} letterColour={SPORT_RED} />
+          <Text style={s.rowName} numberOfLines={1}>
+            {society.name}
           </Text>
-        ) : null}
+          {society.sport_type ? <Text style={[s.rowMeta, { color: SPORT_RED }]}>{capitalise(society.sport_type)}</Text> : null}
+          <Text style={s.rowMeta}>{`${society.member_count ?? 0} members`}</Text>
+          {line ? (
+            <Text style={s.rowMeta}>
+              {line.record}
+              <Text style={{ color: palette.primary }}>{line.points}</Text>
+            </Text>
+          ) : null}
+        </CardArt>
         <JoinPill status={status} joining={joining} onPress={onJoin} label={society.name} />
-      </View>
-    </Pressable>
+      </CardLayer>
+    </PressableCard>
   );
 }
 
@@ -422,6 +425,7 @@ const useStyles = makeStyles((c: Palette) =>
     sportCard: { width: GRID_CARD_WIDTH, borderRadius: 14, overflow: 'hidden', backgroundColor: c.surface, borderWidth: 1, borderColor: c.border },
     sportBanner: { height: 64 },
     sportBody: { padding: 10, gap: 3 },
+    sportLines: { gap: 3 },
     sheetLayer: { flex: 1, justifyContent: 'flex-end' },
     sheetScrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
     sheet: { backgroundColor: c.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 34 },

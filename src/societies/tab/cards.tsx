@@ -5,6 +5,7 @@ import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from
 import type { SocietySummary } from '@/core/societyDirectory';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
+import { CardArt, CardLayer, PressableCard } from '@/ui/PressableCard';
 import { logoRadius } from '@/ui/logo';
 import { accentOf } from '@/societies/pageRules';
 import { categoryIcon, tint, type TabStatus } from '@/societies/tab/tabRules';
@@ -95,27 +96,31 @@ export function FeaturedCard({ society, status, joining, onJoin, onPress }: Feat
   const s = useStyles();
   const colour = accentOf(society.category);
   return (
-    <Pressable style={s.featured} onPress={onPress} role="button" aria-label={`Open ${society.name}`} testID="featured-card">
-      {society.banner_url ? (
-        <Image source={{ uri: society.banner_url }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
-      ) : (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: tint(colour, '44') }]} />
-      )}
-      <View style={[StyleSheet.absoluteFill, s.shade]} />
-      <View style={s.featuredPill}>
+    <PressableCard style={s.featured} onPress={onPress} label={`Open ${society.name}`} testID="featured-card">
+      <CardArt style={StyleSheet.absoluteFill}>
+        {society.banner_url ? (
+          <Image source={{ uri: society.banner_url }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: tint(colour, '44') }]} />
+        )}
+        <View style={[StyleSheet.absoluteFill, s.shade]} />
+      </CardArt>
+      <CardArt style={s.featuredPill}>
         <Text style={s.featuredPillText}>Featured</Text>
-      </View>
-      <View style={s.featuredRow}>
-        <SocietyLogo name={society.name} uri={society.logo_url} size={44} colour={colour} />
-        <View style={s.featuredText}>
-          <Text style={s.featuredName} numberOfLines={1}>
-            {society.name}
-          </Text>
-          <Text style={s.featuredMeta}>{`${society.member_count ?? 0} members`}</Text>
-        </View>
+      </CardArt>
+      <CardLayer style={s.featuredRow}>
+        <CardArt style={s.featuredText}>
+          <SocietyLogo name={society.name} uri={society.logo_url} size={44} colour={colour} />
+          <View style={s.featuredNames}>
+            <Text style={s.featuredName} numberOfLines={1}>
+              {society.name}
+            </Text>
+            <Text style={s.featuredMeta}>{`${society.member_count ?? 0} members`}</Text>
+          </View>
+        </CardArt>
         <JoinPill status={status} joining={joining} onPress={onJoin} label={society.name} testID="featured-join" />
-      </View>
-    </Pressable>
+      </CardLayer>
+    </PressableCard>
   );
 }
 
@@ -217,7 +222,8 @@ const useStyles = makeStyles((c: Palette) =>
     },
     featuredPillText: { color: '#FFFFFF', fontFamily: 'Outfit_700Bold', fontSize: 12 },
     featuredRow: { position: 'absolute', left: 14, right: 14, bottom: 14, flexDirection: 'row', alignItems: 'center', gap: 10 },
-    featuredText: { flex: 1 },
+    featuredText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+    featuredNames: { flex: 1 },
     featuredName: { color: '#FFFFFF', fontFamily: 'Outfit_800ExtraBold', fontSize: 19 },
     featuredMeta: { color: 'rgba(255,255,255,0.8)', fontFamily: 'Outfit_400Regular', fontSize: 13 },
     lane: { width: 138, borderRadius: 14, overflow: 'hidden', backgroundColor: c.surface, borderWidth: 1, borderColor: c.border, paddingBottom: 10 },
