@@ -15,10 +15,11 @@ import { useSocietyPage } from '@/societies/useSocietyPage';
 
 const ID = '5c000000-0000-4000-8000-000000000007';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+const mockParams: { id: string; tab?: string } = { id: '5c000000-0000-4000-8000-000000000007' };
 const mockFocus: { cb: (() => void | (() => void)) | null; blur: (() => void) | void } = { cb: null, blur: undefined };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  useLocalSearchParams: () => ({ id: '5c000000-0000-4000-8000-000000000007' }),
+  useLocalSearchParams: () => mockParams,
   useFocusEffect: (cb: () => void | (() => void)) => {
     mockFocus.cb = cb;
   },
@@ -72,6 +73,7 @@ async function mount() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  delete mockParams.tab;
   society = { id: ID, name: 'Computing Society', category: 'academic', description: 'A club.', member_count: 3, logo_url: null, banner_url: null };
   membership = { status: 'approved', role: 'member' };
   useAuthStore.setState({
@@ -142,6 +144,19 @@ describe('reloading', () => {
     expect(await screen.findByText('Member')).toBeTruthy();
     // It opened on Events, as a guest would, and stays there.
     expect(screen.getByTestId('society-chip-events')).toBeSelected();
+  });
+
+  it('a link to the members tab opens it once the stored session is restored after the first draw', async () => {
+    mockParams.tab = 'members';
+    useAuthStore.setState({ session: null, profile: null, authReady: false });
+    await mount();
+    expect(screen.getByTestId('society-chip-events')).toBeSelected();
+    await act(async () => {
+      useAuthStore.setState({ session: { access_token: 't', user: { id: 'u1' } } as Session, authReady: true });
+    });
+    await flush();
+    expect(await screen.findByText('Member')).toBeTruthy();
+    expect(screen.getByTestId('society-chip-members')).toBeSelected();
   });
 });
 
