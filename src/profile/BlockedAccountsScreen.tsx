@@ -23,7 +23,7 @@ export default function BlockedAccountsScreen() {
   const s = useStyles();
   const palette = useTheme();
   const query = useQuery({ queryKey: BLOCKED_QUERY_KEY, queryFn: fetchBlocked });
-  useRefetchOnFocusWhenStale(query);
+  useRefetchOnFocusWhenStale(BLOCKED_QUERY_KEY);
   // One unblock at a time; `running` names the row whose request is out.
   const { running, run } = useSingleFlight<string>();
 

@@ -26,7 +26,7 @@ export default function NotificationsScreen() {
   const s = useStyles();
   const palette = useTheme();
   const query = useQuery({ queryKey: NOTIFICATIONS_QUERY_KEY, queryFn: fetchNotifications });
-  useRefetchOnFocusWhenStale(query);
+  useRefetchOnFocusWhenStale(NOTIFICATIONS_QUERY_KEY);
   const list = query.data;
   const anyUnread = !!list?.some((n) => !n.is_read);
 

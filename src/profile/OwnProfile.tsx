@@ -8,7 +8,7 @@ import { useExternalLink } from '@/core/externalLink';
 import { ADMIN_PANEL_ENABLED, PROFILE_LANDING_ENABLED } from '@/core/flags';
 import { useRefetchOnFocusWhenStale } from '@/core/focusRefetch';
 import { guestLanding } from '@/core/landing';
-import { useMe } from '@/core/me';
+import { ME_QUERY_KEY, useMe } from '@/core/me';
 import { disablePushNotifications, enablePushNotifications, handlePushOptInResult } from '@/core/push';
 import { getItem, setItem } from '@/core/secureStore';
 import { signOutCompletely } from '@/core/signOut';
@@ -134,7 +134,7 @@ export default function OwnProfile() {
   const palette = useTheme();
   const { openExternalLink } = useExternalLink();
   const query = useMe();
-  useRefetchOnFocusWhenStale(query);
+  useRefetchOnFocusWhenStale(ME_QUERY_KEY);
   const me = query.data;
   const restoring = useAuthStore((st) => !st.authReady);
   const userId = useAuthStore((st) => st.user?.id);

@@ -57,7 +57,7 @@ export default function EventsScreen() {
     // Refetch each time the list turns stale while the tab is in front.
     refetchInterval: focused ? QUERY_STALE_MS : false,
   });
-  useRefetchOnFocusWhenStale(query);
+  useRefetchOnFocusWhenStale(EVENTS_QUERY_KEY);
 
   const events = query.data?.events;
   // The list must be one loaded for the session there is now, or a tap could withdraw an RSVP it cannot see.

@@ -31,7 +31,7 @@ export default function LegacyMessagesList() {
   const qc = useQueryClient();
   const insets = useSafeInsets();
   const query = useQuery({ queryKey: MESSAGES_QUERY_KEY, queryFn: fetchMessagesList });
-  useRefetchOnFocusWhenStale(query);
+  useRefetchOnFocusWhenStale(MESSAGES_QUERY_KEY);
   const { data, isPending, isError, isFetching, refetch } = query;
   const [filter, setFilter] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import type { ChannelSummary } from '@/core/channels';
+import { CHANNELS_QUERY_KEY, type ChannelSummary } from '@/core/channels';
 import { MESSAGES_ENABLED } from '@/core/flags';
 import { useRefetchOnFocusWhenStale } from '@/core/focusRefetch';
 import { useAuthStore } from '@/core/stores/auth';
@@ -72,7 +72,7 @@ function ChannelsList() {
   const insets = useSafeInsets();
   const hasSession = useAuthStore((st) => st.session !== null);
   const query = useChannelList(hasSession);
-  useRefetchOnFocusWhenStale(query, hasSession);
+  useRefetchOnFocusWhenStale(CHANNELS_QUERY_KEY);
   const { data, isPending, isError, isFetching, refetch } = query;
   const sections = useMemo(() => channelSections(data ?? []), [data]);
   const open = useCallback((id: string) => router.push({ pathname: '/channels/[id]', params: { id } }), [router]);
