@@ -121,3 +121,32 @@ describe('app shell in the browser', () => {
     await screenshot(pg, 'shell-messages-badge');
   });
 });
+
+describe('an address no screen answers', () => {
+  for (const [who, label, path] of [
+    ['a guest', 'a society address with a dot for its id', '/society/.'],
+    ['a guest', 'a society address with an empty id and a tab', '/society/?tab='],
+    ['a signed-in user', 'a society address with only a fragment', '/society/#x'],
+    ['a guest', 'an unknown address', '/no-such-page'],
+    ['a guest', 'an address under a signed-in-only screen', '/chat/abc/extra'],
+    ['a guest', "the router's own list of routes", '/_sitemap'],
+    ['a guest', 'a 5000-character address', `/${'x'.repeat(5000)}`],
+  ]) {
+    it(`${who} opening ${label} sees the not-found screen, whose button leads back to the societies tab`, async () => {
+      const opts = who === 'a guest' ? {} : { session: await passwordSession(AMY) };
+      const { page: pg, errors } = await page(path, opts);
+      await pg.getByTestId('not-found').waitFor({ timeout: 15000 });
+      await pg.getByRole('heading', { name: 'Page not found' }).waitFor();
+      // The guard leaves it be: no sign-in sheet, no redirect, and none of the router's own page.
+      await pg.waitForTimeout(500);
+      assert.equal(await pg.getByTestId('signin-sheet').count(), 0);
+      assert.equal(await pg.getByText(/Unmatched Route|Sitemap/).count(), 0);
+      assert.equal(await pg.getByTestId('society-not-found').count(), 0);
+      if (path === '/society/.') await screenshot(pg, 'shell-not-found');
+      await pg.getByRole('button', { name: 'Go back' }).click();
+      await waitForPath(pg, '/societies');
+      await pg.getByTestId('tab-societies').waitFor({ timeout: 15000 });
+      assert.deepEqual(errors.map(String), []);
+    });
+  }
+});

@@ -38,8 +38,8 @@ async function createAccount() {
   assert.equal(res.status, 201);
 }
 
-/** Walks the five sign-up steps with NEW's values and creates the account. */
-async function signUpThroughUi(pg) {
+/** Walks the four text steps with NEW's values, up to the tick boxes. */
+async function toTermsStep(pg) {
   const next = () => pg.getByTestId('signup-submit').click();
   await pg.getByTestId('signup-name').fill(NEW.name);
   await next();
@@ -49,6 +49,11 @@ async function signUpThroughUi(pg) {
   await next();
   await pg.getByTestId('signup-password').fill(NEW.password);
   await next();
+}
+
+/** Walks the five sign-up steps with NEW's values and creates the account. */
+async function signUpThroughUi(pg) {
+  await toTermsStep(pg);
   await pg.getByTestId('signup-age').click();
   await pg.getByTestId('signup-terms').click();
   await pg.getByText('Create account').click();
@@ -109,6 +114,21 @@ describe('sign-up', () => {
     );
     assert.equal(await pg.evaluate((id) => localStorage.getItem(`vorela.onboarded.${id}`), me.id), '1');
     assert.deepEqual(errors, []);
+  });
+
+  it('announces each tick box as a checkbox whose state follows its taps', async () => {
+    const { page: pg } = await page('/signup');
+    await toTermsStep(pg);
+    const age = pg.getByRole('checkbox', { name: 'I am 18 years of age or older' });
+    const terms = pg.getByRole('checkbox', { name: "I agree to Vorela's Terms of Service and Privacy Policy" });
+    const states = async () => [await age.getAttribute('aria-checked'), await terms.getAttribute('aria-checked')];
+    assert.deepEqual(await states(), ['false', 'false']);
+    await age.click();
+    assert.deepEqual(await states(), ['true', 'false']);
+    await terms.click();
+    assert.deepEqual(await states(), ['true', 'true']);
+    await age.click();
+    assert.deepEqual(await states(), ['false', 'true']);
   });
 
   it('signs a provisional account in at once and takes it to onboarding', async () => {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
+import { checkable } from '@/ui/checkable';
 
 /** A pill that is either highlighted or not; without `onPress` it only shows. */
 export function Chip({
@@ -23,7 +24,7 @@ export function Chip({
   const body = <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>;
   if (!onPress) {
     return (
-      <View style={[s.chip, on && s.chipOn]} testID={testID} accessibilityState={{ checked: on }}>
+      <View style={[s.chip, on && s.chipOn]} testID={testID} {...checkable('checkbox', on)}>
         {body}
       </View>
     );
@@ -53,9 +54,8 @@ export function ToggleRow({ label, on, onToggle }: { label: string; on: boolean;
   const s = useStyles();
   return (
     <Pressable
-      accessibilityRole="switch"
+      {...checkable('switch', on)}
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
       onPress={onToggle}
       style={s.toggleRow}
     >

@@ -17,6 +17,7 @@ import { apiFetch } from '@/core/api';
 import type { ApiErrorBody } from '@/core/records';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { showAlert } from '@/ui/alert';
+import { checkable } from '@/ui/checkable';
 
 import { leaveScreen } from './navigation';
 import { REPORT_REASONS, type ReportReasonKey } from './reportReasons';
@@ -113,8 +114,7 @@ export default function ReportScreen() {
             <Pressable
               key={r.key}
               onPress={() => setReason(r.key)}
-              role="radio"
-              aria-checked={selected}
+              {...checkable('radio', selected)}
               aria-label={r.label}
               testID={`report-reason-${r.key}`}
               style={[s.card, selected && { borderColor: ring, backgroundColor: palette.primaryDim }]}

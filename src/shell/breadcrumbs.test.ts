@@ -36,7 +36,8 @@ describe('navigation breadcrumbs', () => {
       for (const name of readdirSync(dir)) {
         const full = join(dir, name);
         if (statSync(full).isDirectory()) walk(full);
-        else if (!name.startsWith('_layout')) files.push(full.slice(root.length));
+        // The not-found screen serves the addresses no pattern matches (UNMATCHED_ROUTE).
+        else if (!name.startsWith('_layout') && !name.startsWith('+not-found')) files.push(full.slice(root.length));
       }
     };
     walk(root);

@@ -12,6 +12,7 @@ export const LATER_ROUTE_KEYS: readonly string[] = [
   "./(auth)/onboarding.tsx",
   "./(auth)/signup.tsx",
   "./(auth)/verify.tsx",
+  "./+not-found.tsx",
   "./admin.tsx",
   "./auth/callback.tsx",
   "./blocked.tsx",

@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
@@ -12,6 +12,7 @@ import { queryClient } from '@/core/queryClient';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
 import AppLayout from '@/shell/AppLayout';
+import NotFoundScreen from '@/shell/NotFoundScreen';
 import SignInSheet from '@/shell/SignInSheet';
 import { useProtectedRoute } from '@/shell/useProtectedRoute';
 
@@ -99,7 +100,9 @@ const routes = {
   '(auth)/login': screenOf('login'),
   'channels/[id]': screenOf('channel'),
   'event/[id]': screenOf('event'),
+  'society/[id]': screenOf('society'),
   admin: screenOf('admin'),
+  '+not-found': NotFoundScreen,
 };
 
 function json(body: unknown, status = 200): Response {
@@ -240,6 +243,34 @@ describe('route guard in the router', () => {
       if (previous) spy.mockImplementation(previous);
       else spy.mockRestore();
     }
+  });
+});
+
+describe('an address no route matches', () => {
+  it.each<[string, string, Session | null]>([
+    ['a guest', '/nope', null],
+    ['a guest, under a signed-in-only screen', '/chat/c1/extra', null],
+    ['a guest, under a tab', '/home/extra', null],
+    ['a guest, a society without an id', '/society/', null],
+    ['a signed-in user', '/society/s1/extra', session],
+  ])('%s at %s sees the not-found screen, and "Go back" with nothing beneath leads to the societies tab', async (_who, url, s) => {
+    renderRouter(routes, { initialUrl: url });
+    await known(s);
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+    expect(screen.queryByText('screen:society')).toBeNull();
+    expect(useGuestStore.getState().promptVisible).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(screen).toHavePathname('/societies'));
+  });
+
+  it('"Go back" returns to the screen it was opened from', async () => {
+    renderRouter(routes, { initialUrl: '/events' });
+    await known(null);
+    expect(await screen.findByText('screen:events')).toBeTruthy();
+    act(() => router.push('/nope/deeper'));
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(screen).toHavePathname('/events'));
   });
 });
 

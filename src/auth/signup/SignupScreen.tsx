@@ -37,6 +37,7 @@ import { openUrlDirect } from '@/core/externalLink';
 import { supabase } from '@/core/session';
 import { type Palette, makeStyles, useTheme } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
+import { checkable } from '@/ui/checkable';
 
 const COPY: Record<SignupStep, { title: string; subtitle: string }> = {
   name: { title: "What's your name?", subtitle: "This is how you'll appear to others on Vorela." },
@@ -295,9 +296,8 @@ function TickRow(props: {
       testID={props.testID}
       style={style}
       onPress={props.onToggle}
-      accessibilityRole="checkbox"
+      {...checkable('checkbox', props.ticked)}
       accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.ticked }}
       hitSlop={10}
     >
       {inner}

@@ -64,9 +64,9 @@ describe('RolesTab', () => {
       }),
     );
     const card = within(screen.getByTestId('role-card-social_media'));
-    expect(card.getByTestId('perm-social_media-create_dumps_posts').props.accessibilityState).toEqual({ checked: true });
+    expect(card.getByTestId('perm-social_media-create_dumps_posts')).toHaveProp('aria-checked', true);
     for (const key of ['approve_join_requests', 'manage_members', 'edit_society_settings']) {
-      expect(card.getByTestId(`perm-social_media-${key}`).props.accessibilityState).toEqual({ checked: false });
+      expect(card.getByTestId(`perm-social_media-${key}`)).toHaveProp('aria-checked', false);
     }
     within(screen.getByTestId('custom-role-c1')).getByText('1 held');
     within(screen.getByTestId('role-card-president')).getByText('you');
