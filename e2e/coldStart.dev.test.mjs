@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { COMPUTING, passwordSession, waitForPath, withBrowser } from './harness.mjs';
+import { COMPUTING, holdSessionClient, passwordSession, waitForPath, withBrowser } from './harness.mjs';
 
 const PRIYA = 'priya@student.uni.ac.uk';
 const AMY = 'amy@student.uni.ac.uk';
@@ -16,15 +16,7 @@ const HOLD_MS = 1500;
 
 const { page } = withBrowser();
 
-// The export names the chunk sessionClient-<hash>.js; the dev server serves .../sessionClient.bundle.
-const sessionClientCode = (url) => /\/sessionClient(-[0-9a-f]+\.js|\.bundle)$/.test(url.pathname);
-
-async function slowSessionClient(context) {
-  await context.route(sessionClientCode, async (route) => {
-    await new Promise((r) => setTimeout(r, HOLD_MS));
-    await route.continue();
-  });
-}
+const slowSessionClient = holdSessionClient(HOLD_MS);
 
 async function openCold(email, path) {
   const opened = await page(path, { session: email ? await passwordSession(email) : undefined, beforeOpen: slowSessionClient });

@@ -249,6 +249,22 @@ export function launchBrowser() {
   });
 }
 
+// The export names the chunk sessionClient-<hash>.js; the dev server serves .../sessionClient.bundle.
+const sessionClientCode = (url) => /\/sessionClient(-[0-9a-f]+\.js|\.bundle)$/.test(url.pathname);
+
+/**
+ * A `beforeOpen` that holds the session client's code back for ms, as a slow
+ * network or the development server's lazy bundle does, so screens opened cold
+ * draw before a kept session is restored.
+ */
+export function holdSessionClient(ms) {
+  return (context) =>
+    context.route(sessionClientCode, async (route) => {
+      await new Promise((r) => setTimeout(r, ms));
+      await route.continue();
+    });
+}
+
 /**
  * A fresh context and page at path; `session` seeds a signed-in user before the app
  * loads, `storage` seeds the given localStorage entries instead; `beforeOpen(context)`

@@ -1,14 +1,16 @@
 import type { Session } from '@supabase/supabase-js';
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { apiFetch } from '@/core/api';
 import { ExternalLinkProvider } from '@/core/externalLink';
 import { fetchMe } from '@/core/me';
+import { setAuthTimeoutForTests } from '@/core/sessionStore';
 import { useAuthStore } from '@/core/stores/auth';
+import { clearPreviews, setPreview } from '@/core/stores/linkPreviews';
 import { useSocietyRefresh } from '@/core/stores/societyRefresh';
-import { profileSnapshot } from '@/testing/helpers';
+import { VIEWER_CHANGES, profileSnapshot, signedInAs } from '@/testing/helpers';
 import { showAlert } from '@/ui/alert';
 import SocietyDetailScreen from '@/societies/SocietyDetailScreen';
 import { useSocietyPage } from '@/societies/useSocietyPage';
@@ -50,6 +52,8 @@ function serve(overrides: Record<string, () => Promise<Response>> = {}) {
 }
 
 const societyRequests = () => fetchMock.mock.calls.filter(([p, i]) => p === `/api/societies/${ID}` && !i?.method).length;
+const channelRequests = () => fetchMock.mock.calls.filter(([p]) => p.startsWith('/api/channels')).length;
+const sessionOf = (user: string) => ({ access_token: 't', user: { id: user } }) as Session;
 const eventRequests = () => fetchMock.mock.calls.filter(([p]) => p.startsWith(`/api/societies/${ID}/events`)).length;
 const flush = () => act(async () => undefined);
 const focus = async () => {
@@ -77,13 +81,16 @@ beforeEach(() => {
   society = { id: ID, name: 'Computing Society', category: 'academic', description: 'A club.', member_count: 3, logo_url: null, banner_url: null };
   membership = { status: 'approved', role: 'member' };
   useAuthStore.setState({
-    session: { access_token: 't', user: { id: 'u1' } } as Session,
+    session: sessionOf('u1'),
     profile: profileSnapshot({ id: 'u1' }),
     authReady: true,
   });
   useSocietyRefresh.setState({ version: 0 });
+  clearPreviews();
   serve();
 });
+
+afterEach(() => setAuthTimeoutForTests());
 
 describe('reloading', () => {
   it('coming back reloads only the events; a bump by another screen forces a full load', async () => {
@@ -132,16 +139,20 @@ describe('reloading', () => {
     expect(meMock).toHaveBeenLastCalledWith({ force: true });
   });
 
-  it('a stored session restored after the first draw brings a full load as the user', async () => {
+  it('opened cold, it waits for the kept session with the preview drawn, then loads once, as the user', async () => {
+    setPreview('society', ID, { name: 'Computing Society', banner_url: null, logo_url: null });
     useAuthStore.setState({ session: null, profile: null, authReady: false });
     await mount();
+    expect(fetchMock).not.toHaveBeenCalled();
     expect(meMock).not.toHaveBeenCalled();
-    expect(screen.getByText('Join society')).toBeTruthy();
-    await act(async () => {
-      useAuthStore.setState({ session: { access_token: 't', user: { id: 'u1' } } as Session, authReady: true });
-    });
+    expect(within(screen.getByTestId('society-loading')).getByText('Computing Society')).toBeTruthy();
+    await act(async () => useAuthStore.setState({ session: sessionOf('u1'), authReady: true }));
     await flush();
     expect(await screen.findByText('Member')).toBeTruthy();
+    expect(societyRequests()).toBe(1);
+    expect(eventRequests()).toBe(1);
+    expect(channelRequests()).toBe(1);
+    expect(meMock).toHaveBeenCalledTimes(1);
     // It opened on Events, as a guest would, and stays there.
     expect(screen.getByTestId('society-chip-events')).toBeSelected();
   });
@@ -150,13 +161,52 @@ describe('reloading', () => {
     mockParams.tab = 'members';
     useAuthStore.setState({ session: null, profile: null, authReady: false });
     await mount();
-    expect(screen.getByTestId('society-chip-events')).toBeSelected();
-    await act(async () => {
-      useAuthStore.setState({ session: { access_token: 't', user: { id: 'u1' } } as Session, authReady: true });
-    });
+    expect(screen.getByTestId('society-loading')).toBeTruthy();
+    await act(async () => useAuthStore.setState({ session: sessionOf('u1'), authReady: true }));
     await flush();
     expect(await screen.findByText('Member')).toBeTruthy();
     expect(screen.getByTestId('society-chip-members')).toBeSelected();
+    expect(societyRequests()).toBe(1);
+  });
+
+  it('a restore that outlasts the auth budget loads as a guest, and the late session loads as the user, leaving a picked tab', async () => {
+    mockParams.tab = 'members';
+    setAuthTimeoutForTests(20);
+    useAuthStore.setState({ session: null, profile: null, authReady: false });
+    await mount();
+    expect(fetchMock).not.toHaveBeenCalled();
+    await act(() => new Promise((done) => setTimeout(done, 40)));
+    await flush();
+    expect(societyRequests()).toBe(1);
+    expect(channelRequests()).toBe(0);
+    expect(screen.getByText('Join society')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('society-chip-committee'));
+    await act(async () => useAuthStore.setState({ session: sessionOf('u1'), authReady: true }));
+    await flush();
+    expect(await screen.findByText('Member')).toBeTruthy();
+    expect(societyRequests()).toBe(2);
+    expect(meMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('society-chip-committee')).toBeSelected();
+  });
+
+  it.each(VIEWER_CHANGES)('%s on the open page loads it once more', async (_label, from, to) => {
+    useAuthStore.setState({ ...signedInAs(from), authReady: true });
+    await mount();
+    expect(societyRequests()).toBe(1);
+    await act(async () => useAuthStore.setState(signedInAs(to)));
+    await flush();
+    expect(societyRequests()).toBe(2);
+    expect(channelRequests()).toBe([from, to].filter(Boolean).length);
+  });
+
+  it('another id loads that society, once', async () => {
+    const other = '5c000000-0000-4000-8000-000000000013';
+    const { rerender } = renderHook(({ id }: { id: string }) => useSocietyPage(id), { initialProps: { id: ID } });
+    await flush();
+    rerender({ id: other });
+    await flush();
+    expect(fetchMock.mock.calls.filter(([p]) => p === `/api/societies/${other}`)).toHaveLength(1);
+    expect(societyRequests()).toBe(1);
   });
 });
 

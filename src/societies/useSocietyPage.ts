@@ -3,6 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useViewerLoad } from '@/core/authKnown';
 import { isGuestNow } from '@/core/gates';
 import { fetchMe } from '@/core/me';
 import { useAuthStore, viewerIdOf } from '@/core/stores/auth';
@@ -47,8 +48,6 @@ export function useSocietyPage(id: string | undefined, onReturn?: () => void) {
   const [state, setState] = useState<SocietyPageState>(INITIAL);
   const aliveRef = useAlive();
   const seenVersion = useRef(useSocietyRefresh.getState().version);
-  // Signed in or not: a stored session restored after the first draw counts as a change.
-  const signedIn = useAuthStore((st) => st.session !== null);
 
   const fetchAll = useCallback(
     async (force = false) => {
@@ -78,12 +77,17 @@ export function useSocietyPage(id: string | undefined, onReturn?: () => void) {
     if (aliveRef.current && events) setState((s) => ({ ...s, events }));
   }, [aliveRef, id]);
 
-  // A full load at open, and again whenever the viewer signs in or out, which
-  // includes a stored session restored after the page first drew.
-  const latest = useLatest(fetchAll);
+  // A full load at open once a kept session is back (one load, not a guest's and
+  // then the user's), again for each change of user, and for a new id.
+  const loadedFor = useRef<{ id: string | undefined } | null>(null);
+  const openLoad = useCallback(() => {
+    loadedFor.current = { id };
+    void fetchAll(false);
+  }, [fetchAll, id]);
+  useViewerLoad(openLoad);
   useEffect(() => {
-    void latest.current(false);
-  }, [latest, id, signedIn]);
+    if (loadedFor.current && loadedFor.current.id !== id) openLoad();
+  }, [id, openLoad]);
   const focused = useRef(false);
   const focusCount = useRef(0);
   const returning = useLatest(onReturn);

@@ -1,10 +1,12 @@
-import type { Session } from '@supabase/supabase-js';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { MeRecord } from '@/core/records';
 import type { SocietySummary } from '@/core/societyDirectory';
+import { authTimeoutMs } from '@/core/sessionStore';
 import { useAuthStore } from '@/core/stores/auth';
+import { useSocietyRefresh } from '@/core/stores/societyRefresh';
+import { VIEWER_CHANGES, signedInAs } from '@/testing/helpers';
 import { useGuestStore } from '@/core/stores/guest';
 import { showAlert } from '@/ui/alert';
 import { showToast, ToastHost } from '@/ui/toast';
@@ -12,7 +14,12 @@ import { JoinPill } from '@/societies/tab/cards';
 import { useSocietiesTab, type DirectoryDeps } from '@/societies/tab/useSocietiesTab';
 import { openMailDraft } from '@/societies/tab/views';
 
-jest.mock('expo-router', () => ({ useFocusEffect: () => undefined }));
+const mockFocus: { cb: (() => void | (() => void)) | null } = { cb: null };
+jest.mock('expo-router', () => ({
+  useFocusEffect: (cb: () => void | (() => void)) => {
+    mockFocus.cb = cb;
+  },
+}));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
@@ -40,11 +47,13 @@ function deps(over: Partial<DirectoryDeps> = {}): DirectoryDeps {
 }
 
 const flush = () => act(async () => undefined);
+const directoryLoads = (d: DirectoryDeps) =>
+  (d.fetcher as jest.Mock).mock.calls.filter(([p]: [string]) => p.startsWith('/api/societies?')).length;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  useAuthStore.setState({ session: { access_token: 't', user: { id: 'u1' } } as Session, authReady: true });
+  useAuthStore.setState({ ...signedInAs('u1'), authReady: true });
 });
 
 describe('full loads', () => {
@@ -68,16 +77,60 @@ describe('full loads', () => {
     expect(result.current.state.refreshing).toBe(false);
   });
 
-  it('a stored session restored after the first load brings the memberships', async () => {
-    useAuthStore.setState({ session: null, authReady: false });
+  it('opened cold, it waits for the kept session and loads once, with the memberships', async () => {
+    useAuthStore.setState({ ...signedInAs(null), authReady: false });
     const d = deps();
     const { result } = renderHook(() => useSocietiesTab(d));
     await flush();
-    expect(d.fetchMe).not.toHaveBeenCalled();
-    expect(result.current.state.map.size).toBe(0);
-    await act(async () => useAuthStore.setState({ session: { access_token: 't', user: { id: 'u1' } } as Session, authReady: true }));
+    expect(d.fetcher).not.toHaveBeenCalled();
+    expect(result.current.state.loading).toBe(true);
+    await act(async () => useAuthStore.setState({ ...signedInAs('u1'), authReady: true }));
     await flush();
     expect(result.current.state.map.get('a')).toBe('approved');
+    expect(directoryLoads(d)).toBe(1);
+    expect(d.fetcher).toHaveBeenCalledTimes(2);
+    expect(d.fetchMe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a restore that outlasts the auth budget loads as a guest, and the late session loads the memberships', async () => {
+    useAuthStore.setState({ ...signedInAs(null), authReady: false });
+    const d = deps();
+    const { result } = renderHook(() => useSocietiesTab(d));
+    await flush();
+    await act(async () => jest.advanceTimersByTime(authTimeoutMs()));
+    await flush();
+    expect(directoryLoads(d)).toBe(1);
+    expect(d.fetchMe).not.toHaveBeenCalled();
+    expect(result.current.state.rows.map((r) => r.id)).toEqual(['a']);
+    await act(async () => useAuthStore.setState({ ...signedInAs('u1'), authReady: true }));
+    await flush();
+    expect(directoryLoads(d)).toBe(2);
+    expect(result.current.state.map.get('a')).toBe('approved');
+  });
+
+  it.each(VIEWER_CHANGES)('%s loads the tab once more', async (_label, from, to) => {
+    useAuthStore.setState({ ...signedInAs(from), authReady: true });
+    const d = deps();
+    renderHook(() => useSocietiesTab(d));
+    await flush();
+    expect(directoryLoads(d)).toBe(1);
+    await act(async () => useAuthStore.setState(signedInAs(to)));
+    await flush();
+    expect(directoryLoads(d)).toBe(2);
+    expect(d.fetchMe).toHaveBeenCalledTimes([from, to].filter(Boolean).length);
+  });
+
+  it("another screen's bump reloads the tab, forced, when it next gains focus", async () => {
+    const d = deps();
+    renderHook(() => useSocietiesTab(d));
+    await act(async () => void mockFocus.cb?.());
+    await flush();
+    expect(directoryLoads(d)).toBe(1);
+    act(() => useSocietyRefresh.getState().bump());
+    await act(async () => void mockFocus.cb?.());
+    await flush();
+    expect(directoryLoads(d)).toBe(2);
+    expect(d.fetchMe).toHaveBeenLastCalledWith({ force: true });
   });
 
   it('a failed directory keeps the rows shown and a featured body that does not parse stops after the rows', async () => {
@@ -100,7 +153,7 @@ describe('full loads', () => {
 
 describe('handleJoin', () => {
   it('a guest is asked to sign in and nothing is sent', async () => {
-    useAuthStore.setState({ session: null, authReady: true });
+    useAuthStore.setState({ ...signedInAs(null), authReady: true });
     const d = deps();
     const { result } = renderHook(() => useSocietiesTab(d));
     await flush();

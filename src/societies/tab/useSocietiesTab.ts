@@ -5,14 +5,13 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiFetch } from '@/core/api';
+import { useViewerLoad } from '@/core/authKnown';
 import { isGuestNow, requireSignIn } from '@/core/gates';
 import { fetchMe } from '@/core/me';
 import type { MeRecord } from '@/core/records';
 import { loadDirectory, type SocietySummary } from '@/core/societyDirectory';
-import { useAuthStore } from '@/core/stores/auth';
 import { useSocietyRefresh } from '@/core/stores/societyRefresh';
 import { useAlive } from '@/core/useAlive';
-import { useLatest } from '@/core/useLatest';
 import { showToast } from '@/ui/toast';
 import { requestJoin, requestLeave } from '@/societies/membershipRequests';
 import { applyJoinOutcome, joinOutcome } from '@/societies/tab/joinOutcome';
@@ -77,7 +76,6 @@ export function useSocietiesTab(deps: DirectoryDeps = DEPS) {
   const aliveRef = useAlive();
   const seenVersion = useRef(useSocietyRefresh.getState().version);
   const focused = useRef(false);
-  const signedIn = useAuthStore((s) => s.session !== null);
 
   const fetchAll = useCallback(
     async (force = false) => {
@@ -90,12 +88,9 @@ export function useSocietiesTab(deps: DirectoryDeps = DEPS) {
     [aliveRef, deps],
   );
 
-  const latestFetch = useLatest(fetchAll);
-  // The first showing, and every sign-in or sign-out, which includes a stored
-  // session restored after the tab first drew.
-  useEffect(() => {
-    void latestFetch.current(false);
-  }, [latestFetch, signedIn]);
+  // The first showing once a kept session is back (one load, not a guest's and
+  // then the user's), and every change of user after that.
+  useViewerLoad(() => void fetchAll(false));
 
   const reloadIfBumped = useCallback(() => {
     const now = useSocietyRefresh.getState().version;
