@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { COMPUTING, alertText, control, passwordSession, pressInAlert, screenshot, storageEntries, waitForPath, withBrowser } from './harness.mjs';
+import { BASE_URL, COMPUTING, alertText, control, passwordSession, pressInAlert, screenshot, storageEntries, waitForPath, withBrowser } from './harness.mjs';
 
 const PRIYA = 'priya@student.uni.ac.uk';
 const TOM = 'tom@student.uni.ac.uk';
@@ -133,7 +133,7 @@ describe('committee roles, dumps and settings', () => {
     assert.equal(await pg.getByText('PRESIDENCY', { exact: true }).count(), 0);
   });
 
-  it('offers no nameless successor, and draws a member with a private profile as "Private profile" under ASSIGN ROLES', async () => {
+  it('offers no nameless successor, and draws a member with a private profile as "Private profile" under ASSIGN ROLES, naming no one when a role for them is refused', async () => {
     const { page: pg, errors } = await dashboard(PRIYA, 'roles');
     await button(pg, 'Choose successor…').click();
     const sheet = pg.getByTestId('handover-sheet');
@@ -156,6 +156,16 @@ describe('committee roles, dumps and settings', () => {
     await button(pg.getByTestId('assign-roles'), 'Private profile').click();
     const roleSheet = pg.getByTestId('role-sheet');
     await roleSheet.getByText('Private profile', { exact: true }).waitFor();
+
+    // A refused role for that member names no one, rather than an empty name.
+    const { access_token: token } = await passwordSession(PRIYA);
+    const listed = await fetch(`${BASE_URL}/api/societies/${COMPUTING}/members`, { headers: { authorization: `Bearer ${token}` } });
+    const unseen = (await listed.json()).find((m) => !m.profiles);
+    await control('/__test/fault', { path: `/api/societies/${COMPUTING}/members/${unseen.id}`, method: 'PATCH', status: 400, body: {}, count: 1 });
+    await button(roleSheet, 'Treasurer').click();
+    const banner = roleSheet.getByTestId('role-error');
+    await banner.getByText("Couldn't give this member a role", { exact: true }).waitFor();
+    await banner.getByText("That role can't be given right now.", { exact: true }).waitFor();
     assert.deepEqual(errors.map(String), []);
   });
 

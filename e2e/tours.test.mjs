@@ -165,6 +165,37 @@ describe('guided tours in the browser', () => {
     assert.deepEqual(errors.map(String), []);
   });
 
+  it('Skip as soon as the society page\'s run reaches the dashboard ends the tour for good: the dashboard\'s own start does not bring it back', async () => {
+    const { page: pg, errors, userId } = await asPriya(`/society/${COMPUTING}`);
+    // Tapped the moment the card is drawn, well inside the dashboard's own 600 ms
+    // wait, which began as its data arrived; a locator's click waits for the card
+    // to settle and could land after that wait.
+    const skipped = await pg.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const tap = () => {
+            const skip = [...document.querySelectorAll('[data-testid="tour-card"] [role="button"]')].find((b) => b.textContent === 'Skip');
+            if (!skip) return false;
+            const text = document.querySelector('[data-testid="tour-card"]').textContent;
+            skip.click();
+            resolve(text);
+            return true;
+          };
+          if (tap()) return;
+          const watch = new MutationObserver(() => tap() && watch.disconnect());
+          watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+        }),
+    );
+    assert.ok(skipped.includes(WELCOME) && skipped.includes('1 of 5'), 'Skip was tapped on the welcome step');
+    assert.equal(new URL(pg.url()).pathname, `/committee/${COMPUTING}`);
+    await card(pg).waitFor({ state: 'hidden', timeout: 3000 });
+    await pg.waitForTimeout(1500);
+    assert.equal(await card(pg).count(), 0);
+    assert.equal(await stored(pg, tourKey(userId, 'committee-basics')), '1');
+    assert.equal(new URL(pg.url()).pathname, `/committee/${COMPUTING}`);
+    assert.deepEqual(errors.map(String), []);
+  });
+
   it('"Maybe later" on Home, then "Take a look" switches to the Events tab for the events tour\'s first step', async () => {
     const { page: pg, errors, userId } = await asPriya(`/society/${COMPUTING}`);
     await stepShows(pg, WELCOME, '1 of 5', 20000);

@@ -379,6 +379,44 @@ describe('Members', () => {
   });
 });
 
+describe('Roles', () => {
+  // Two members whose profiles are not shown: a treasurer and a plain member.
+  const hidden = [
+    { id: 'mem-x', role: 'treasurer', custom_role_id: null, profiles: null },
+    { id: 'mem-z', role: 'member', custom_role_id: null, profiles: null },
+  ];
+  const mine = { id: 'mem-priya', role: 'president', custom_role_id: null, profiles: profile(ME_ID, 'priya', 'Priya Shah') };
+
+  it.each([
+    ['taking the treasurer down, after the confirmation', 'mem-x', 'Member, no role', 409, "Couldn't change this member's role"],
+    ['giving the plain member a role, in the sheet', 'mem-z', 'Treasurer', 403, "Couldn't give this member a role"],
+  ])('names a member without a profile as the rows do, or not at all: %s', async (_case, rowId, pick, status, errorTitle) => {
+    await mount({
+      tab: 'roles',
+      answers: {
+        [`GET ${P}/members`]: { status: 200, body: [mine, ...hidden] },
+        [`PATCH ${P}/members/${rowId}`]: { status, body: {} },
+      },
+    });
+    const row = screen.getByTestId(`assign-row-${rowId}`);
+    expect(within(row).getByText('Private profile')).toBeTruthy();
+    fireEvent.press(row);
+    expect(within(screen.getByTestId('role-sheet')).getByText('Private profile')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('role-sheet')).getByRole('button', { name: pick }));
+    await flush();
+    if (status === 409) {
+      const confirm = within(screen.getByTestId('confirm-sheet'));
+      expect(confirm.getByText("Change this member's role?")).toBeTruthy();
+      fireEvent.press(confirm.getByTestId('confirm-sheet-confirm'));
+      await flush();
+      expect(alerts).toHaveBeenCalledWith(errorTitle, 'A society must have at least one president.');
+    } else {
+      expect(within(screen.getByTestId('role-error')).getByText(errorTitle)).toBeTruthy();
+    }
+    expect(api.count(`PATCH ${P}/members/${rowId}`)).toBe(1);
+  });
+});
+
 describe('Analytics', () => {
   it('shows the figures, the chart and turnout capped at a full bar, and no league card while sports are off', async () => {
     await mount({

@@ -28,7 +28,7 @@ import { shareContent } from '@/ui/share';
 import { useSafeInsets } from '@/ui/sheetInset';
 
 import ConfirmSheet from './ConfirmSheet';
-import { canChangePicture, memberName, roleLabel } from './dashboardData';
+import { canChangePicture, roleLabel, shownName } from './dashboardData';
 import { DashboardStoreContext, createDashboardStore, useDashboard, useDashboardStore } from './dashboardStore';
 import { DASHBOARD_TABS, confirmCopy, parseTab, type TabKey } from './dashboardTabs';
 import { DashboardFrameContext, type DashboardFrame, type GoTarget } from './frame';
@@ -320,7 +320,7 @@ function DashboardConfirm() {
   // The last words stay while the sheet slides away.
   const [shown, setShown] = useState(pending);
   if (pending && pending !== shown) setShown(pending);
-  const copy = shown ? confirmCopy(shown, { societyName, memberName }) : null;
+  const copy = shown ? confirmCopy(shown, { societyName, shownName }) : null;
   return (
     <ConfirmSheet
       visible={pending !== null}

@@ -81,10 +81,17 @@ export function memberName(member: Pick<SocietyMember, 'profiles'>): string {
 }
 
 export const PRIVATE_PROFILE = 'Private profile';
+/** How a sentence refers to a member whose profile is not shown. */
+export const UNNAMED_MEMBER = 'this member';
+
+/** The member's name where the dashboard may show one; null for a member whose profile is not shown. */
+export function shownName(member: Pick<SocietyMember, 'profiles'>): string | null {
+  return member.profiles ? memberName(member) : null;
+}
 
 /** What a member's row is headed with: the name, or "Private profile" for a member whose profile is not shown. */
 export function memberHeading(member: Pick<SocietyMember, 'profiles'>): string {
-  return member.profiles ? memberName(member) : PRIVATE_PROFILE;
+  return shownName(member) ?? PRIVATE_PROFILE;
 }
 
 export function memberRoleLabel(member: Pick<SocietyMember, 'role' | 'custom_role_id' | 'custom_roles'>): string | null {

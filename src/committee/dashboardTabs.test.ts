@@ -1,5 +1,5 @@
 import { confirmCopy, lazyLoadsFor, memberDate, ordinal, parseTab, settingsKey } from './dashboardTabs';
-import { memberName } from './dashboardData';
+import { shownName } from './dashboardData';
 
 it.each([
   ['members', 'members'],
@@ -60,7 +60,7 @@ describe('lazyLoadsFor', () => {
 
 it('names the requester, the member and the society in the confirmation', () => {
   const profiles = { id: 'u', username: 'nova', display_name: null, avatar_url: null };
-  const names = { societyName: 'Computing Society', memberName };
+  const names = { societyName: 'Computing Society', shownName };
   expect(confirmCopy({ kind: 'decline-request', req: { id: 'r', joined_at: null, profiles } }, names).title).toBe('Decline nova?');
   const m = { id: 'm', role: 'member', profiles: { ...profiles, display_name: 'Nova K' } };
   const removal = confirmCopy({ kind: 'remove-member', m }, names);
@@ -69,4 +69,10 @@ it('names the requester, the member and the society in the confirmation', () => 
   expect(confirmCopy({ kind: 'change-role', m, payload: { role: 'member' }, loses: true, self: false }, names).title).toBe(
     "Change Nova K's role?",
   );
+  // A member whose profile is not shown is named by no one.
+  const unseen = { ...m, profiles: null };
+  expect(confirmCopy({ kind: 'change-role', m: unseen, payload: { role: 'member' }, loses: true, self: false }, names).title).toBe(
+    "Change this member's role?",
+  );
+  expect(confirmCopy({ kind: 'remove-member', m: unseen }, names).title).toBe('Remove this member?');
 });

@@ -1,6 +1,6 @@
 // The dashboard's frame rules: its tabs, the settings draft's identity, the
 // confirmation kinds and their wording, and two small formatters.
-import type { EventInvite, JoinRequest } from './dashboardData';
+import { UNNAMED_MEMBER, type EventInvite, type JoinRequest } from './dashboardData';
 import type { SocietyMember } from '@/societies/types';
 
 export const DASHBOARD_TABS = [
@@ -56,8 +56,9 @@ export function requestName(req: Pick<JoinRequest, 'profiles'>): string {
 /** The sheet's words for one confirmation; every kind is destructive. */
 export function confirmCopy(
   request: ConfirmRequest,
-  names: { societyName: string; memberName: (m: SocietyMember) => string },
+  names: { societyName: string; shownName: (m: SocietyMember) => string | null },
 ): ConfirmCopy {
+  const member = (m: SocietyMember) => names.shownName(m) ?? UNNAMED_MEMBER;
   switch (request.kind) {
     case 'decline-request':
       return {
@@ -75,7 +76,7 @@ export function confirmCopy(
       };
     case 'remove-member':
       return {
-        title: `Remove ${names.memberName(request.m)}?`,
+        title: `Remove ${member(request.m)}?`,
         body: `They lose access to members-only posts and chats in ${names.societyName}. They can ask to join again.`,
         confirmLabel: 'Remove',
         destructive: true,
@@ -89,7 +90,7 @@ export function confirmCopy(
       };
     case 'change-role':
       return {
-        title: request.self ? 'Change your own role?' : `Change ${names.memberName(request.m)}'s role?`,
+        title: request.self ? 'Change your own role?' : `Change ${member(request.m)}'s role?`,
         body: request.self ? "You'll lose access to this dashboard straight away." : 'They lose committee access immediately.',
         confirmLabel: 'Change role',
         destructive: true,

@@ -40,11 +40,12 @@ describe('roleErrorCopy', () => {
   });
 
   it.each([
-    [{ role: 'member' }, "Couldn't change Ben's role"],
-    [{ custom_role_id: 'c1' }, "Couldn't give Ben a role"],
-    [{ role: 'president' }, "Couldn't give Ben a role"],
-  ] as [RoleChange, string][])('titles %j by the first name alone', (change, title) => {
+    [{ role: 'member' }, "Couldn't change Ben's role", "Couldn't change this member's role"],
+    [{ custom_role_id: 'c1' }, "Couldn't give Ben a role", "Couldn't give this member a role"],
+    [{ role: 'president' }, "Couldn't give Ben a role", "Couldn't give this member a role"],
+  ] as [RoleChange, string, string][])('titles %j by the first name alone, or names no one without a shown name', (change, title, unnamed) => {
     expect(roleErrorCopy(403, {}, '  Ben \t Okafor ', change).title).toBe(title);
+    expect(roleErrorCopy(403, {}, null, change).title).toBe(unnamed);
   });
 
   it('keeps a name of blanks as it is', () => {

@@ -2,7 +2,7 @@
 // as, who may be picked, and what a pick does before anything is sent.
 import type { SocietyMember } from '@/societies/types';
 
-import { memberIsCommittee, memberName, presidentCount } from './dashboardData';
+import { UNNAMED_MEMBER, memberIsCommittee, memberName, presidentCount } from './dashboardData';
 import type { RoleChange } from './dashboardTabs';
 
 export type { RoleChange };
@@ -29,10 +29,11 @@ function firstName(name: string): string {
   return first || name;
 }
 
-export function roleErrorCopy(status: number, body: unknown, name: string, change: RoleChange): RoleErrorCopy {
+/** `name` is the member's shown name, null for a member whose profile is not shown. */
+export function roleErrorCopy(status: number, body: unknown, name: string | null, change: RoleChange): RoleErrorCopy {
   const obj = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   const serverText = typeof obj.error === 'string' && obj.error.trim() !== '' ? obj.error : null;
-  const who = firstName(name);
+  const who = name === null ? UNNAMED_MEMBER : firstName(name);
   const title = grantsRole(change) ? `Couldn't give ${who} a role` : `Couldn't change ${who}'s role`;
   let message: string;
   if (obj.code === 'email_unconfirmed') {

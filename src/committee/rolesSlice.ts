@@ -15,7 +15,7 @@ import type { CustomRole } from '@/societies/roles';
 import type { SocietyMember } from '@/societies/types';
 import { showAlert } from '@/ui/alert';
 
-import { holderCount, memberName } from './dashboardData';
+import { holderCount, memberName, shownName } from './dashboardData';
 import type { DashboardEnv, DashboardState, GetState, SetState } from './dashboardStore';
 import type { ConfirmRequest, RoleChange } from './dashboardTabs';
 import {
@@ -160,7 +160,7 @@ export function createRolesSlice(
             const copy = legacyRoleError(out.status);
             showAlert(copy.title, copy.message);
           } else {
-            const copy = roleErrorCopy(out.status, out.body, memberName(member), change);
+            const copy = roleErrorCopy(out.status, out.body, shownName(member), change);
             if (fromConfirm) showAlert(copy.title, copy.message);
             else set({ roleError: copy });
           }

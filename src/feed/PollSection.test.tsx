@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { apiFetch } from '@/core/api';
+import { useAuthStore, viewerIdOf } from '@/core/stores/auth';
 
 import { type FeedLists, setPoll } from './feedRules';
 import { PollSection } from './PollSection';
@@ -29,6 +30,7 @@ const footer = () => screen.getByTestId('poll-footer');
 const percents = () => screen.getAllByText(/%$/).map((t) => t.props.children);
 
 beforeEach(() => fetchMock.mockReset());
+afterEach(() => act(() => useAuthStore.getState().signOut()));
 
 it('a first vote on an empty poll shows 100% and "1 vote", and sends the option', async () => {
   fetchMock.mockResolvedValue(reply({}));
@@ -99,4 +101,41 @@ it.each([
     else expect(screen.getByRole('button', { name: 'Vote for A' })).toBeTruthy();
     expect(footer()).toHaveTextContent(votes, { exact: true });
   }
+});
+
+/** One kept list of the signed-in viewer's own copy of the poll post, loaded afresh when the account changes. */
+function ViewerList({ pollOf }: { pollOf: (viewer: string | null) => PostPoll }) {
+  const viewer = useAuthStore(viewerIdOf);
+  const listsOf = (id: string | null): FeedLists => ({ forYou: [feedPost({ id: 'p1', post_type: 'poll', polls: pollOf(id) })], trending: [] });
+  const [kept, setKept] = useState(() => ({ viewer, lists: listsOf(viewer) }));
+  if (kept.viewer !== viewer) setKept({ viewer, lists: listsOf(viewer) });
+  usePollUpdates((postId, p) => setKept((k) => ({ ...k, lists: setPoll(k.lists, postId, p) })));
+  const [round, setRound] = useState(0);
+  return (
+    <>
+      <Pressable accessibilityLabel="Draw again" onPress={() => setRound((r) => r + 1)} />
+      <View key={`${viewer}-${round}`}>
+        {kept.lists.forYou.map((post) => (post.polls ? <PollSection key={post.id} postId={post.id} poll={post.polls} /> : null))}
+      </View>
+    </>
+  );
+}
+
+it('a vote refused after another account signed in leaves that account\'s lists as they were', async () => {
+  const signIn = (id: string) => act(() => useAuthStore.setState({ session: { user: { id } } as never, user: { id } as never }));
+  signIn('u1');
+  let answer!: (r: Response) => void;
+  fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+  // The second account has voted B already; the first has not voted.
+  const theirs = poll({ my_voted_option_id: 'b', options: [{ id: 'a', text: 'A', vote_count: 3 }, { id: 'b', text: 'B', vote_count: 1 }] });
+  render(<ViewerList pollOf={(viewer) => (viewer === 'u2' ? theirs : poll())} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Vote for A' }));
+  act(() => useAuthStore.getState().signOut());
+  signIn('u2');
+  expect(screen.getByText('✓ B')).toBeTruthy();
+  await act(async () => answer(reply({ error: 'nope' }, 500)));
+  fireEvent.press(screen.getByLabelText('Draw again'));
+  expect(screen.getByText('✓ B')).toBeTruthy();
+  expect(percents()).toEqual(['75%', '25%']);
+  expect(footer()).toHaveTextContent('4 votes', { exact: true });
 });

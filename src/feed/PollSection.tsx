@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { apiFetch, apiPath } from '@/core/api';
+import { useAuthStore, viewerIdOf } from '@/core/stores/auth';
 import { makeStyles, useTheme } from '@/core/theme';
 
 import { isPollClosed, pollPercent, pollTotal, votesLabel, withVote } from './pollRules';
@@ -35,6 +36,7 @@ export function PollSection({ postId, poll }: PollSectionProps) {
   const vote = async (optionId: string) => {
     if (voting.current || closed || current.my_voted_option_id === optionId) return;
     const before = current;
+    const voter = viewerIdOf(useAuthStore.getState());
     voting.current = true;
     const after = withVote(before, optionId);
     setCopy(after);
@@ -50,7 +52,9 @@ export function PollSection({ postId, poll }: PollSectionProps) {
       ok = false;
     }
     voting.current = false;
-    if (ok) return;
+    // Put back only for the viewer who voted: after a change of account the
+    // lists hold the next viewer's polls, which never had this vote.
+    if (ok || viewerIdOf(useAuthStore.getState()) !== voter) return;
     setCopy(before);
     sharePoll(postId, before);
   };

@@ -6,7 +6,9 @@ import { useAuthStore } from '@/core/stores/auth';
 
 import { useTourStore } from './store';
 import { OFFER_TIMEOUT_MS, TourOffer } from './TourOffer';
+import { TourOverlay } from './TourOverlay';
 import { AUTO_START_DELAY_MS, MENU_START_DELAY_MS, TourAutoStart, TourMenuButton } from './TourStarters';
+import { TOURS } from './tours';
 
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn(), dismissTo: jest.fn() } }));
 jest.mock('@/shell/crashReporting', () => ({ addBreadcrumb: jest.fn(), captureException: jest.fn() }));
@@ -47,6 +49,32 @@ describe('TourAutoStart', () => {
     render(<TourAutoStart tourId="committee-basics" ctx={ctx} when={when} />);
     await act(() => jest.advanceTimersByTimeAsync(AUTO_START_DELAY_MS * 2));
     expect(start).not.toHaveBeenCalled();
+  });
+
+  it('starts nothing again when the run that led to the screen is skipped before the timer fires', async () => {
+    // The society page's run has brought its first step to the dashboard, whose own starter mounts under it.
+    act(() =>
+      useTourStore.setState({
+        activeTour: TOURS['committee-basics'],
+        ctx: { userId: 'u1', societyId: 's1', role: 'president' },
+        currentStepIndex: 0,
+        phase: 'showing',
+        rect: { x: 20, y: 100, width: 120, height: 40 },
+      }),
+    );
+    render(
+      <>
+        <TourAutoStart tourId="committee-basics" ctx={{ societyId: 's1', role: 'president', onDashboard: true }} />
+        <TourOverlay />
+      </>,
+    );
+    expect(screen.getByTestId('tour-counter')).toHaveTextContent('1 of 5');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    fireEvent.press(screen.getByText('Skip'));
+    expect(useTourStore.getState().activeTour).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(AUTO_START_DELAY_MS * 2));
+    expect(start).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('tour-card')).toBeNull();
   });
 
   it('cancels the timer when the role changes or the screen goes away', async () => {

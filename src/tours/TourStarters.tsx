@@ -6,7 +6,7 @@ import { makeStyles, useTheme } from '@/core/theme';
 import { SheetFrame } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
 
-import { useTourStore } from './store';
+import { startWhenDue, useTourStore } from './store';
 import { TOUR_ORDER, type TourContext, TOURS, suits, tourById } from './tours';
 
 export const AUTO_START_DELAY_MS = 600;
@@ -27,10 +27,7 @@ export function TourAutoStart({ tourId, ctx, when = true }: { tourId: string; ct
       .isCompleted(tourId)
       .then((done) => {
         if (done || cancelled) return;
-        timer = setTimeout(() => {
-          if (cancelled || useTourStore.getState().activeTour) return;
-          useTourStore.getState().start(tourId, { societyId, role, onDashboard });
-        }, AUTO_START_DELAY_MS);
+        timer = setTimeout(() => void startWhenDue(tourId, { societyId, role, onDashboard }, () => cancelled), AUTO_START_DELAY_MS);
       });
     return () => {
       cancelled = true;

@@ -6,7 +6,7 @@ import { getItem, setItem } from '@/core/secureStore';
 import { useAuthStore } from '@/core/stores/auth';
 
 import { useTourStore } from './store';
-import { committeeSnapshotKey } from './tours';
+import { committeeSnapshotKey, TOURS } from './tours';
 import { TRIGGER_DELAY_MS, TourTriggers } from './TourTriggers';
 
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn(), dismissTo: jest.fn() } }));
@@ -57,6 +57,18 @@ describe('TourTriggers', () => {
     expect(start).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(start).toHaveBeenCalledWith('committee-basics', { societyId: 'b', role: 'secretary' });
+  });
+
+  it('starts nothing when the committee tour, started elsewhere meanwhile, has been skipped', async () => {
+    (getItem as jest.Mock).mockImplementation(async (key: string) => (key.endsWith('committee-ids') ? '["x"]' : null));
+    render(<TourTriggers />);
+    signIn('u1');
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    // The society page's own start got there first, and the user skipped it.
+    act(() => useTourStore.setState({ activeTour: TOURS['committee-basics'], ctx: { userId: 'u1' } }));
+    act(() => useTourStore.getState().skip());
+    await act(() => jest.advanceTimersByTimeAsync(TRIGGER_DELAY_MS * 2));
+    expect(start).not.toHaveBeenCalled();
   });
 
   it('cancels a pending start when the user changes', async () => {

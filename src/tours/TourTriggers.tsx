@@ -5,7 +5,7 @@ import { fetchMe } from '@/core/me';
 import { getItem, setItem } from '@/core/secureStore';
 import { useAuthStore } from '@/core/stores/auth';
 
-import { tourBreadcrumb, useTourStore } from './store';
+import { startWhenDue, tourBreadcrumb, useTourStore } from './store';
 import { committeeSnapshotKey } from './tours';
 import { committeeIdsOf, decideTrigger, parseSnapshot, roleIn } from './triggers';
 
@@ -34,10 +34,7 @@ export function TourTriggers() {
       const societyId = decision.newIds[0];
       const role = roleIn(memberships, societyId);
       tourBreadcrumb('tour.trigger', { reason: 'committee-allocated', tourId: 'committee-basics', societyId });
-      timer = setTimeout(() => {
-        if (cancelled || useTourStore.getState().activeTour) return;
-        useTourStore.getState().start('committee-basics', { societyId, role });
-      }, TRIGGER_DELAY_MS);
+      timer = setTimeout(() => void startWhenDue('committee-basics', { societyId, role }, () => cancelled, userId), TRIGGER_DELAY_MS);
     })();
     return () => {
       cancelled = true;

@@ -178,6 +178,23 @@ async function runFrom(index: number): Promise<void> {
   }
 }
 
+/**
+ * The end of a delayed start: the tour starts unless the caller gave up, a tour
+ * is running, or the tour ended for the user while the delay ran (a run of the
+ * same tour started elsewhere and skipped at once), so a skip stays a skip.
+ */
+export async function startWhenDue(
+  tourId: string,
+  ctx: Omit<TourContext, 'userId'>,
+  cancelled: () => boolean,
+  userId?: string | null,
+): Promise<void> {
+  if (cancelled() || useTourStore.getState().activeTour) return;
+  const done = await useTourStore.getState().isCompleted(tourId, userId);
+  if (done || cancelled() || useTourStore.getState().activeTour) return;
+  useTourStore.getState().start(tourId, ctx);
+}
+
 export const useTourStore = create<TourState>()((set, get) => ({
   ...CLEARED,
   completed: {},
