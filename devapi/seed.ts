@@ -117,10 +117,8 @@ function societies(): SeedSociety[] {
         name,
         category,
         description: `${name} at the university. Everyone welcome.`,
-        member_count: (n * 37) % 180 + 3,
         logo_url: null,
         banner_url: null,
-        upcoming_event_count: n % 4,
         sport_type: category === 'sport' ? name.split(' ')[0].toLowerCase() : null,
         created_at: CREATED,
       });

@@ -53,7 +53,8 @@ export type SocietyDetailFields = {
   dumps_close_at?: string | null;
 };
 
-export type SeedSociety = SocietySummary & { created_at: string } & SocietyDetailFields;
+/** The counts of a directory row are worked out from the member and event rows, so a society holds none. */
+export type SeedSociety = Omit<SocietySummary, 'member_count' | 'upcoming_event_count'> & { created_at: string } & SocietyDetailFields;
 
 export type SeedMembership = {
   user_id: string;

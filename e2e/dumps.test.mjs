@@ -59,6 +59,17 @@ describe('dumps rail', () => {
     assert.equal(await dumpCard(pg, ROWING).getByTestId('dump-count').innerText(), '5 photos');
   });
 
+  it("opens an open dump's society on a Dumps tab that is open too, closing at the same time", async () => {
+    const pg = await home(AMY);
+    const open = dumpCard(pg, ROWING).getByRole('button', { name: 'Rowing Club dump, Open · closes in 5h' });
+    await open.click();
+    await pg.waitForURL((u) => u.pathname === `/society/${ROWING}` && u.searchParams.get('tab') === 'dumps', { timeout: 10000 });
+    const tab = pg.getByTestId('society-dumps-tab');
+    await tab.getByText('Dumps close in 5h — every photo posted here disappears then.').waitFor({ timeout: 15000 });
+    await tab.getByRole('button', { name: '+ Add Photos' }).waitFor();
+    assert.equal(await tab.getByText('Dumps are closed right now.').count(), 0);
+  });
+
   it("opens the society's Dumps tab from the photo menu", async () => {
     const pg = await home(AMY);
     await dumpCard(pg, ROWING).getByRole('button', { name: 'Photo options' }).first().click();

@@ -86,6 +86,14 @@ describe('society page in the browser', () => {
     await pg.getByText('Computing Society', { exact: true }).first().waitFor({ timeout: 15000 });
   });
 
+  it('a society without events says 0 upcoming over its empty Events tab', async () => {
+    // Student Radio, the 34th seeded society.
+    const { page: pg } = await page('/society/5c000000-0000-4000-8000-000000000034');
+    await pg.getByText('Student Radio', { exact: true }).first().waitFor({ timeout: 15000 });
+    await pg.getByLabel('0 upcoming events').waitFor();
+    await pg.getByTestId('society-events-tab').getByText('No upcoming events').waitFor();
+  });
+
   it('a member leaves with one tap; joining again shows Requested, disabled', async () => {
     const { page: pg } = await page(`/society/${ROWING}`, { session: await passwordSession(AMY) });
     await joinButton(pg).getByText('Member').waitFor({ timeout: 15000 });

@@ -71,3 +71,60 @@ it('a test control sets the analytics', async () => {
   await call('POST', '/__test/analytics', undefined, { societyId: COMPUTING, analytics: { total_members: 1 } });
   expect((await call('GET', `${base}/analytics`, await tokenOf(AMY))).json()).toEqual({ total_members: 1 });
 });
+
+describe('analytics', () => {
+  type Analytics = {
+    total_members: number;
+    new_members_30d: number;
+    new_members_prev_30d: number;
+    pending_count: number;
+    events_this_month: number;
+    member_growth: { count: number }[];
+    recent_events: { id: string; title: string; starts_at: string; rsvp_count: number }[];
+  };
+  const DAY = 24 * 3600000;
+
+  /** The figures as the society's own lists give them. */
+  async function fromLists(token: string) {
+    const now = Date.now();
+    const members = (await call('GET', `${base}/members`)).json() as { joined_at: string }[];
+    const ages = members.map((m) => now - Date.parse(m.joined_at));
+    const events = (await call('GET', `${base}/events?upcoming=false`)).json() as { id: string; title: string; starts_at: string; rsvp_count: number }[];
+    const month = new Date(now).toISOString().slice(0, 7);
+    return {
+      total_members: members.length,
+      new_members_30d: ages.filter((a) => a < 30 * DAY).length,
+      new_members_prev_30d: ages.filter((a) => a >= 30 * DAY && a < 60 * DAY).length,
+      pending_count: ((await call('GET', `${base}/join-requests`, token)).json() as unknown[]).length,
+      events_this_month: events.filter((e) => e.starts_at.slice(0, 7) === month).length,
+      started: events.filter((e) => Date.parse(e.starts_at) <= now).map(({ id, title, starts_at, rsvp_count }) => ({ id, title, starts_at, rsvp_count })),
+    };
+  }
+  const figures = (a: Analytics) => ({
+    total_members: a.total_members,
+    new_members_30d: a.new_members_30d,
+    new_members_prev_30d: a.new_members_prev_30d,
+    pending_count: a.pending_count,
+    events_this_month: a.events_this_month,
+  });
+
+  it('count the members, requests and events the dashboard lists, before and after an approval', async () => {
+    const priya = await tokenOf(PRIYA);
+    for (let round = 0; round < 2; round++) {
+      const got = (await call('GET', `${base}/analytics`, priya)).json() as Analytics;
+      const { started, ...counted } = await fromLists(priya);
+      expect(figures(got)).toEqual(counted);
+      expect(got.member_growth.reduce((n, g) => n + g.count, 0)).toBe(got.new_members_30d);
+      // Turnout only of events that exist, as their own pages count who is going.
+      for (const { id, title, starts_at, rsvp_count } of got.recent_events) expect(started).toContainEqual({ id, title, starts_at, rsvp_count });
+      const [request] = (await call('GET', `${base}/join-requests`, priya)).json() as { id: string }[];
+      await call('PATCH', `${base}/members/${request.id}`, priya, { status: 'approved' });
+    }
+  });
+
+  it('give Computing Society a rising membership and past events to measure', async () => {
+    const got = (await call('GET', `${base}/analytics`, await tokenOf(PRIYA))).json() as Analytics;
+    expect(got.new_members_30d).toBeGreaterThan(got.new_members_prev_30d);
+    expect(got.recent_events.some((e) => e.title === 'Freshers Quiz')).toBe(true);
+  });
+});

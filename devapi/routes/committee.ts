@@ -9,10 +9,10 @@ import { COMPUTING, SEED_USERS } from '../seed';
 import { addCommitteeSeed } from '../seed/committee';
 import { EV } from '../seed/events';
 import { OMAR } from '../seed/posts';
-import type { Membership, Society } from '../store';
+import type { Society } from '../store';
 import { isCommittee } from '../../src/societies/roles';
 import { changeRole } from './committeeRoles';
-import { eventsData } from './events';
+import { eventsData, societyTurnout } from './events';
 import { memberRow, membershipIdOf, permissionsIn, societyArea } from './societies';
 
 type Body = Record<string, unknown>;
@@ -39,26 +39,39 @@ function area(ctx: DevContext): CommitteeArea {
         },
         { event_id: 'e0000000-0000-4000-8000-000000000099', society_id: COMPUTING, title: 'Joint hackathon', host_name: 'Maths Society', starts_at: null },
       ],
-      analytics: new Map([[COMPUTING, seedAnalytics(now)]]),
+      analytics: new Map(),
     };
   });
 }
 
-function seedAnalytics(now: number) {
-  const at = (ms: number) => new Date(now + ms).toISOString();
+const DAY = 24 * HOUR;
+const RECENT_EVENTS = 5;
+
+/**
+ * A society's analytics, counted from the rows its other lists show: members
+ * and their join times, requests, and its events with their RSVPs and check-ins.
+ */
+function analyticsOf(ctx: DevContext, societyId: string, now = Date.now()) {
+  const rows = ctx.store.memberships.filter((m) => m.society_id === societyId);
+  const ages = rows.filter((m) => m.status === 'approved').map((m) => now - Date.parse(memberRow(ctx.store, m).joined_at));
+  const joinedBetween = (fromDays: number, toDays: number) => ages.filter((a) => a >= fromDays * DAY && a < toDays * DAY).length;
+  const events = societyTurnout(ctx.store, societyId);
+  const month = new Date(now).toISOString().slice(0, 7);
+  const recent = events
+    .filter((e) => Date.parse(e.starts_at) <= now)
+    .sort((a, b) => Date.parse(b.starts_at) - Date.parse(a.starts_at))
+    .slice(0, RECENT_EVENTS);
+  const rates = recent.filter((e) => e.rsvp_count > 0).map((e) => Math.min(100, (e.checkin_count / e.rsvp_count) * 100));
   return {
-    total_members: 9,
-    new_members_30d: 5,
-    new_members_prev_30d: 4,
-    pending_count: 3,
-    events_this_month: 2,
-    avg_attendance_rate: 62.4,
-    member_growth: [{ count: 1 }, { count: 0 }, { count: 2 }, { count: 2 }],
-    recent_events: [
-      { id: 'ra-1', title: 'Freshers hack night', starts_at: at(14 * 24 * HOUR), rsvp_count: 30, checkin_count: 0 },
-      { id: 'ra-2', title: 'Intro to Rust', starts_at: at(-12 * 24 * HOUR), rsvp_count: 25, checkin_count: 18 },
-      { id: 'ra-3', title: 'Board games', starts_at: at(-20 * 24 * HOUR), rsvp_count: 0, checkin_count: 4 },
-    ],
+    total_members: ages.length,
+    new_members_30d: joinedBetween(0, 30),
+    new_members_prev_30d: joinedBetween(30, 60),
+    pending_count: rows.filter((m) => m.status === 'pending').length,
+    events_this_month: events.filter((e) => e.starts_at.slice(0, 7) === month).length,
+    avg_attendance_rate: rates.length ? Math.round((rates.reduce((a, b) => a + b, 0) / rates.length) * 10) / 10 : 0,
+    // One interval a day, oldest first.
+    member_growth: Array.from({ length: 30 }, (_, i) => ({ count: joinedBetween(29 - i, 30 - i) })),
+    recent_events: recent,
   };
 }
 
@@ -80,13 +93,43 @@ function addRequests(ctx: DevContext): void {
   }
 }
 
+/**
+ * When some of Computing Society's members joined, in days before now: five in
+ * the last 30 days and four in the 30 before, for its analytics' trend and
+ * chart. The others joined when term began (the members list's default).
+ */
+const COMPUTING_JOINS: [string, number][] = [
+  ['sam', 2],
+  ['nia', 5],
+  ['raj', 9],
+  ['ivy', 16],
+  ['cole', 25],
+  ['kai', 33],
+  ['lea', 40],
+  ['pat', 47],
+  ['mo', 55],
+];
+
+function addJoinDates(ctx: DevContext): void {
+  const joined = societyArea(ctx.store).joinedAt;
+  const now = Date.now();
+  for (const [username, days] of COMPUTING_JOINS) {
+    const user = ctx.store.users.find((u) => u.profile.username === username);
+    if (user) joined.set(`${user.id}:${COMPUTING}`, new Date(now - days * DAY).toISOString());
+  }
+}
+
 export default async function committeeRoutes(app: FastifyInstance, ctx: DevContext) {
   addCommitteeSeed(ctx.store);
   // After every area's own users are in place.
-  app.addHook('onReady', async () => addRequests(ctx));
+  app.addHook('onReady', async () => {
+    addRequests(ctx);
+    addJoinDates(ctx);
+  });
   ctx.store.onReset(() => {
     addCommitteeSeed(ctx.store);
     addRequests(ctx);
+    addJoinDates(ctx);
   });
 
   type Req = FastifyRequest<{ Params: { societyId: string } }>;
@@ -142,19 +185,7 @@ export default async function committeeRoutes(app: FastifyInstance, ctx: DevCont
     if (!permissionsIn(ctx.store, v.me.user, v.society.id) && v.me.user.profile.platform_role !== 'admin') {
       return forbid(reply, 'Only members can see analytics.');
     }
-    const members = ctx.store.memberships.filter((m) => m.society_id === v.society.id && m.status === 'approved').length;
-    return (
-      area(ctx).analytics.get(v.society.id) ?? {
-        total_members: members,
-        new_members_30d: 0,
-        new_members_prev_30d: 0,
-        pending_count: 0,
-        events_this_month: 0,
-        avg_attendance_rate: 0,
-        member_growth: [],
-        recent_events: [],
-      }
-    );
+    return area(ctx).analytics.get(v.society.id) ?? analyticsOf(ctx, v.society.id);
   });
 
   app.patch<{ Params: { societyId: string; membershipId: string } }>(
@@ -177,18 +208,11 @@ export default async function committeeRoutes(app: FastifyInstance, ctx: DevCont
         return forbid(reply, 'Only a president or secretary can approve requests.');
       }
       if (m.status !== 'pending') return reply.code(409).send({ error: 'This request was already answered.' });
-      answer(m, status, v.society);
+      m.status = status;
+      if (status === 'approved') societyArea(ctx.store).joinedAt.set(`${m.user_id}:${m.society_id}`, new Date().toISOString());
       return memberRow(ctx.store, m);
     },
   );
-
-  function answer(m: Membership, status: 'approved' | 'rejected', society: Society) {
-    m.status = status;
-    if (status === 'approved') {
-      society.member_count += 1;
-      societyArea(ctx.store).joinedAt.set(`${m.user_id}:${m.society_id}`, new Date().toISOString());
-    }
-  }
 
   app.post<{ Params: { eventId: string; societyId: string; reply: string } }>(
     '/api/events/:eventId/cohosts/:societyId/:reply',

@@ -144,6 +144,34 @@ describe('role changes', () => {
     expect((await change('priya', 'ben', { role: 'member' })).statusCode).toBe(200);
   });
 
+  it.each([
+    ['to a built-in role', { role: 'secretary' }],
+    ['to another custom role', { custom_role_id: CUSTOM_ROLE_ALUMNI }],
+    ['to no role', { role: 'member' }],
+  ])('refuses a members manager changing his own role %s, and leaves him as he was', async (_c, body) => {
+    const res = await change('kai', 'kai', body);
+    expect([res.statusCode, res.json()]).toEqual([403, { error: "You can't change your own role.", code: 'forbidden' }]);
+    expect(await rowOf('kai')).toMatchObject({ role: 'member', custom_role_id: CUSTOM_ROLE_EVENTS_LEAD });
+    const kai = await as('kai');
+    expect((await call('PATCH', `${base}/settings`, kai, { description: 'x' })).statusCode).toBe(403);
+    expect((await call('POST', `${base}/roles`, kai, { name: 'Mine', permissions: {} })).statusCode).toBe(403);
+  });
+
+  it('refuses a treasurer given manage_members changing his own role', async () => {
+    const manage = { approve_join_requests: false, create_posts: true, create_dumps_posts: false, manage_members: true, edit_society_settings: false };
+    await call('PATCH', `${base}/built-in-role-permissions/treasurer`, await as('priya'), { permissions: manage });
+    expect((await change('tom', 'tom', { role: 'secretary' })).statusCode).toBe(403);
+    expect((await change('tom', 'amy', { role: 'social_sec' })).statusCode).toBe(200);
+  });
+
+  it('lets a secretary and one of two presidents change their own role', async () => {
+    await setMembership({ email: email('amy'), societyId: COMPUTING, role: 'secretary' });
+    expect((await change('amy', 'amy', { role: 'treasurer' })).statusCode).toBe(200);
+    expect((await change('priya', 'dan', { role: 'president' })).statusCode).toBe(200);
+    expect((await change('priya', 'priya', { custom_role_id: CUSTOM_ROLE_EVENTS_LEAD })).statusCode).toBe(200);
+    expect(await rowOf('priya')).toMatchObject({ role: 'member', custom_role_id: CUSTOM_ROLE_EVENTS_LEAD });
+  });
+
   it('lets either of two presidents step down', async () => {
     expect((await change('priya', 'amy', { role: 'president' })).statusCode).toBe(200);
     expect((await change('amy', 'priya', { role: 'member' })).statusCode).toBe(200);

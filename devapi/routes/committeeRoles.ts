@@ -15,6 +15,8 @@ type Body = Record<string, unknown>;
 type Params = { societyId: string };
 
 const ROLE_NAME_MAX = 50;
+/** Who edits role permissions and custom roles, and may change their own role. */
+const ROLE_EDITORS = ['president', 'secretary'];
 const STORED_KEYS = [...PERMISSION_KEYS, 'committee_chat'] as const;
 
 const isObject = (v: unknown): v is Body => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -80,6 +82,12 @@ export function changeRole(store: Store, viewer: User, society: Society, target:
 
   const mine = permissionsIn(store, viewer, society.id);
   if (!mine?.perms.manage_members) return refuse(403, 'You need the manage members permission to change roles.', 'forbidden');
+  // Only the Roles tab's list, open to presidents and secretaries, offers a
+  // member their own row; a members manager changing his own role would hand
+  // himself any permission.
+  if (target.user_id === viewer.id && !ROLE_EDITORS.includes(mine.role)) {
+    return refuse(403, "You can't change your own role.", 'forbidden');
+  }
   if (target.status !== 'approved') return refuse(400, 'Only members of the society can hold a role.', 'not_member');
 
   const presidency = presidencyRefusal(store, mine.role, target, roleValue === 'president');
@@ -117,7 +125,7 @@ export default async function committeeRolesRoutes(app: FastifyInstance, ctx: De
       return null;
     }
     const role = permissionsIn(store, me.user, society.id)?.role;
-    if (role !== 'president' && role !== 'secretary') {
+    if (!role || !ROLE_EDITORS.includes(role)) {
       await reply.code(403).send({ error: 'Only a president or secretary can change roles.', code: 'forbidden' });
       return null;
     }

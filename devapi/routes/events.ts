@@ -41,11 +41,41 @@ function addEventAccounts(store: Store): void {
 }
 
 export function eventsData(ctx: DevContext): EventsData {
-  return ctx.store.area('events', () => seedEvents());
+  return eventsIn(ctx.store);
+}
+
+function eventsIn(store: Store): EventsData {
+  return store.area('events', () => seedEvents());
 }
 
 function endMs(e: StoredEvent): number {
   return e.ends_at ? Date.parse(e.ends_at) : Date.parse(e.starts_at) + DEFAULT_DURATION_MS;
+}
+
+/** Not ended yet: what an upcoming list holds, live events included. */
+const isUpcoming = (e: StoredEvent, now: number) => endMs(e) >= now;
+
+/** A society's events: those it hosts, and those it co-hosts once it accepted. */
+function eventsOfSociety(data: EventsData, societyId: string): StoredEvent[] {
+  const ids = new Set(data.links.filter((l) => l.society_id === societyId && (l.is_primary || l.status === 'accepted')).map((l) => l.event_id));
+  return data.events.filter((e) => ids.has(e.id));
+}
+
+/** A society's events with their turnout: who is going, and who checked in at any stop. */
+export function societyTurnout(store: Store, societyId: string) {
+  const data = eventsIn(store);
+  return eventsOfSociety(data, societyId).map((e) => ({
+    id: e.id,
+    title: e.title,
+    starts_at: e.starts_at,
+    rsvp_count: goingCount(data, e.id),
+    checkin_count: new Set(data.checkins.filter((c) => c.event_id === e.id).map((c) => c.user_id)).size,
+  }));
+}
+
+/** The society's upcoming events, counted as its events list lists them. */
+export function upcomingEventCount(store: Store, societyId: string, now = Date.now()): number {
+  return eventsOfSociety(eventsIn(store), societyId).filter((e) => isUpcoming(e, now)).length;
 }
 
 /**
@@ -57,7 +87,7 @@ function listed(events: readonly StoredEvent[], query: unknown): StoredEvent[] {
   const limit = Math.min(Math.max(Number(q.limit) || 50, 1), 50);
   const now = Date.now();
   return events
-    .filter((e) => q.upcoming === 'false' || endMs(e) >= now)
+    .filter((e) => q.upcoming === 'false' || isUpcoming(e, now))
     .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
     .slice(0, limit);
 }
@@ -192,12 +222,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const user = await viewer(req, reply);
     if (user === undefined) return reply;
     if (!ctx.store.societyById(req.params.societyId)) return reply.code(404).send({ error: 'Society not found' });
-    const data = eventsData(ctx);
-    const ids = new Set(data.links.filter((l) => l.society_id === req.params.societyId && (l.is_primary || l.status === 'accepted')).map((l) => l.event_id));
-    return listed(
-      data.events.filter((e) => ids.has(e.id)),
-      req.query,
-    ).map((e) => eventRecord(ctx, e, user));
+    return listed(eventsOfSociety(eventsData(ctx), req.params.societyId), req.query).map((e) => eventRecord(ctx, e, user));
   });
 
   app.get<{ Params: Params }>('/api/events/:id', async (req, reply) => {

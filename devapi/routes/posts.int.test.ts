@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD } from '../seed';
+import { DEMO_PASSWORD, DRAMA, ROWING } from '../seed';
 import { POST } from '../seed/posts';
 import { liveTestServer } from '../liveTestServer';
 import type { DevServer } from '../server';
@@ -20,6 +20,28 @@ async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, wh
   if (who) headers.authorization = `Bearer ${await tokenOf(who)}`;
   const res = await server.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
   return { status: res.statusCode, body: (res.body ? res.json() : null) as never };
+}
+
+const upload = async (who: string, field: string, type: string, bytes: Buffer) => {
+  const boundary = 'XyZ';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="post-0.jpg"\r\nContent-Type: ${type}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/posts/upload-media',
+    headers: { authorization: `Bearer ${await tokenOf(who)}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: body,
+  });
+  return { status: res.statusCode, body: res.json() as { media_url?: string; error?: string } };
+};
+
+/** A dump of one freshly uploaded photo. */
+async function postDump(who: string, societyId: string) {
+  const photo = await upload(who, 'file', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  return call('POST', '/api/posts', who, { society_id: societyId, post_type: 'event_dump', media_urls: [photo.body.media_url] });
 }
 
 type Row = { id: string; title: string | null; visibility: string; media_urls: string[]; polls: { options: { vote_count: number }[] } | null };
@@ -148,6 +170,72 @@ describe('dumps and photos', () => {
     expect([res.status, (res.body as { code?: string }).code]).toEqual([status, code]);
   });
 
+  type Shown = { society: { id: string; name: string }; state: string; closes_at: string | null; can_upload: boolean; preview_items: { post_id: string }[] };
+  type Page = { dumps_open: boolean; dumps_close_at: string | null };
+  type Listed = { id: string; expires_at: string | null };
+  const dumpsTab = async (who: string, societyId: string) =>
+    (await call('GET', `/api/posts?post_type=event_dump&society_id=${societyId}&limit=50`, who)).body as Listed[];
+
+  it.each(['amy', 'priya', 'jordan', 'tess'])(
+    "shows %s each dump open on Home exactly while the society's page says its window is open, closing then",
+    async (who) => {
+      const items = (await call('GET', '/api/dumps/home', who)).body as Shown[];
+      const seen = await Promise.all(
+        items.map(async (i) => {
+          const page = (await call('GET', `/api/societies/${i.society.id}`)).body as Page;
+          const listed = (await dumpsTab(who, i.society.id)).find((d) => d.id === i.preview_items[0]?.post_id);
+          return {
+            society: i.society.name,
+            home: { open: i.state === 'open', closes: i.state === 'open' ? i.closes_at : null },
+            page: { open: page.dumps_open, closes: page.dumps_open ? page.dumps_close_at : null },
+            // The Dumps tab lists the same dump, gone when Home says it closes.
+            tab: listed ? { open: page.dumps_open, closes: i.state === 'open' ? listed.expires_at : null } : null,
+          };
+        }),
+      );
+      expect(seen.map((x) => [x.society, x.home])).toEqual(seen.map((x) => [x.society, x.page]));
+      expect(seen.map((x) => [x.society, x.home])).toEqual(seen.map((x) => [x.society, x.tab]));
+    },
+  );
+
+  it('gives Rowing Club an open window on its page, as its open dump on Home says', async () => {
+    const page = (await call('GET', `/api/societies/${ROWING}`)).body as Page;
+    expect(page.dumps_open).toBe(true);
+    const rowing = ((await call('GET', '/api/dumps/home', 'amy')).body as Shown[]).find((i) => i.society.id === ROWING);
+    expect(rowing).toMatchObject({ state: 'open', closes_at: page.dumps_close_at });
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['amy', true, true],
+    ['amy', false, false],
+    ['jordan', false, true],
+  ])('offers %s adding photos on Home (members may post: %s) as posting a dump allows', async (who, openToAll, offered) => {
+    await call('POST', '/__test/dump-window', undefined, { societyId: ROWING, open: true, openToAll });
+    const rowing = ((await call('GET', '/api/dumps/home', who)).body as Shown[]).find((i) => i.society.id === ROWING);
+    expect([rowing?.state, rowing?.can_upload]).toEqual(['open', offered]);
+    expect((await postDump(who, ROWING)).status === 201).toBe(offered);
+  });
+
+  it.each([
+    ['Rowing Club', ROWING, 'jordan', 'amy', POST.DUMP_OPEN],
+    ['Drama Society, whose dump is under review,', DRAMA, 'tess', 'priya', POST.DUMP_REVIEW],
+  ])('takes %s closed window’s dump off Home and the Dumps tab, and a new window starts without it', async (_n, id, president, member, dump) => {
+    const settings = (body: object) => call('PATCH', `/api/societies/${id}/settings`, president, body);
+    const onHome = async () => ((await call('GET', '/api/dumps/home', member)).body as Shown[]).find((i) => i.society.id === id);
+    expect((await dumpsTab(member, id)).map((d) => d.id)).toEqual([dump]);
+    expect((await settings({ dumps_open: false })).status).toBe(200);
+    expect(await onHome()).toBeUndefined();
+    expect(await dumpsTab(member, id)).toEqual([]);
+    expect((await settings({ dumps_open: true })).status).toBe(200);
+    expect(await onHome()).toBeUndefined();
+    expect(await dumpsTab(member, id)).toEqual([]);
+    // A dump posted to the new window is open on Home until the window closes.
+    const made = (await postDump(member, id)).body as { id: string };
+    const page = (await call('GET', `/api/societies/${id}`)).body as Page;
+    expect(await onHome()).toMatchObject({ state: 'open', closes_at: page.dumps_close_at, photo_count: 1 });
+    expect(await dumpsTab(member, id)).toEqual([expect.objectContaining({ id: made.id, expires_at: page.dumps_close_at })]);
+  });
+
   it('deletes an own photo and removes the post with its last photo', async () => {
     const mine = (await rail('amy'))[0].preview_items[0];
     const res = await call('DELETE', `/api/posts/${mine.post_id}/media`, 'amy', { url: mine.url });
@@ -160,21 +248,6 @@ describe('dumps and photos', () => {
 });
 
 describe('writing posts', () => {
-  const upload = async (who: string, field: string, type: string, bytes: Buffer) => {
-    const boundary = 'XyZ';
-    const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="post-0.jpg"\r\nContent-Type: ${type}\r\n\r\n`),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/api/posts/upload-media',
-      headers: { authorization: `Bearer ${await tokenOf(who)}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: body,
-    });
-    return { status: res.statusCode, body: res.json() as { media_url?: string; error?: string } };
-  };
 
   it('stores an upload on its own origin and lists it for tests', async () => {
     const res = await upload('priya', 'file', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9]));

@@ -8,8 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { authorCard } from '../profileCard';
 import { COMPUTING } from '../seed';
-import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, seedPosts } from '../seed/posts';
-import type { Store, User } from '../store';
+import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, addDumpWindows, seedPosts } from '../seed/posts';
+import type { Society, Store, User } from '../store';
 import { uploadedFile } from '../multipart';
 import { blocksOf } from './account';
 import { isOwnUpload, originUrl, savePart } from './media';
@@ -54,6 +54,44 @@ export function blockedBetween(store: Store, a: string, b: string): boolean {
 
 export function canSeePost(store: Store, user: User, p: StoredPost): boolean {
   return p.visibility === 'public_preview' || isApprovedMember(store, user.id, p.society_id);
+}
+
+/** Whether a society's dump window takes photos now; every endpoint that shows or takes dumps asks this. */
+export function dumpWindowOpen(society: Society, now = Date.now()): boolean {
+  return !!society.dumps_open && (!society.dumps_close_at || Date.parse(society.dumps_close_at) > now);
+}
+
+/** Who may post a dump to a society while its window is open. */
+function mayPostDump(store: Store, userId: string, society: Society): boolean {
+  return isPostCommittee(store, userId, society.id) || (!!society.dumps_open_to_all && isApprovedMember(store, userId, society.id));
+}
+
+type LiveDump = { state: 'open' | 'posted'; closes_at: string | null; expires_at: string | null };
+
+/**
+ * A dump as its society's window makes it now, or null once it is gone: a
+ * dump of the window is open until the window closes, a kept one stays
+ * (posted) until its own time.
+ */
+export function liveDump(store: Store, p: StoredPost, now = Date.now()): LiveDump | null {
+  if (!p.dump) return null;
+  const kept = p.dump.kept_until;
+  if (kept !== null) return Date.parse(kept) > now ? { state: 'posted', closes_at: null, expires_at: kept } : null;
+  const society = store.societyById(p.society_id);
+  if (!society || !dumpWindowOpen(society, now)) return null;
+  const closes = society.dumps_close_at ?? null;
+  return { state: 'open', closes_at: closes, expires_at: closes };
+}
+
+/**
+ * The photos of a society's window go when it closes, and a new window starts
+ * without an old one's; a dump under review is only taken out of sight.
+ */
+export function dropWindowDumps(store: Store, societyId: string): void {
+  const data = postsData(store);
+  const ofWindow = (p: StoredPost) => p.society_id === societyId && p.dump?.kept_until === null;
+  for (const p of data.posts) if (ofWindow(p) && p.dump?.under_review) p.dump.kept_until = new Date().toISOString();
+  data.posts = data.posts.filter((p) => !ofWindow(p));
 }
 
 /** A stored path as an absolute URL on the request's origin; outside URLs pass as they are. */
@@ -125,7 +163,11 @@ const byNewest = (a: StoredPost, b: StoredPost) => Date.parse(b.created_at) - Da
 export default async function postRoutes(app: FastifyInstance, ctx: DevContext) {
   const { store } = ctx;
   addFeedAccounts(store);
-  store.onReset(() => addFeedAccounts(store));
+  addDumpWindows(store);
+  store.onReset(() => {
+    addFeedAccounts(store);
+    addDumpWindows(store);
+  });
 
   /** The post, if this viewer may see it; a refusal went out otherwise. */
   function visiblePost(postId: string, user: User, reply: FastifyReply): StoredPost | null {
@@ -287,20 +329,28 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (!authed) return reply;
     const me = authed.user;
     const mine = store.membershipsOf(me.id).filter((m) => m.status === 'approved');
-    const dumps = postsData(store).posts.filter((p) => p.dump && !blockedBetween(store, me.id, p.author_id)).sort(byNewest);
+    const now = Date.now();
+    const dumps = postsData(store)
+      .posts.filter((p) => !blockedBetween(store, me.id, p.author_id))
+      .sort(byNewest)
+      .flatMap((p) => {
+        const live = liveDump(store, p, now);
+        return live ? [{ p, live }] : [];
+      });
     return mine.flatMap((m) => {
       const s = store.societyById(m.society_id);
-      const ofSociety = dumps.filter((p) => p.society_id === m.society_id);
-      const p = ofSociety.find((x) => x.dump?.state === 'open') ?? ofSociety[0];
-      if (!s || !p?.dump) return [];
+      const ofSociety = dumps.filter(({ p }) => p.society_id === m.society_id);
+      const shownDump = ofSociety.find(({ live }) => live.state === 'open') ?? ofSociety[0];
+      if (!s || !shownDump) return [];
+      const { p, live } = shownDump;
       const media = p.media.filter((x) => !blockedBetween(store, me.id, x.author_id));
       const shown = media.slice(0, PREVIEW_COUNT);
       return [
         {
           society: { id: s.id, name: s.name, logo_url: s.logo_url },
-          state: p.dump.state,
-          closes_at: p.dump.closes_at,
-          soonest_expires_at: p.dump.soonest_expires_at,
+          state: live.state,
+          closes_at: live.closes_at,
+          soonest_expires_at: live.state === 'posted' ? live.expires_at : null,
           title: p.title ?? '',
           previews: shown.map((x) => mediaUrl(req, x.path)),
           preview_items: shown.map((x) => ({
@@ -310,7 +360,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
             can_delete: mayDeletePhoto(me, p, x.author_id),
           })),
           photo_count: media.length,
-          can_upload: p.dump.state === 'open',
+          can_upload: dumpWindowOpen(s, now) && mayPostDump(store, me.id, s),
         },
       ];
     });
@@ -322,7 +372,9 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (!authed) return reply;
     const data = postsData(store);
     const p = data.posts.find((x) => x.id === req.params.postId);
-    if (!p || !canSeePost(store, authed.user, p)) return reply.code(404).send({ error: 'Post not found', code: 'post_not_found' });
+    if (!p || !canSeePost(store, authed.user, p) || (p.dump && !liveDump(store, p))) {
+      return reply.code(404).send({ error: 'Post not found', code: 'post_not_found' });
+    }
     const url = (req.body as { url?: unknown } | undefined)?.url;
     if (typeof url !== 'string' || !url) return reply.code(400).send({ error: 'Say which photo', code: 'url_required' });
     const photo = p.media.find((m) => m.path === storedPath(req, url));
@@ -360,13 +412,9 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     const type = b.post_type;
     if (type !== 'text' && type !== 'poll' && type !== 'event_dump') return reply.code(400).send({ message: 'Unknown post type' });
     const society = store.societyById(societyId)!;
-    const committee = isPostCommittee(store, me.id, societyId);
-    const allowed =
-      type === 'event_dump' ? committee || (!!society.dumps_open_to_all && isApprovedMember(store, me.id, societyId)) : committee;
+    const allowed = type === 'event_dump' ? mayPostDump(store, me.id, society) : isPostCommittee(store, me.id, societyId);
     if (!allowed) return reply.code(403).send({ error: 'Committee access required', code: 'forbidden' });
-    const windowOpen =
-      !!society.dumps_open && (!society.dumps_close_at || Date.parse(society.dumps_close_at) > Date.now());
-    if (type === 'event_dump' && !windowOpen) return reply.code(403).send({ error: 'Dumps are closed right now', code: 'dumps_closed' });
+    if (type === 'event_dump' && !dumpWindowOpen(society)) return reply.code(403).send({ error: 'Dumps are closed right now', code: 'dumps_closed' });
     const urls = Array.isArray(b.media_urls) ? b.media_urls : [];
     if (urls.some((u) => typeof u !== 'string') || urls.length > 10) return reply.code(400).send({ message: 'Up to 10 photos' });
     if (!urls.every((u) => isOwnUpload(store, req, u))) {
@@ -406,10 +454,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
       is_pinned: false,
       event: null,
       poll,
-      dump:
-        type === 'event_dump'
-          ? { state: 'posted', closes_at: null, soonest_expires_at: society.dumps_close_at ?? null, under_review: false }
-          : null,
+      dump: type === 'event_dump' ? { kept_until: null, under_review: false } : null,
       loves: [],
     };
     postsData(store).posts.push(created);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING } from '../seed';
+import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING, societyIdByName } from '../seed';
+import { EV } from '../seed/events';
 import { CUSTOM_ROLE_CONTENT, CUSTOM_ROLE_EVENTS_LEAD } from '../seed/societies';
 import { CUSTOM_ROLE_ALUMNI } from '../seed/committeeRoles';
 import { testApp } from '../testClient';
@@ -132,5 +133,60 @@ describe('featured and leaderboards', () => {
     const sport = (await call('GET', '/api/societies/leaderboard?metric=trending&category=sport&sport_type=rowing')).json();
     expect(sport.map((r: { name: string }) => r.name)).toEqual(['Rowing Club']);
     expect((await call('GET', '/api/societies/leaderboard?metric=likes')).statusCode).toBe(400);
+  });
+});
+
+describe('counts, worked out from the rows', () => {
+  type Row = { id: string; name: string; member_count: number; upcoming_event_count: number };
+  const lengthOf = async (url: string) => ((await call('GET', url)).json() as unknown[]).length;
+  /** A society's counts as its record gives them, and as its own lists hold them. */
+  const countsOf = async (id: string) => {
+    const record = (await call('GET', `/api/societies/${id}`)).json() as Row;
+    return {
+      record: { members: record.member_count, upcoming: record.upcoming_event_count },
+      lists: { members: await lengthOf(`/api/societies/${id}/members`), upcoming: await lengthOf(`/api/societies/${id}/events`) },
+    };
+  };
+
+  it('give every society in the directory the members and upcoming events its lists hold', async () => {
+    const rows = (await call('GET', '/api/societies')).json() as Row[];
+    const shown = Object.fromEntries(rows.map((r) => [r.name, { members: r.member_count, upcoming: r.upcoming_event_count }]));
+    const held = Object.fromEntries(await Promise.all(rows.map(async (r) => [r.name, (await countsOf(r.id)).lists] as const)));
+    const records = Object.fromEntries(await Promise.all(rows.map(async (r) => [r.name, (await countsOf(r.id)).record] as const)));
+    expect(shown).toEqual(held);
+    expect(records).toEqual(held);
+    // A society that lists no event says so.
+    expect(shown['Student Radio']).toEqual({ members: 0, upcoming: 0 });
+  });
+
+  const inHours = (h: number) => new Date(Date.now() + h * 3600000).toISOString();
+  const STUDENT_RADIO = societyIdByName('Student Radio');
+
+  it.each<[string, string, () => Promise<unknown>, { members: number; upcoming: number }]>([
+    ['a member set by the test control', STUDENT_RADIO, () => membership({ email: 'amy@student.uni.ac.uk', societyId: STUDENT_RADIO }), { members: 1, upcoming: 0 }],
+    ['a member removed by the committee', COMPUTING, async () => {
+      const rows = (await call('GET', `/api/societies/${COMPUTING}/members`)).json() as { id: string; profiles: { username: string } | null }[];
+      const amy = rows.find((r) => r.profiles?.username === 'amy');
+      return call('DELETE', `/api/societies/${COMPUTING}/members/${amy?.id}`, await tokenOf('priya'));
+    }, { members: -1, upcoming: 0 }],
+    ['a new event', COMPUTING, async () =>
+      call('POST', '/api/events', await tokenOf('priya'), {
+        society_id: COMPUTING,
+        title: 'Lightning talks',
+        description: 'Five minutes each',
+        starts_at: inHours(48),
+        ends_at: inHours(50),
+      }), { members: 0, upcoming: 1 }],
+    ['an event that ended', COMPUTING, () =>
+      call('POST', '/__test/event', undefined, { id: EV.AGM, starts_at: inHours(-3), ends_at: inHours(-2) }), { members: 0, upcoming: -1 }],
+    ['an accepted co-host invitation', COMPUTING, async () =>
+      call('POST', `/api/events/${EV.REGATTA}/cohosts/${COMPUTING}/accept`, await tokenOf('priya')), { members: 0, upcoming: 1 }],
+  ])('follow %s', async (_c, id, change, delta) => {
+    const before = await countsOf(id);
+    const res = (await change()) as { statusCode: number };
+    expect(res.statusCode).toBeLessThan(300);
+    const after = await countsOf(id);
+    expect(after.record).toEqual(after.lists);
+    expect(after.record).toEqual({ members: before.record.members + delta.members, upcoming: before.record.upcoming + delta.upcoming });
   });
 });

@@ -9,27 +9,35 @@ import { profileCard } from '../profileCard';
 import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
 import type { Membership, Society, Store, User } from '../store';
 import { testUser } from '../testUser';
+import { upcomingEventCount } from './events';
+import { dropWindowDumps, dumpWindowOpen } from './posts';
 
 type Body = Record<string, unknown>;
 
-export function societySummary(s: Society) {
+/** Approved members: what the members list holds, whatever joined, left or was removed. */
+function memberCount(store: Store, societyId: string): number {
+  return store.memberships.filter((m) => m.society_id === societyId && m.status === 'approved').length;
+}
+
+/** A directory row; its counts come from the member and event rows, never from the seed. */
+export function societySummary(store: Store, s: Society) {
   return {
     id: s.id,
     name: s.name,
     category: s.category,
     description: s.description,
-    member_count: s.member_count,
+    member_count: memberCount(store, s.id),
     logo_url: s.logo_url,
     banner_url: s.banner_url,
-    upcoming_event_count: s.upcoming_event_count,
+    upcoming_event_count: upcomingEventCount(store, s.id),
     sport_type: s.sport_type,
   };
 }
 
 /** The society page's record: the directory row and every detail field. */
-export function societyRecord(s: Society) {
+export function societyRecord(store: Store, s: Society) {
   return {
-    ...societySummary(s),
+    ...societySummary(store, s),
     website_url: s.website_url ?? null,
     website_label: s.website_label ?? null,
     instagram_url: s.instagram_url ?? null,
@@ -37,7 +45,7 @@ export function societyRecord(s: Society) {
     founded_year: s.founded_year ?? null,
     created_at: s.created_at,
     gender_category: s.gender_category ?? 'mixed',
-    dumps_open: s.dumps_open ?? false,
+    dumps_open: dumpWindowOpen(s),
     dumps_open_to_all: s.dumps_open_to_all ?? false,
     dumps_expire_hours: s.dumps_expire_hours ?? 24,
     dumps_close_at: s.dumps_close_at ?? null,
@@ -70,9 +78,9 @@ type Metric = (typeof LEADERBOARD_METRICS)[number];
 
 /** A society's value on a leaderboard; attendance and trending are stand-in figures that stay put within a run. */
 function metricValue(store: Store, s: Society, metric: Metric): number {
-  if (metric === 'members') return s.member_count;
+  if (metric === 'members') return memberCount(store, s.id);
   const n = Number.parseInt(s.id.slice(-4), 10) || 0;
-  if (metric === 'attendance') return s.upcoming_event_count * 9 + (n % 7) * 4;
+  if (metric === 'attendance') return upcomingEventCount(store, s.id) * 9 + (n % 7) * 4;
   const recent = societyArea(store).joinedAt;
   const joins = [...recent.keys()].filter((k) => k.endsWith(`:${s.id}`)).length;
   return (n % 5) + joins;
@@ -209,13 +217,13 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
     const ordered = q.sort === 'daily' ? dailyOrder(all) : [...all].sort((a, b) => a.name.localeCompare(b.name));
     const offset = whole(q.offset, 0, Number.MAX_SAFE_INTEGER);
     const limit = whole(q.limit, ordered.length, 1000);
-    return ordered.slice(offset, offset + limit).map(societySummary);
+    return ordered.slice(offset, offset + limit).map((s) => societySummary(ctx.store, s));
   });
 
   app.get('/api/societies/featured', async () => {
     const id = societyArea(ctx.store).featuredId;
     const s = id ? ctx.store.societyById(id) : undefined;
-    return s ? societySummary(s) : null;
+    return s ? societySummary(ctx.store, s) : null;
   });
 
   app.get('/api/societies/leaderboard', async (req, reply) => {
@@ -250,7 +258,7 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
   // Guests may read a society and its members.
   app.get<{ Params: { societyId: string } }>('/api/societies/:societyId', async (req, reply) => {
     const s = findSociety(req, reply);
-    return s ? societyRecord(s) : reply;
+    return s ? societyRecord(ctx.store, s) : reply;
   });
 
   app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/members', async (req, reply) => {
@@ -315,7 +323,6 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
       }
     }
     ctx.store.memberships = ctx.store.memberships.filter((x) => x !== m);
-    if (m.status === 'approved') society.member_count = Math.max(0, society.member_count - 1);
     return { ok: true };
   });
 
@@ -334,11 +341,15 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
     const checked = settingsPatch(b as Body);
     if ('error' in checked) return reply.code(400).send({ error: checked.error, code: 'invalid_settings' });
     const { patch } = checked;
-    if (patch.dumps_open === true && !society.dumps_open) {
+    const open = dumpWindowOpen(society);
+    if (patch.dumps_open === true && !open) {
       const hours = patch.dumps_expire_hours ?? society.dumps_expire_hours ?? 24;
       patch.dumps_close_at = new Date(Date.now() + hours * 3600000).toISOString();
-    } else if (patch.dumps_open === false) patch.dumps_close_at = null;
-    else if (patch.dumps_expire_hours !== undefined && society.dumps_open) {
+      dropWindowDumps(ctx.store, society.id);
+    } else if (patch.dumps_open === false) {
+      patch.dumps_close_at = null;
+      dropWindowDumps(ctx.store, society.id);
+    } else if (patch.dumps_expire_hours !== undefined && open) {
       // A new length moves the open window's deadline, from when it opened.
       const oldHours = society.dumps_expire_hours ?? 24;
       const closes = Date.parse(society.dumps_close_at ?? '');

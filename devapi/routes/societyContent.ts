@@ -67,7 +67,6 @@ export default async function societyContentRoutes(app: FastifyInstance, ctx: De
       const presidency = presidencyRefusal(store, held?.role, target, false);
       if (presidency) return reply.code(presidency.status).send(presidency.body);
       store.memberships = store.memberships.filter((m) => m !== target);
-      if (target.status === 'approved') society.member_count = Math.max(0, (society.member_count ?? 0) - 1);
       return { ok: true };
     },
   );

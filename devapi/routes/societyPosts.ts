@@ -2,21 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
-import { blockedBetween, canSeePost, feedPost, postsData } from './posts';
+import { blockedBetween, canSeePost, dropWindowDumps, dumpWindowOpen, feedPost, liveDump, postsData } from './posts';
 
 function whole(v: unknown, fallback: number, max: number): number {
   const n = Number(v);
   return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
-}
-
-type Dump = { closes_at: string | null; soonest_expires_at: string | null } | null;
-
-const expiresAt = (d: NonNullable<Dump>) => d.soonest_expires_at ?? d.closes_at;
-
-function expired(d: Dump, now: number): boolean {
-  if (!d) return true;
-  const at = expiresAt(d);
-  return at !== null && Date.parse(at) <= now;
 }
 
 export default async function societyPostRoutes(app: FastifyInstance, ctx: DevContext) {
@@ -29,6 +19,7 @@ export default async function societyPostRoutes(app: FastifyInstance, ctx: DevCo
       const society = store.societyById(String(b.societyId ?? ''));
       if (!society) return reply.code(404).send({ error: 'No such society' });
       const open = b.open === true;
+      if (!open || !dumpWindowOpen(society)) dropWindowDumps(store, society.id);
       society.dumps_open = open;
       if (typeof b.openToAll === 'boolean') society.dumps_open_to_all = b.openToAll;
       const hours = typeof b.hours === 'number' && b.hours > 0 ? b.hours : 5;
@@ -50,7 +41,7 @@ export default async function societyPostRoutes(app: FastifyInstance, ctx: DevCo
       .posts.filter(
         (p) =>
           p.society_id === societyId &&
-          (dumps ? p.post_type === 'event_dump' && !expired(p.dump, now) : p.post_type !== 'event_dump') &&
+          (dumps ? p.post_type === 'event_dump' && liveDump(store, p, now) !== null : p.post_type !== 'event_dump') &&
           canSeePost(store, me, p) &&
           !blockedBetween(store, me.id, p.author_id),
       )
@@ -58,7 +49,7 @@ export default async function societyPostRoutes(app: FastifyInstance, ctx: DevCo
       .slice(0, whole(q.limit, 20, 50));
     return rows.map((p) => ({
       ...feedPost(req, store, p, me.id),
-      ...(p.dump ? { expires_at: expiresAt(p.dump) } : null),
+      ...(p.dump ? { expires_at: liveDump(store, p, now)?.expires_at ?? null } : null),
     }));
   });
 }

@@ -85,7 +85,7 @@ export default async function sportsRoutes(app: FastifyInstance, ctx: DevContext
     const type = String((req.query as { sport_type?: string }).sport_type ?? 'all').toLowerCase();
     return ctx.store.societies
       .filter((s) => s.category.toLowerCase() === 'sport' && (type === 'all' || (s.sport_type ?? '').toLowerCase() === type))
-      .map(societySummary);
+      .map((s) => societySummary(ctx.store, s));
   });
 
   app.get('/api/sports/leaderboard', async (req) => {

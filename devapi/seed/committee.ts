@@ -30,10 +30,8 @@ export function addCommitteeSeed(store: Store, now: number = Date.now()): void {
     name: 'Stargazers',
     category: 'academic',
     description: null,
-    member_count: 1,
     logo_url: null,
     banner_url: null,
-    upcoming_event_count: 0,
     sport_type: null,
     created_at: created,
   });

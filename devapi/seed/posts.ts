@@ -1,7 +1,7 @@
 // Demo posts, comments, polls and photo dumps for Home, timed from the clock at
 // reset. Also the accounts only the feed needs.
 import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING, SEED_USERS, newProfile, societyIdByName } from '../seed';
-import type { SeedMembership, SeedUser } from '../store';
+import type { SeedMembership, SeedUser, Store } from '../store';
 import { seedImage } from '../routes/media';
 
 export type StoredMedia = { path: string; author_id: string };
@@ -14,9 +14,11 @@ export type StoredPoll = {
 };
 
 export type StoredDump = {
-  state: 'open' | 'posted';
-  closes_at: string | null;
-  soonest_expires_at: string | null;
+  /**
+   * When a dump kept past its window goes. Null for a dump of the society's
+   * current window: it is open while the window is and goes when it closes.
+   */
+  kept_until: string | null;
   /** A child-safety review holds the dump: its photos cannot change. */
   under_review: boolean;
 };
@@ -236,7 +238,7 @@ export function seedPosts(now = Date.now()): PostsData {
         photo(600, 600, 'a26769', OMAR),
         photo(600, 600, '6d597a', JADE),
       ],
-      dump: { state: 'open', closes_at: at(now + 5 * HOUR), soonest_expires_at: null, under_review: false },
+      dump: { kept_until: null, under_review: false },
     }),
     post({
       id: POST.DUMP_POSTED,
@@ -246,7 +248,7 @@ export function seedPosts(now = Date.now()): PostsData {
       post_type: 'event_dump',
       title: 'Freshers fair',
       media: [photo(600, 600, '355070', PRIYA), photo(600, 600, '6d597a', KOFI)],
-      dump: { state: 'posted', closes_at: null, soonest_expires_at: at(now + 4 * DAY), under_review: false },
+      dump: { kept_until: at(now + 4 * DAY), under_review: false },
     }),
     post({
       id: POST.DUMP_REVIEW,
@@ -256,7 +258,7 @@ export function seedPosts(now = Date.now()): PostsData {
       post_type: 'event_dump',
       title: 'Rehearsal',
       media: [photo(600, 600, '9a8c98', PRIYA), photo(600, 600, '4a4e69', TESS)],
-      dump: { state: 'open', closes_at: at(now + 30 * HOUR), soonest_expires_at: null, under_review: true },
+      dump: { kept_until: null, under_review: true },
     }),
   ];
   const comments: StoredPostComment[] = [
@@ -272,4 +274,26 @@ export function seedPosts(now = Date.now()): PostsData {
     { poll_id: POLL.CLOSED, user_id: AMY, option_id: opt(2, 2) },
   ];
   return { posts, comments, votes };
+}
+
+/**
+ * The dump windows the seeded open dumps live in: Rowing Club's closes in 5 h
+ * (opened 7 h ago, before its dump), Drama Society's in 30 h. Members of both
+ * may post, as the photos of other members in those dumps show.
+ */
+export function addDumpWindows(store: Store, now = Date.now()): void {
+  const windows: [string, number, number][] = [
+    [ROWING, 12, 5],
+    [DRAMA, 48, 30],
+  ];
+  for (const [id, hours, left] of windows) {
+    const society = store.societyById(id);
+    if (!society) continue;
+    Object.assign(society, {
+      dumps_open: true,
+      dumps_open_to_all: true,
+      dumps_expire_hours: hours,
+      dumps_close_at: new Date(now + left * HOUR).toISOString(),
+    });
+  }
 }

@@ -11,24 +11,22 @@ export const RUGBY = societyUuid(201);
 export const CITY_RUGBY = societyUuid(202);
 export const NETBALL = societyUuid(203);
 
-const club = (id: string, name: string, sport: string, gender: 'men' | 'women' | 'mixed', members: number): Society => ({
+const club = (id: string, name: string, sport: string, gender: 'men' | 'women' | 'mixed'): Society => ({
   id,
   name,
   category: 'sport',
   description: `${name}: training twice a week, matches most Saturdays.`,
-  member_count: members,
   logo_url: null,
   banner_url: null,
-  upcoming_event_count: 1,
   sport_type: sport,
   gender_category: gender,
   created_at: CREATED,
 });
 
 export const SPORTS_SOCIETIES: Society[] = [
-  club(RUGBY, 'Rugby Club', 'rugby', 'men', 48),
-  club(CITY_RUGBY, 'City Rugby', 'rugby', 'men', 31),
-  club(NETBALL, 'Netball Club', 'netball', 'women', 27),
+  club(RUGBY, 'Rugby Club', 'rugby', 'men'),
+  club(CITY_RUGBY, 'City Rugby', 'rugby', 'men'),
+  club(NETBALL, 'Netball Club', 'netball', 'women'),
 ];
 
 const playerId = (n: number) => `00000000-0000-4000-8000-0000000009${String(n).padStart(2, '0')}`;
