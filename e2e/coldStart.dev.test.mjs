@@ -6,22 +6,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { COMPUTING, holdSessionClient, passwordSession, waitForPath, withBrowser } from './harness.mjs';
+import { COMPUTING, control, holdSessionClient, passwordSession, waitForPath, withBrowser } from './harness.mjs';
 
 const PRIYA = 'priya@student.uni.ac.uk';
 const AMY = 'amy@student.uni.ac.uk';
 const BEN = 'ben@student.uni.ac.uk'; // e-mail not confirmed
 const GENERAL = `ch-${COMPUTING}`;
 const HOLD_MS = 1500;
+// How long the app waits on the session client before it goes on without it.
+const AUTH_BUDGET_MS = 15000;
 
 const { page } = withBrowser();
 
-const slowSessionClient = holdSessionClient(HOLD_MS);
-
-async function openCold(email, path) {
-  const opened = await page(path, { session: email ? await passwordSession(email) : undefined, beforeOpen: slowSessionClient });
-  return opened;
+async function openCold(email, path, holdMs = HOLD_MS) {
+  const session = email ? await passwordSession(email) : undefined;
+  return page(path, { session, beforeOpen: holdSessionClient(holdMs) });
 }
+
+/** Milliseconds since the page began to load. */
+const sinceStart = (pg) => pg.evaluate(() => performance.now());
 
 describe('signed-in screens opened cold', () => {
   for (const [what, email, path, content, refusal] of [
@@ -38,6 +41,34 @@ describe('signed-in screens opened cold', () => {
       assert.deepEqual(errors.map(String), []);
     });
   }
+
+  it('a channel opened while the session client is held past the auth budget ends on its messages', async () => {
+    const { page: pg, errors } = await openCold(AMY, `/channels/${GENERAL}`, AUTH_BUDGET_MS + 5000);
+    await pg.getByTestId('channel-messages').waitFor({ timeout: 40000 });
+    assert.equal(await pg.getByText("Couldn't load this").count(), 0);
+    assert.equal(new URL(pg.url()).pathname, `/channels/${GENERAL}`);
+    assert.deepEqual(errors.map(String), []);
+  });
+
+  it('a kept session whose refresh never answers gets Retry within the budget, and Retry refreshes again', async () => {
+    const session = await passwordSession(AMY);
+    const expired = { ...session, expires_at: Math.floor(Date.now() / 1000) - 60 };
+    // Every refresh of the expired session waits until the test lets it go.
+    await control('/__test/fault', { path: '/auth/v1/token', method: 'POST', hold: true, count: 20 });
+    const { page: pg, errors } = await page('/home', { session: expired });
+    const retry = pg.getByTestId('load-error-retry');
+    await retry.waitFor({ timeout: AUTH_BUDGET_MS + 10000 });
+    // The budget runs from the app's start, a little after the page's own.
+    assert.ok((await sinceStart(pg)) < AUTH_BUDGET_MS + 5000, 'the load error came after the auth budget');
+    // Still the signed-in home, not the guest's prompt.
+    assert.equal(new URL(pg.url()).pathname, '/home');
+    assert.equal(await pg.getByTestId('signin-sheet').count(), 0);
+    await control('/__test/fault/clear');
+    await retry.click();
+    await pg.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: AUTH_BUDGET_MS + 5000 });
+    assert.equal(await pg.getByTestId('signin-sheet').count(), 0);
+    assert.deepEqual(errors.map(String), []);
+  });
 
   it('profile editing shows the stored profile, not an empty form', async () => {
     const { page: pg } = await openCold(AMY, '/edit-profile');

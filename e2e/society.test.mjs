@@ -176,8 +176,8 @@ describe('society page in the browser', () => {
     await control('/__test/fault', { path: '/auth/v1/token', delayMs: 3000 });
     const { page: pg } = await page(`/society/${ROWING}`, { session: expired });
     await joinButton(pg).getByText('Member').waitFor({ timeout: 15000 });
-    // It opened on Events, as for a guest, and stays there.
-    assert.equal(await pg.getByTestId('society-chip-events').getAttribute('aria-selected'), 'true');
+    // The kept session counts from the first draw: it opened on Posts, as for a signed-in user, and stays there.
+    assert.equal(await pg.getByTestId('society-chip-posts').getAttribute('aria-selected'), 'true');
     assert.deepEqual(await chips(pg), ['Posts', 'Events', 'Dumps', 'Members', 'Committee']);
   });
 });

@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
 import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
 import { getPreview, setPreview } from '@/core/stores/linkPreviews';
@@ -133,6 +135,48 @@ describe('apiFetch time-out', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(p).rejects.toThrow('aborted');
+  });
+});
+
+describe('a session kept on the device that the client has not given', () => {
+  const mem = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+  const inAnHour = Date.parse('2026-03-02T11:00:00Z') / 1000;
+  const aMinuteAgo = Date.parse('2026-03-02T09:59:00Z') / 1000;
+  const keep = (expires_at: number) =>
+    mem.set('sb-127-auth-token', JSON.stringify({ access_token: 'kept', refresh_token: 'r1', expires_at, user: { id: 'u1' } }));
+
+  beforeEach(() => {
+    mem.clear();
+    fetchMock.mockResolvedValue(reply(200));
+  });
+
+  it.each<[string, () => void, string | undefined]>([
+    ['nothing kept: as a guest, without a bearer', () => {}, undefined],
+    ['a kept token still good: with it', () => keep(inAnHour), 'Bearer kept'],
+  ])('the client silent for the whole budget, %s', async (_, setUp, bearer) => {
+    setUp();
+    mockAuth.getSession.mockReturnValue(new Promise(() => {}));
+    const res = apiFetch('/a');
+    await jest.advanceTimersByTimeAsync(14999);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await res).status).toBe(200);
+    expect(sentAuth(0)).toBe(bearer);
+  });
+
+  it.each([
+    ['has not answered within the budget', () => mockAuth.getSession.mockReturnValue(new Promise(() => {}))],
+    ['has no session to give (its refresh failed for now)', () => mockAuth.getSession.mockResolvedValue(session(null))],
+  ])('an expired kept session whose client %s fails the request, never sent as a guest', async (_, client) => {
+    keep(aMinuteAgo);
+    client();
+    const request = expect(apiFetch('/a')).rejects.toThrow('Session not restored yet');
+    // An upload fails as one that could not be sent.
+    const upload = expect(apiUploadWithProgress('/up', 'body', () => {})).rejects.toThrow('Network request failed');
+    await jest.advanceTimersByTimeAsync(15000);
+    await request;
+    await upload;
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/core/config';
 import { queryClient } from '@/core/queryClient';
 import { supabase } from '@/core/session';
+import { forgetSessionRead, sessionForRequest } from '@/core/sessionRead';
 import { authTimeoutMs } from '@/core/sessionStore';
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
 import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
@@ -45,8 +46,10 @@ let cached: { token: string; until: number; userId: string | null } | null = nul
 // The user of the last auth event; undefined until the first one.
 let knownUser: string | null | undefined;
 
+/** Drops the cached token and any read of the session in flight. */
 export function clearTokenCache(): void {
   cached = null;
+  forgetSessionRead();
 }
 
 function cacheToken(token: string, userId: string | null): void {
@@ -58,12 +61,10 @@ function cacheUsable(): boolean {
   return knownUser === undefined || knownUser === cached.userId;
 }
 
+/** The token to send, null for a guest; fails while a kept session cannot be used yet. */
 async function currentToken(): Promise<string | null> {
   if (cached && cacheUsable()) return cached.token;
-  // Bounded like every auth call: a kept session whose refresh hangs must not
-  // hold the request past the budget (the client retries a refresh for longer).
-  const outcome = await withCap(supabase.auth.getSession(), authTimeoutMs());
-  const session: { access_token?: string; user?: { id?: string } } | null = outcome?.data.session ?? null;
+  const session = await sessionForRequest();
   const token = session?.access_token;
   if (!token) {
     cached = null;
@@ -238,7 +239,9 @@ export async function apiUploadWithProgress(
   body: FormData | Blob | string,
   onProgress: (fraction: number) => void,
 ): Promise<UploadResult> {
-  const token = await currentToken();
+  const token = await currentToken().catch(() => {
+    throw new Error('Network request failed');
+  });
   const url = API_BASE_URL + path;
   const first = await xhrPost(url, body, token, onProgress);
   if (first.status === 401 && token) {
@@ -264,6 +267,8 @@ export function clearUserCaches(): void {
 function onAuthEvent(event: string, userId: string | null): void {
   const switched = typeof knownUser === 'string' && userId !== null && userId !== knownUser;
   knownUser = event === 'SIGNED_OUT' ? null : userId;
+  // The client has news: the next request asks it afresh instead of joining an older read.
+  if (event === 'SIGNED_OUT' || event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') forgetSessionRead();
   if (event === 'SIGNED_OUT' || switched) clearUserCaches();
   else if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') cached = null;
   else if (cached && cached.userId !== userId) cached = null;

@@ -31,14 +31,15 @@ export function authKnown(): Promise<void> {
 /**
  * Runs a screen's first load once the auth state is known, and again whenever
  * the signed-in user changes after that (a session restored past the wait, a
- * sign-out, another account). One load at a cold start, not a guest's and then
- * the user's.
+ * sign-out, another account), or the `subject` does (the record the screen
+ * shows, when its route can change under it). One load at a cold start, not a
+ * guest's and then the user's.
  */
-export function useViewerLoad(load: () => void): void {
+export function useViewerLoad(load: () => void, subject: string | null = null): void {
   const viewerId = useAuthStore(viewerIdOf);
   const [known, setKnown] = useState(() => authStateKnown(useAuthStore.getState()));
   const latest = useLatest(load);
-  const loadedFor = useRef<{ id: string | null } | null>(null);
+  const loadedFor = useRef<{ id: string | null; subject: string | null } | null>(null);
 
   useEffect(() => {
     if (known) return;
@@ -52,8 +53,9 @@ export function useViewerLoad(load: () => void): void {
   }, [known]);
 
   useEffect(() => {
-    if (!known || loadedFor.current?.id === viewerId) return;
-    loadedFor.current = { id: viewerId };
+    const last = loadedFor.current;
+    if (!known || (last && last.id === viewerId && last.subject === subject)) return;
+    loadedFor.current = { id: viewerId, subject };
     latest.current();
-  }, [known, viewerId, latest]);
+  }, [known, viewerId, subject, latest]);
 }

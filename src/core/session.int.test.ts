@@ -32,6 +32,7 @@ jest.mock('@/profile/exportFiles', () => ({ removeExportFiles: () => {} }));
 type App = {
   supabase: typeof import('@/core/session').supabase;
   session: typeof import('@/core/session');
+  sessionRead: typeof import('@/core/sessionRead');
   doorbell: typeof import('@/core/doorbell');
   signOut: typeof import('@/core/signOut');
   api: typeof import('@/core/api');
@@ -54,11 +55,12 @@ function startApp({ authTimeoutMs }: { authTimeoutMs?: number } = {}): App {
     if (authTimeoutMs) (require('@/core/sessionStore') as typeof import('@/core/sessionStore')).setAuthTimeoutForTests(authTimeoutMs);
     const session = require('@/core/session') as typeof import('@/core/session');
     const api = require('@/core/api') as typeof import('@/core/api');
+    const sessionRead = require('@/core/sessionRead') as typeof import('@/core/sessionRead');
     const doorbell = require('@/core/doorbell') as typeof import('@/core/doorbell');
     const signOut = require('@/core/signOut') as typeof import('@/core/signOut');
     const auth = require('@/core/stores/auth') as typeof import('@/core/stores/auth');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    app = { supabase: session.supabase, session, api, doorbell, signOut, auth, events: [] };
+    app = { supabase: session.supabase, session, sessionRead, api, doorbell, signOut, auth, events: [] };
   });
   // The store follows the client's events, as the route guard keeps it in the app.
   app.supabase.auth.onAuthStateChange((event, session) => {
@@ -249,7 +251,7 @@ describe('bounded auth calls', () => {
     await letRefreshRecover(app);
   });
 
-  it('a cold start whose kept session needs a refresh that never answers hands the request back within the budget', async () => {
+  it('a cold start whose kept session needs a refresh that never answers fails the request within the budget, sending nothing', async () => {
     const first = startApp();
     await first.supabase.auth.stopAutoRefresh();
     await first.supabase.auth.signInWithPassword({ email: AMY, password: DEMO_PASSWORD });
@@ -260,10 +262,13 @@ describe('bounded auth calls', () => {
 
     const app = startApp({ authTimeoutMs: BUDGET_MS });
     const started = Date.now();
-    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(401);
+    await expect(app.api.apiFetch('/api/profiles/me')).rejects.toThrow(app.sessionRead.SESSION_NOT_READY);
     expect(Date.now() - started).toBeLessThan(GAVE_UP_WITHIN_MS);
+    // Not sent as a guest's request.
+    expect(seen.filter((x) => x.endsWith('/api/profiles/me'))).toEqual([]);
     expect(app.events).not.toContain('SIGNED_OUT');
     await letRefreshRecover(app);
+    expect((await app.api.apiFetch('/api/profiles/me')).status).toBe(200);
   }, 60000);
 
   it('after a refresh answered 429 until the client gave up, a later request refreshes again', async () => {

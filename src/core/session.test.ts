@@ -6,6 +6,7 @@ import {
   authStorageKey,
   clearStoredSession,
   cutIntoPieces,
+  keptSession,
   projectRef,
 } from '@/core/session';
 
@@ -100,6 +101,23 @@ describe('storage key', () => {
     await ChunkedSecureStorage.setItem(KEY, 'z'.repeat(CHUNK_SIZE * 2));
     await clearStoredSession();
     expect(mem.size).toBe(0);
+  });
+});
+
+describe('keptSession', () => {
+  // Long enough to be kept in pieces, as a real session is.
+  const whole = { access_token: 'a'.repeat(CHUNK_SIZE), refresh_token: 'r1', expires_at: 1, user: { id: 'u1' } };
+
+  it.each<[string, string | null, boolean]>([
+    ['a session kept in pieces', JSON.stringify(whole), true],
+    ['nothing', null, false],
+    ['a text that is not JSON', '{"access_token":', false],
+    ['JSON null', 'null', false],
+    ['a session without its user', JSON.stringify({ ...whole, user: null }), false],
+    ['a session without a refresh token', JSON.stringify({ ...whole, refresh_token: undefined }), false],
+  ])('reads %s as kept: %p', async (_, stored, kept) => {
+    if (stored !== null) await ChunkedSecureStorage.setItem(KEY, stored);
+    await expect(keptSession()).resolves.toEqual(kept ? whole : null);
   });
 });
 

@@ -11,6 +11,7 @@ export {
   clearStoredSession,
   cutIntoPieces,
   hasStoredSession,
+  keptSession,
   projectRef,
   sessionFetch,
   setAuthTimeoutForTests,

@@ -1,3 +1,5 @@
+import type { Session } from '@supabase/supabase-js';
+
 import { BACKEND_URL } from '@/core/config';
 import * as secureStore from '@/core/secureStore';
 import { REQUEST_TIMEOUT_MS, fetchWithTimeout } from '@/core/timedFetch';
@@ -129,4 +131,23 @@ export async function clearStoredSession(): Promise<void> {
 export async function hasStoredSession(): Promise<boolean> {
   const key = authStorageKey();
   return key !== null && (await ChunkedSecureStorage.getItem(key)) !== null;
+}
+
+/**
+ * The session kept on this device as the session client stored it, read
+ * without the client; null when none is kept or the text is not a session.
+ */
+export async function keptSession(): Promise<Session | null> {
+  const key = authStorageKey();
+  const text = key === null ? null : await ChunkedSecureStorage.getItem(key);
+  if (text === null) return null;
+  let kept: Partial<Session> | null;
+  try {
+    kept = JSON.parse(text) as Partial<Session> | null;
+  } catch {
+    return null;
+  }
+  const whole =
+    typeof kept?.access_token === 'string' && typeof kept.refresh_token === 'string' && typeof kept.user?.id === 'string';
+  return whole ? (kept as Session) : null;
 }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { SIGNED_IN_HOME, guestLanding } from '@/core/landing';
-import { supabase } from '@/core/session';
+import { startingSession } from '@/core/sessionRead';
 import { useAuthStore } from '@/core/stores/auth';
 import { useTheme } from '@/core/theme';
 
@@ -13,9 +13,7 @@ export default function IndexScreen() {
 
   useEffect(() => {
     let live = true;
-    supabase.auth
-      .getSession()
-      .then(({ data }) => data.session ?? null)
+    startingSession()
       .catch(() => null)
       .then((session) => {
         if (!live) return;

@@ -4,10 +4,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { Stack } from 'expo-router';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import DashboardScreen from '@/committee/DashboardScreen';
+import { clearTokenCache } from '@/core/api';
 import { queryClient } from '@/core/queryClient';
 import { useAuthStore } from '@/core/stores/auth';
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
@@ -38,12 +39,13 @@ const store = (SecureStore as SecureStoreMock).__store;
 
 const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 
-function keptSession(): string {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
+/** A session as the client keeps it, its access token running out `inSeconds` from now. */
+function keptSession(inSeconds = 3600, refresh_token = 'r1'): string {
+  const exp = Math.floor(Date.now() / 1000) + inSeconds;
   const access_token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: USER_ID, role: 'authenticated', exp })}.sig`;
   return JSON.stringify({
     access_token,
-    refresh_token: 'r1',
+    refresh_token,
     token_type: 'bearer',
     expires_in: 3600,
     expires_at: exp,
@@ -76,6 +78,8 @@ beforeEach(() => {
   sent.length = 0;
   me = { ...meRecord('president'), username: 'priya', display_name: 'Priya', verification_status: 'approved' };
   queryClient.clear();
+  // Each test is a new start of the app: no token or session read carried over.
+  clearTokenCache();
   useAuthStore.setState({ session: null, user: null, profile: null, policy: null, authReady: false });
   useGuestStore.setState({ promptVisible: false, pending: null });
   useConfirmEmailStore.setState({ sheetVisible: false });
@@ -110,4 +114,44 @@ it('an account with its e-mail unconfirmed is sent back from event creation with
   renderRouter(routes, { initialUrl: '/event-create' });
   await waitFor(() => expect(useConfirmEmailStore.getState().sheetVisible).toBe(true), { timeout: 5000 });
   await waitFor(() => expect(screen).toHavePathname('/events'));
+});
+
+describe('a kept session whose refresh never answers', () => {
+  const AUTH_BUDGET_MS = 15000;
+  let refreshAnswers = false;
+
+  beforeEach(() => {
+    refreshAnswers = false;
+    store.set(KEY, keptSession(-60));
+    const api = global.fetch;
+    global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      if (new URL(String(input)).pathname !== '/auth/v1/token') return api(input, init);
+      sent.push('refresh');
+      if (refreshAnswers) return Promise.resolve(Response.json(JSON.parse(keptSession(3600, 'r2'))));
+      // No answer: only the session client's own time-out ends it.
+      return new Promise<Response>((_, fail) => init?.signal?.addEventListener('abort', () => fail(init.signal?.reason)));
+    }) as typeof fetch;
+  });
+
+  it('offers Try again within the budget, never as a guest, and Try again refreshes again', async () => {
+    // The snapshot cannot be loaded meanwhile; the warning says so.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderRouter(routes, { initialUrl: `/committee/${SOC}` });
+    await act(() => jest.advanceTimersByTimeAsync(AUTH_BUDGET_MS + 2 * STORE_DELAY_MS));
+    expect(screen.getByTestId('retry-card')).toBeTruthy();
+    expect(useAuthStore.getState().session?.user.id).toBe(USER_ID);
+    // Past the client's own retries of the refresh, the user is still signed in.
+    await act(() => jest.advanceTimersByTimeAsync(2 * AUTH_BUDGET_MS));
+    expect(screen).toHavePathname(`/committee/${SOC}`);
+    expect(useGuestStore.getState().promptVisible).toBe(false);
+    expect(sent.filter((s) => s.startsWith('anon'))).toEqual([]);
+
+    refreshAnswers = true;
+    const refreshes = sent.filter((s) => s === 'refresh').length;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('dashboard-content', {}, { timeout: 5000 })).toBeTruthy();
+    expect(sent.filter((s) => s === 'refresh').length).toBeGreaterThan(refreshes);
+    expect(sent).toContain(`auth /api/societies/${SOC}`);
+    warn.mockRestore();
+  });
 });

@@ -1,6 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Text } from 'react-native';
@@ -9,6 +10,7 @@ import { getPendingSignup, setPendingSignup } from '@/auth/pendingSignup';
 import { apiFetch } from '@/core/api';
 import { teardownDoorbell, useChannelDoorbell } from '@/core/doorbell';
 import { queryClient } from '@/core/queryClient';
+import { forgetSessionRead } from '@/core/sessionRead';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
 import AppLayout from '@/shell/AppLayout';
@@ -72,6 +74,9 @@ const mockFlags = { messages: true };
 let mockTap: unknown = null;
 
 const fetchMock = apiFetch as jest.MockedFunction<typeof apiFetch>;
+const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const keep = () =>
+  secure.set('sb-127-auth-token', JSON.stringify({ access_token: 'kept', refresh_token: 'r1', expires_at: 1, user: { id: 'u1' } }));
 const session = { access_token: 't', user: { id: 'u1' } } as unknown as Session;
 
 function TestRoot() {
@@ -112,6 +117,8 @@ function json(body: unknown, status = 200): Response {
 beforeEach(() => {
   jest.clearAllMocks();
   queryClient.clear();
+  forgetSessionRead();
+  secure.clear();
   mockAuth.listeners = [];
   mockAuth.stored = null;
   mockAuth.reading = false;
@@ -148,6 +155,52 @@ describe('route guard in the router', () => {
     await waitFor(() => expect(screen).toHavePathname('/societies'));
     expect(useAuthStore.getState()).toMatchObject({ session: null, authReady: true });
     expect(screen.queryByTestId('tab-home')).toBeNull();
+  });
+
+  it('a kept session is signed in while the client is silent, and only its sign-out makes a guest', async () => {
+    keep();
+    mockAuth.reading = true;
+    renderRouter(routes, { initialUrl: '/home' });
+    await waitFor(() => expect(useAuthStore.getState().session?.user.id).toBe('u1'));
+    // The client starts with no session to give: the refresh of the kept one failed for now.
+    await act(async () => mockAuth.listeners.forEach((cb) => cb('INITIAL_SESSION', null)));
+    expect(useAuthStore.getState().session?.user.id).toBe('u1');
+    expect(screen).toHavePathname('/home');
+    expect(useGuestStore.getState().promptVisible).toBe(false);
+    await act(async () => mockAuth.listeners.forEach((cb) => cb('SIGNED_OUT', null)));
+    await waitFor(() => expect(screen).toHavePathname('/societies'));
+    expect(useGuestStore.getState().promptVisible).toBe(true);
+  });
+
+  it('loads the snapshot once the refresh of a kept session answers, when the restore could not', async () => {
+    keep();
+    mockAuth.reading = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let refreshed = false;
+    fetchMock.mockImplementation(async (path) => {
+      if (path !== '/api/profiles/me') return json([]);
+      if (!refreshed) throw new Error('Session not restored yet');
+      return json({ id: 'u1', username: 'amy', display_name: 'Amy', verification_status: 'approved' });
+    });
+    renderRouter(routes, { initialUrl: '/events' });
+    await waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(useAuthStore.getState().profile).toBeNull();
+    refreshed = true;
+    await act(async () => mockAuth.listeners.forEach((cb) => cb('TOKEN_REFRESHED', session)));
+    await waitFor(() => expect(useAuthStore.getState().profile?.username).toBe('amy'));
+    warn.mockRestore();
+  });
+
+  it('a sign-out announced while the kept session is read is not undone by it', async () => {
+    keep();
+    let readKept!: () => void;
+    jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(
+      (k) => new Promise((done) => (readKept = () => done(secure.get(k) ?? null))),
+    );
+    renderRouter(routes, { initialUrl: '/events' });
+    await act(async () => mockAuth.listeners.forEach((cb) => cb('SIGNED_OUT', null)));
+    await act(async () => readKept());
+    expect(useAuthStore.getState()).toMatchObject({ session: null, authReady: true });
   });
 
   it('a guest opening a channel as the only screen goes to the societies tab', async () => {

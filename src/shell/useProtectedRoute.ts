@@ -12,6 +12,7 @@ import { flushPendingRemoval, refreshPushTokenIfEnabled, syncPushPermission, unr
 import { queryClient } from '@/core/queryClient';
 import { onStorageSignOut } from '@/core/signOut';
 import { supabase } from '@/core/session';
+import { startingSession } from '@/core/sessionRead';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
 import { decideRedirect, notificationTarget } from '@/shell/guardRules';
@@ -20,8 +21,12 @@ import { useTourStore } from '@/tours/store';
 
 function ignore(): void {}
 
+// Sign-outs so far, so that a kept session read before one is not brought back after it.
+let signOuts = 0;
+
 /** What follows the end of a session, announced by the client or by an offline sign-out. */
 function afterSignOut(offline: boolean): void {
+  signOuts += 1;
   // Reads the push preference before the snapshot is emptied below; offline,
   // the removal waits for the network.
   void unregisterPushToken({ untilSent: offline });
@@ -38,6 +43,10 @@ function startAuthListener(): () => void {
   const { data } = supabase.auth.onAuthStateChange((event, session) => {
     const auth = useAuthStore.getState();
     const formerUser = auth.session?.user?.id;
+    // The client starts with no session to give when the refresh of a kept one
+    // failed for now (no answer, a 5xx); it keeps the session, and says
+    // SIGNED_OUT when it drops it. The user stays signed in meanwhile.
+    if (event === 'INITIAL_SESSION' && !session && auth.session) return;
     auth.setSession(session ?? null);
     if (event === 'SIGNED_IN') {
       // Another account signed in over this one: its private topics go.
@@ -46,6 +55,9 @@ function startAuthListener(): () => void {
       void loadProfile().then(() => syncPushPermission());
     } else if (event === 'SIGNED_OUT') {
       afterSignOut(false);
+    } else if (event === 'TOKEN_REFRESHED' && session && !auth.profile) {
+      // The snapshot could not be loaded while the kept session waited on this refresh.
+      void loadProfile();
     }
   });
   const stopStorage = onStorageSignOut(() => afterSignOut(true));
@@ -56,8 +68,10 @@ function startAuthListener(): () => void {
 }
 
 async function restoreStoredSession(): Promise<void> {
-  const { data } = await supabase.auth.getSession();
-  const session = data.session;
+  const before = signOuts;
+  // A kept session is taken at once: the client may answer only after its code
+  // has arrived and an expired token has been refreshed, however long that takes.
+  const session = await startingSession();
   const auth = useAuthStore.getState();
   if (!session) {
     // Nothing kept on the device: a guest, known without waiting for the session
@@ -65,6 +79,7 @@ async function restoreStoredSession(): Promise<void> {
     if (!auth.authReady) auth.setSession(null);
     return;
   }
+  if (signOuts !== before) return;
   if (!auth.session) auth.setSession(session);
   if (!useAuthStore.getState().profile) await loadProfile();
   await syncPushPermission();

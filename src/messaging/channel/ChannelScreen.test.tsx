@@ -1,3 +1,4 @@
+import type { Session } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -260,6 +261,23 @@ describe('loading', () => {
     expect(await screen.findByText('Retry')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('text m2')).toBeTruthy();
+  });
+
+  it('waits for the signed-in user before its first load, and loads again for another account', async () => {
+    useAuthStore.setState({ session: null, user: null, profile: null, authReady: false });
+    const firstPages = () => calls().filter((c) => c.startsWith('GET /api/channels/c1/messages?limit=50')).length;
+    renderChannel();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(firstPages()).toBe(0);
+    act(() => useAuthStore.getState().setSession({ user: { id: 'u-amy' } } as Session));
+    expect(await screen.findByText('text m2')).toBeTruthy();
+    expect(firstPages()).toBe(1);
+    route = (path) =>
+      path.startsWith('/api/channels/c1/messages') ? json({ messages: [msg('m9', 9)], newest_cursor: 'n9' }) : undefined;
+    act(() => useAuthStore.getState().setSession({ user: { id: 'u-ben' } } as Session));
+    expect(await screen.findByText('text m9')).toBeTruthy();
+    expect(screen.queryByText('text m2')).toBeNull();
+    expect(firstPages()).toBe(2);
   });
 
   it('drops answers for the previous id after the id changes', async () => {

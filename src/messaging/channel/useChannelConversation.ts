@@ -5,9 +5,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { apiFetch, apiPath } from '@/core/api';
+import { useViewerLoad } from '@/core/authKnown';
 import { CHANNELS_QUERY_KEY } from '@/core/channels';
 import {
   getOpenChannel,
@@ -248,10 +249,7 @@ export function useChannelConversation(id: string | null) {
     setComposerError('');
   }, []);
 
-  // A new id starts over: its state is reset while drawing, its loads start in the effect.
-  const [shownId, setShownId] = useState(id);
-  if (shownId !== id) {
-    setShownId(id);
+  const clearConversation = () => {
     setMessages([]);
     setDetail(null);
     setLoadFailed(false);
@@ -260,19 +258,27 @@ export function useChannelConversation(id: string | null) {
     setSending(false);
     setComposerText('');
     setComposerError('');
+  };
+
+  // A new id starts over: its state is reset while drawing, its loads start below.
+  const [shownId, setShownId] = useState(id);
+  if (shownId !== id) {
+    setShownId(id);
+    clearConversation();
   }
 
-  useEffect(() => {
-    // Answers still on their way for the previous id are dropped.
+  // The first load waits until the viewer is known (opened cold, the kept
+  // session is restored first), and runs again for another id or viewer.
+  useViewerLoad(() => {
+    // Answers still on their way for the previous id or viewer are dropped.
     gen.current += 1;
     olderCursor.current = null;
     newestCursor.current = null;
     olderGuard.current = false;
     sendingRef.current = false;
-    // The first load sets state only once its requests have answered.
-    const load = async () => loadFirstPage();
-    void load();
-  }, [loadFirstPage]);
+    clearConversation();
+    void loadFirstPage();
+  }, id);
 
   // The doorbell calls whatever is registered at ring time, so the newest closures stay reachable.
   const fetchNewerRef = useLatest(fetchNewer);
