@@ -57,6 +57,14 @@ describe('societies tab in the browser', () => {
     assert.deepEqual(errors.map(String), []);
   });
 
+  it("a newcomer's lanes show societies people belong to, not a row of 0 members", async () => {
+    const { page: pg } = await page('/societies');
+    await pg.getByTestId('lane-sport').waitFor({ timeout: 15000 });
+    const counts = (await pg.locator('[data-testid^="lane-"]').getByText(/^\d+ members$/).allTextContents()).map((t) => Number.parseInt(t, 10));
+    assert.ok(counts.length >= 12, `cards in the lanes: ${counts}`);
+    assert.ok(counts.filter((n) => n > 0).length >= counts.length * 0.8, `member counts: ${counts}`);
+  });
+
   it('a student joins from the featured card, opens a My card, and leaves from the featured card', async () => {
     await control('/__test/featured', { societyId: CHESS });
     const { page: pg } = await page('/societies', { session: await passwordSession(AMY) });

@@ -18,6 +18,8 @@ const BEN = 'ben@student.uni.ac.uk';
 const PRIYA = 'priya@student.uni.ac.uk';
 const KAI = 'kai@student.uni.ac.uk';
 const UNKNOWN = '5c000000-0000-4000-8000-999999999999';
+// The 34th seeded society: no events, a few stand-in members.
+const STUDENT_RADIO = '5c000000-0000-4000-8000-000000000034';
 
 const { page } = withBrowser();
 
@@ -87,11 +89,39 @@ describe('society page in the browser', () => {
   });
 
   it('a society without events says 0 upcoming over its empty Events tab', async () => {
-    // Student Radio, the 34th seeded society.
-    const { page: pg } = await page('/society/5c000000-0000-4000-8000-000000000034');
+    const { page: pg } = await page(`/society/${STUDENT_RADIO}`);
     await pg.getByText('Student Radio', { exact: true }).first().waitFor({ timeout: 15000 });
     await pg.getByLabel('0 upcoming events').waitFor();
     await pg.getByTestId('society-events-tab').getByText('No upcoming events').waitFor();
+  });
+
+  it("Rowing Club's upcoming count is the regatta its Events tab lists", async () => {
+    const { page: pg } = await page(`/society/${ROWING}`);
+    await pg.getByText('Rowing Club', { exact: true }).first().waitFor({ timeout: 15000 });
+    await pg.getByLabel('1 upcoming events').waitFor();
+    const tab = pg.getByTestId('society-events-tab');
+    await tab.getByText('Spring Regatta', { exact: true }).waitFor();
+    assert.equal(await tab.getByText('No upcoming events').count(), 0);
+  });
+
+  it('a directory society shows its members: the count, its president to a guest, the others to a student', async () => {
+    const rows = await (await fetch(`${BASE_URL}/api/societies/${STUDENT_RADIO}/members`)).json();
+    const president = rows.find((r) => r.role === 'president').profiles.display_name;
+    const others = rows.filter((r) => r.role === 'member').map((r) => r.profiles.display_name);
+    assert.ok(others.length > 0, JSON.stringify(rows));
+
+    const { page: guest } = await page(`/society/${STUDENT_RADIO}`);
+    await guest.getByLabel(`${rows.length} members`).waitFor({ timeout: 15000 });
+    await guest.getByTestId('society-chip-committee').click();
+    const committee = guest.getByTestId('society-committee-tab');
+    await committee.getByText(president, { exact: true }).waitFor();
+    await committee.getByText('President', { exact: true }).waitFor();
+
+    const { page: pg } = await page(`/society/${STUDENT_RADIO}`, { session: await passwordSession(AMY) });
+    await pg.getByTestId('society-chip-members').click({ timeout: 15000 });
+    const members = pg.getByTestId('society-members-tab');
+    for (const name of others) await members.getByText(name, { exact: true }).waitFor();
+    assert.equal(await members.getByText(president, { exact: true }).count(), 0);
   });
 
   it('a member leaves with one tap; joining again shows Requested, disabled', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING, societyIdByName } from '../seed';
+import { DIRECTORY_USERS } from '../seed/directory';
 import { EV } from '../seed/events';
 import { CUSTOM_ROLE_CONTENT, CUSTOM_ROLE_EVENTS_LEAD } from '../seed/societies';
 import { CUSTOM_ROLE_ALUMNI } from '../seed/committeeRoles';
@@ -83,7 +84,7 @@ describe('settings', () => {
     ['a custom role without edit rights', 'kai', 403],
     ['the treasurer', 'tom', 403],
     ['a non-member', 'amy', 403],
-  ])('%s changing the description gets %i', async (_who, local, status) => {
+  ])('%s (%s) changing the description gets %i', async (_who, local, status) => {
     const res = await call('PATCH', `/api/societies/${COMPUTING}/settings`, await tokenOf(local), { description: 'Hi.' });
     expect(res.statusCode).toBe(status);
   });
@@ -156,7 +157,54 @@ describe('counts, worked out from the rows', () => {
     expect(shown).toEqual(held);
     expect(records).toEqual(held);
     // A society that lists no event says so.
-    expect(shown['Student Radio']).toEqual({ members: 0, upcoming: 0 });
+    expect(shown['Student Radio'].upcoming).toBe(0);
+  });
+
+  it('fill most of the directory with members, fewer than a members page holds, and keep the bare societies bare', async () => {
+    const rows = (await call('GET', '/api/societies')).json() as Row[];
+    const counts = rows.map((r) => r.member_count);
+    expect(counts.filter((n) => n > 0).length).toBeGreaterThanOrEqual(rows.length * 0.9);
+    expect(new Set(counts).size).toBeGreaterThanOrEqual(15);
+    // The society page asks for 50 members: each list fits in one page.
+    expect(Math.max(...counts)).toBeLessThanOrEqual(50);
+    const byName = Object.fromEntries(rows.map((r) => [r.name, r.member_count]));
+    expect({ quiet: byName['Quiet Readers'], stargazers: byName.Stargazers }).toEqual({ quiet: 0, stargazers: 1 });
+  });
+
+  it('list, on a filled society page, the names its members tab draws and a committee', async () => {
+    const rows = (await call('GET', `/api/societies/${STUDENT_RADIO}/members?limit=50`)).json() as {
+      role: string;
+      profiles: { username: string; display_name: string } | null;
+    }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => r.profiles?.display_name && r.profiles.username)).toBe(true);
+    // Its Committee tab lists the president; the rest fill its Members tab.
+    expect(rows.filter((r) => r.role === 'president')).toHaveLength(1);
+    expect(rows.filter((r) => r.role === 'member')).toHaveLength(rows.length - 1);
+  });
+
+  it("open the directory's stand-in members as profiles, none of which signs in with the demo password", async () => {
+    const amy = await tokenOf('amy');
+    const seen = await Promise.all(
+      DIRECTORY_USERS.map(async (u) => {
+        const profile = await call('GET', `/api/profiles/${u.profile.username}`, amy);
+        const signIn = await call('POST', '/auth/v1/token?grant_type=password', undefined, { email: u.email, password: DEMO_PASSWORD });
+        return [profile.statusCode, signIn.json().error_code];
+      }),
+    );
+    expect(new Set(seen.map((x) => x.join(' ')))).toEqual(new Set(['200 invalid_credentials']));
+  });
+
+  it("count only the upcoming events a society's Events tab lists, competitions left to Fixtures", async () => {
+    const rows = (await call('GET', '/api/societies')).json() as Row[];
+    const listed = async (id: string) =>
+      ((await call('GET', `/api/societies/${id}/events`)).json() as { title: string; event_type: string }[])
+        .filter((e) => e.event_type !== 'competition')
+        .map((e) => e.title);
+    const counted = Object.fromEntries(rows.map((r) => [r.name, r.upcoming_event_count]));
+    const shown = Object.fromEntries(await Promise.all(rows.map(async (r) => [r.name, (await listed(r.id)).length] as const)));
+    expect(counted).toEqual(shown);
+    expect(await listed(ROWING)).toEqual(['Spring Regatta']);
   });
 
   const inHours = (h: number) => new Date(Date.now() + h * 3600000).toISOString();

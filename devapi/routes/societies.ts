@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { profileCard } from '../profileCard';
+import { addDirectorySeed } from '../seed/directory';
 import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
 import type { Membership, Society, Store, User } from '../store';
 import { testUser } from '../testUser';
@@ -201,8 +202,12 @@ function settingsPatch(b: Body): { patch: Partial<Society> } | { error: string }
 }
 
 export default async function societyRoutes(app: FastifyInstance, ctx: DevContext) {
-  addSocietySeed(ctx.store);
-  ctx.store.onReset(() => addSocietySeed(ctx.store));
+  const seed = () => {
+    addSocietySeed(ctx.store);
+    addDirectorySeed(ctx.store);
+  };
+  seed();
+  ctx.store.onReset(seed);
 
   const findSociety = (req: FastifyRequest<{ Params: { societyId: string } }>, reply: FastifyReply) => {
     const s = ctx.store.societyById(req.params.societyId);

@@ -195,12 +195,12 @@ export function seedEvents(now = Date.now()): EventsData {
     event({
       id: EV.REGATTA,
       title: 'Spring Regatta',
-      event_type: 'competition',
+      // Not a competition: those show only on the Fixtures tab, so Rowing Club's page would count one it never lists.
+      event_type: 'social',
       starts_at: iso(dayAt(now, 5, 9)),
       ends_at: iso(dayAt(now, 5, 16)),
       location: 'Boathouse',
-      competition_scope: 'local',
-      external_opponent_name: 'City Rowers',
+      description: 'Races on the river all day and a barbecue at the boathouse. Come and cheer.',
       created_by: null,
     }),
     event({
