@@ -79,15 +79,7 @@ export function useSocietyPage(id: string | undefined, onReturn?: () => void) {
 
   // A full load at open once a kept session is back (one load, not a guest's and
   // then the user's), again for each change of user, and for a new id.
-  const loadedFor = useRef<{ id: string | undefined } | null>(null);
-  const openLoad = useCallback(() => {
-    loadedFor.current = { id };
-    void fetchAll(false);
-  }, [fetchAll, id]);
-  useViewerLoad(openLoad);
-  useEffect(() => {
-    if (loadedFor.current && loadedFor.current.id !== id) openLoad();
-  }, [id, openLoad]);
+  useViewerLoad(() => void fetchAll(false), id ?? null);
   const focused = useRef(false);
   const focusCount = useRef(0);
   const returning = useLatest(onReturn);
