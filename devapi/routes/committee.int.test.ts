@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { COMPUTING, DRAMA } from '../seed';
+import { COMPUTING, DRAMA, societyIdByName } from '../seed';
 import { EV } from '../seed/events';
 import { createApp } from '../server';
 import { testClient } from '../testClient';
@@ -16,6 +16,7 @@ beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
 const { call, tokenOf } = testClient(() => app);
 const PRIYA = 'priya@student.uni.ac.uk';
 const AMY = 'amy@student.uni.ac.uk';
+const LEO = 'leo@student.uni.ac.uk';
 const base = `/api/societies/${COMPUTING}`;
 
 describe('join requests', () => {
@@ -64,6 +65,23 @@ describe('co-host invitations', () => {
     expect((await call('POST', url, await tokenOf(AMY))).statusCode).toBe(403);
     expect((await call('POST', url, priya)).statusCode).toBe(200);
     expect((await call('POST', url, priya)).statusCode).toBe(404);
+  });
+
+  it('an event’s pending co-host link is answered the same way: accepted in place, or dropped', async () => {
+    const hosts = async (id: string) =>
+      ((await call('GET', `/api/events/${id}`)).json().event_societies as { society_id: string; status: string }[]).map((l) => [l.society_id, l.status]);
+    const jazz = societyIdByName('Jazz Band');
+    const accept = `/api/events/${EV.PAST}/cohosts/${jazz}/accept`;
+    expect((await call('POST', accept, await tokenOf(PRIYA))).statusCode).toBe(403);
+    expect((await call('POST', accept, await tokenOf(LEO))).statusCode).toBe(200);
+    expect((await hosts(EV.PAST)).filter(([id]) => id === jazz)).toEqual([[jazz, 'accepted']]);
+    expect((await call('POST', accept, await tokenOf(LEO))).statusCode).toBe(404);
+
+    const film = societyIdByName('Film Club');
+    await call('DELETE', `/api/events/${EV.LIVE}/cohosts/${film}`, await tokenOf(LEO));
+    expect((await call('POST', `/api/events/${EV.LIVE}/cohosts`, await tokenOf(PRIYA), { society_id: film })).statusCode).toBe(201);
+    expect((await call('POST', `/api/events/${EV.LIVE}/cohosts/${film}/decline`, await tokenOf(LEO))).statusCode).toBe(200);
+    expect((await hosts(EV.LIVE)).some(([id]) => id === film)).toBe(false);
   });
 });
 

@@ -223,14 +223,17 @@ export default async function committeeRoutes(app: FastifyInstance, ctx: DevCont
       if (req.params.reply !== 'accept' && req.params.reply !== 'decline') return reply.code(404).send({ error: 'Not found' });
       const state = area(ctx);
       const invite = state.invites.find((i) => i.event_id === eventId && i.society_id === societyId);
-      if (!invite) return reply.code(404).send({ error: 'No such invitation' });
+      const links = eventsData(ctx).links;
+      // An event's pending co-host link is the invitation itself.
+      const pending = links.find((l) => l.event_id === eventId && l.society_id === societyId && l.status === 'pending');
+      if (!invite && !pending) return reply.code(404).send({ error: 'No such invitation' });
       if (!committeeOf(me, societyId)) return forbid(reply, 'Only the invited committee can answer.');
       state.invites = state.invites.filter((i) => i !== invite);
-      if (req.params.reply === 'accept') {
-        const links = eventsData(ctx).links;
-        if (eventsData(ctx).events.some((e) => e.id === eventId)) {
-          links.push({ event_id: eventId, society_id: societyId, is_primary: false, status: 'accepted' });
-        }
+      if (pending) {
+        if (req.params.reply === 'accept') pending.status = 'accepted';
+        else links.splice(links.indexOf(pending), 1);
+      } else if (req.params.reply === 'accept' && eventsData(ctx).events.some((e) => e.id === eventId)) {
+        links.push({ event_id: eventId, society_id: societyId, is_primary: false, status: 'accepted' });
       }
       return { ok: true };
     },
