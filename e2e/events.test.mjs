@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 process.env.E2E_LOCALE ||= 'en-GB';
 process.env.E2E_TIMEZONE ||= 'Europe/London';
 
-const { control, heldRequest, passwordSession, releaseHeld, screenshot, waitForPath, withBrowser } = await import('./harness.mjs');
+const { BASE_URL, control, heldRequest, passwordSession, releaseHeld, screenshot, waitForPath, withBrowser } = await import('./harness.mjs');
 
 const eventId = (n) => `e0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const LIVE = eventId(1);
@@ -114,6 +114,53 @@ describe('event page', () => {
     await manage.getByText('1').waitFor();
     await amy.page.reload();
     await rsvpButton(amy.page).getByText('Going').waitFor();
+  });
+
+  it('labels a waitlisted RSVP "Waitlisted" in the requests sheet, as its holder’s own page does', async () => {
+    const raj = await signedIn('raj', `/event/${APPROVAL}`);
+    await rsvpButton(raj.page).getByText('Waitlisted').waitFor();
+
+    const { page: pg } = await signedIn('priya', `/event/${APPROVAL}`);
+    await pg.getByRole('button', { name: /Manage requests/ }).click();
+    const sheet = pg.getByTestId('rsvp-requests-sheet');
+    await sheet.getByText('Raj Reyes').waitFor();
+    const row = (name) => sheet.locator('div', { hasText: new RegExp(`^\\d+\\w?${name}`) }).last();
+    assert.match(await row('Raj Reyes').innerText(), /Waitlisted$/);
+    assert.match(await row('Sam Patel').innerText(), /Going$/);
+  });
+
+  it('names a co-host under "Organised by" and on its card only once it accepts', async () => {
+    const organisers = async (pg) => {
+      const section = pg.locator('div', { hasText: /^Organised by./ }).last();
+      await section.waitFor();
+      return section.innerText();
+    };
+    const tab = await page('/events');
+    await tab.page.getByRole('tab', { name: /Live/ }).click();
+    const card = tab.page.getByTestId(`event-card-${LIVE}`);
+    await card.getByText('Computing Society +1 · 3 going').waitFor();
+    const detail = await page(`/event/${LIVE}`);
+    const before = await organisers(detail.page);
+    assert.match(before, /Computing Society/);
+    assert.match(before, /Film Club/);
+    assert.doesNotMatch(before, /Board Games/);
+
+    // Board Games' seeded president cannot sign in; a demo account takes the chair to answer.
+    const [board] = await (await fetch(`${BASE_URL}/api/societies?q=Board%20Games&limit=8`)).json();
+    await control('/__test/membership', { email: mail('jade'), societyId: board.id, role: 'president' });
+    const { access_token } = await passwordSession(mail('jade'));
+    const accepted = await fetch(`${BASE_URL}/api/events/${LIVE}/cohosts/${board.id}/accept`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    assert.equal(accepted.status, 200);
+
+    await detail.page.reload();
+    await detail.page.getByText('Board Games', { exact: true }).waitFor();
+    assert.match(await organisers(detail.page), /Film Club[\s\S]*Board Games/);
+    await tab.page.reload();
+    await tab.page.getByRole('tab', { name: /Live/ }).click();
+    await card.getByText('Computing Society +2 · 3 going').waitFor();
   });
 
   it('shows a going attendee’s comment on another open page, and a refusal’s own text', async () => {

@@ -45,6 +45,15 @@ export type EventRecord = {
   away_team?: { name: string } | null;
 };
 
+/**
+ * The host links drawn as the event's organisers, in reply order: a co-host
+ * counts only once it accepts (an invitation may yet be declined). A link
+ * without a status, as a list reply may send it, counts as accepted.
+ */
+export function acceptedHosts(links: readonly EventSocietyLink[] | null | undefined): EventSocietyLink[] {
+  return (links ?? []).filter((l) => l.is_primary || l.status !== 'pending');
+}
+
 /** One stop of a pub crawl's route. */
 export type CrawlStop = {
   name: string;

@@ -63,3 +63,25 @@ describe('the Fixture block', () => {
     expect(screen.getByText('Cup tie')).toBeTruthy();
   });
 });
+
+describe('Organised by', () => {
+  const link = (id: string, name: string, is_primary: boolean, status: 'pending' | 'accepted') => ({
+    society_id: id,
+    is_primary,
+    status,
+    societies: { id, name, logo_url: null },
+  });
+
+  it('lists the accepted hosts and leaves a pending co-host out', () => {
+    mockFlags.SPORTS_ENABLED = false;
+    mockPage.event = {
+      ...FIXTURE,
+      event_societies: [link('c', 'Computing Society', true, 'accepted'), link('f', 'Film Club', false, 'accepted'), link('b', 'Board Games', false, 'pending')],
+    };
+    render(<EventDetailScreen />);
+    expect(screen.getByText('Organised by')).toBeTruthy();
+    expect(screen.getByText('Computing Society')).toBeTruthy();
+    expect(screen.getByText('Film Club')).toBeTruthy();
+    expect(screen.queryByText('Board Games')).toBeNull();
+  });
+});

@@ -23,7 +23,7 @@ import { moveSteps, shownStatus, stopSaveBody, stopsEditable } from '../crawl/st
 import { useCrawl } from '../crawl/useCrawl';
 import { HostLogo } from '../HostLogo';
 import { officerSocietyIds } from '../officers';
-import { fmtTime, PUBCRAWL_COLOR, tint, typeColor, typeLabel } from '../records';
+import { acceptedHosts, fmtTime, PUBCRAWL_COLOR, tint, typeColor, typeLabel } from '../records';
 import { EventMoreSheet } from '../tab/EventSheets';
 import { CohostsSection, LeaveEventRow } from './CohostsSection';
 import { CommentsSection } from './CommentsSection';
@@ -106,6 +106,7 @@ export default function EventDetailScreen() {
   const live = eventIsLive(event);
   const committee = event.user_is_committee === true;
   const links = event.event_societies ?? [];
+  const organisers = acceptedHosts(links);
   const leave = leaveEntry(event, officerIds);
   const fixture = SPORTS_ENABLED ? fixtureLines(event) : null;
   const reload = () => void page.fetchEvent(true);
@@ -217,10 +218,10 @@ export default function EventDetailScreen() {
             <CrawlControls crawl={crawl} api={crawlApi} />
           ) : null}
 
-          {links.length > 0 ? (
+          {organisers.length > 0 ? (
             <View style={s.section}>
               <Text style={s.heading}>Organised by</Text>
-              {links.map((l) => (
+              {organisers.map((l) => (
                 <Pressable
                   key={l.society_id}
                   style={s.hostRow}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiFetch } from '@/core/api';
 import { useAuthStore } from '@/core/stores/auth';
@@ -87,6 +87,27 @@ describe('the approval queue', () => {
     expect(fetchMock).toHaveBeenLastCalledWith('/api/events/e1/rsvps/b', expect.objectContaining({ body: '{"status":"declined"}' }));
     await act(async () => answer(reply(400, { error: '' })));
     expect(alertMock).toHaveBeenLastCalledWith("Couldn't update", 'Try again.');
+  });
+
+  it('tells a waitlisted RSVP from a going one; a row without the flag reads by its status', async () => {
+    const row = (user_id: string, display_name: string, over: Partial<RsvpRequest>): RsvpRequest => ({
+      user_id,
+      display_name,
+      status: 'approved',
+      ...over,
+    });
+    const page = fakePage({}, [
+      row('z', 'Zoe Park', { is_waitlist: false }),
+      row('r', 'Raj Reyes', { is_waitlist: true }),
+      row('o', 'Old Row', {}),
+      row('i', 'Ivy Lane', { status: 'declined', is_waitlist: false }),
+    ]);
+    render(<RsvpSection page={page} />);
+    fireEvent.press(screen.getByText('Manage requests'));
+    const sheet = await screen.findByTestId('rsvp-requests-sheet');
+    // One label per row, in row order.
+    const labels = within(sheet).getAllByText(/^(Going|Waitlisted|Declined)$/);
+    expect(labels.map((t) => t.props.children)).toEqual(['Going', 'Waitlisted', 'Going', 'Declined']);
   });
 
   it('marks an approved row and reloads the page', async () => {

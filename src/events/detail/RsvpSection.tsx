@@ -12,8 +12,8 @@ import { useSheetTopInset } from '@/ui/sheetInset';
 import { sendRsvpToggle } from '../api';
 import { GOING_COLOR, tint } from '../records';
 import { Avatar } from './Avatar';
-import { eventHasEnded, optimisticToggle, rsvpButton, serverText } from './eventPageRules';
-import type { EventPage, PersonRow } from './useEventPage';
+import { eventHasEnded, optimisticToggle, rsvpButton, rsvpLabel, serverText } from './eventPageRules';
+import type { EventPage, PersonRow, RsvpRequest } from './useEventPage';
 
 /** "<n> going" and the RSVP button, "Manage requests" with its sheet, and the "Going" list. */
 export function RsvpSection({ page }: { page: EventPage }) {
@@ -209,10 +209,8 @@ function RequestsSheet(props: {
                       </Pressable>
                     </View>
                   )
-                ) : r.status === 'approved' ? (
-                  <Text style={s.goingLabel}>Going</Text>
                 ) : (
-                  <Text style={s.declinedLabel}>Declined</Text>
+                  <DecidedLabel row={r} />
                 )}
               </View>
             ))}
@@ -221,6 +219,14 @@ function RequestsSheet(props: {
       </View>
     </Modal>
   );
+}
+
+/** A decided request: "Going", "Waitlisted" or "Declined", by the rule the viewer's own button reads. */
+function DecidedLabel({ row }: { row: RsvpRequest }) {
+  const s = useStyles();
+  const label = rsvpLabel(row);
+  const style = label === 'Going' ? s.goingLabel : label === 'Waitlisted' ? s.waitlistedLabel : s.declinedLabel;
+  return <Text style={style}>{label}</Text>;
 }
 
 const useStyles = makeStyles((p: Palette) =>
@@ -271,6 +277,7 @@ const useStyles = makeStyles((p: Palette) =>
     approve: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, backgroundColor: p.primary },
     approveText: { color: p.onPrimary, fontSize: 13, fontFamily: 'Outfit_700Bold' },
     goingLabel: { color: GOING_COLOR, fontSize: 13, fontFamily: 'Outfit_700Bold' },
+    waitlistedLabel: { color: p.warn, fontSize: 13, fontFamily: 'Outfit_700Bold' },
     declinedLabel: { color: p.text3, fontSize: 13, fontFamily: 'Outfit_600SemiBold' },
   }),
 );

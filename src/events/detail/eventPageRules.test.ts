@@ -10,6 +10,7 @@ import {
   leaveEntry,
   optimisticToggle,
   rsvpButton,
+  rsvpLabel,
   serverText,
 } from './eventPageRules';
 
@@ -32,6 +33,21 @@ describe('RSVP button', () => {
     ['a declined request', upcoming, true, { status: 'declined', is_waitlist: false }, 'going', 'Declined'],
   ] as const)('%s', (_, times, requires_approval, user_rsvp, kind, label) => {
     expect(rsvpButton({ ...times, requires_approval, user_rsvp }, NOW)).toEqual({ kind, label });
+  });
+
+  // The viewer's own RSVP and an organiser's request row read the same words.
+  it.each([
+    [{ status: 'pending', is_waitlist: false }, 'Requested'],
+    [{ status: 'pending', is_waitlist: true }, 'Requested'],
+    [{ status: 'approved', is_waitlist: true }, 'Waitlisted'],
+    [{ status: 'approved', is_waitlist: false }, 'Going'],
+    [{ status: 'approved' }, 'Going'],
+    [{ status: 'declined', is_waitlist: false }, 'Declined'],
+    [{ status: 'declined', is_waitlist: true }, 'Declined'],
+    [{ status: 'declined' }, 'Declined'],
+  ] as const)('an RSVP %j reads %s', (rsvp, label) => {
+    expect(rsvpLabel(rsvp)).toBe(label);
+    expect(rsvpButton({ ...upcoming, user_rsvp: { is_waitlist: false, ...rsvp } }, NOW)).toEqual({ kind: 'going', label });
   });
 
   it.each([

@@ -55,19 +55,32 @@ export function canTakePart(e: Pick<EventRecord, 'user_is_committee' | 'user_rsv
   return e.user_is_committee === true || isGoing(e.user_rsvp);
 }
 
+export type RsvpLabel = 'Requested' | 'Waitlisted' | 'Going' | 'Declined';
+
+/**
+ * Where an RSVP stands, in words: the viewer's own button and the organiser's
+ * request rows both read it. The waitlist is a place an approved RSVP waits
+ * in, so an organiser's refusal reads "Declined" whatever the flag says; a row
+ * without the flag reads by its status alone.
+ */
+export function rsvpLabel(r: { status?: string | null; is_waitlist?: boolean | null }): RsvpLabel {
+  if (r.status === 'pending') return 'Requested';
+  if (r.status === 'declined') return 'Declined';
+  if (r.is_waitlist) return 'Waitlisted';
+  return r.status === 'approved' ? 'Going' : 'Declined';
+}
+
 export type RsvpButton =
   | { kind: 'ended'; label: 'Ended' }
   | { kind: 'primary'; label: 'RSVP' | 'Request' }
-  | { kind: 'going'; label: 'Requested' | 'Waitlisted' | 'Going' | 'Declined' };
+  | { kind: 'going'; label: RsvpLabel };
 
 export function rsvpButton(e: Pick<EventRecord, 'starts_at' | 'ends_at' | 'requires_approval' | 'user_rsvp'>, now: number = Date.now()): RsvpButton {
   if (eventHasEnded(e, now)) return { kind: 'ended', label: 'Ended' };
   const r = e.user_rsvp;
   if (!r) return { kind: 'primary', label: e.requires_approval ? 'Request' : 'RSVP' };
-  if (r.status === 'pending') return { kind: 'going', label: 'Requested' };
-  if (r.is_waitlist) return { kind: 'going', label: 'Waitlisted' };
   // A declined request still reads as the viewer's RSVP; a tap withdraws it.
-  return { kind: 'going', label: r.status === 'approved' ? 'Going' : 'Declined' };
+  return { kind: 'going', label: rsvpLabel(r) };
 }
 
 /** The page's optimistic toggle: only an approved, unlisted RSVP moves the count. */

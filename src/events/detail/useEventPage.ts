@@ -25,7 +25,11 @@ export type PersonRow = {
   avatar_url?: string | null;
 };
 
-export type RsvpRequest = PersonRow & { status: 'pending' | 'approved' | 'declined' | string };
+export type RsvpRequest = PersonRow & {
+  status: 'pending' | 'approved' | 'declined' | string;
+  /** An approved RSVP that waits for a place; older replies leave it out. */
+  is_waitlist?: boolean;
+};
 
 /** The stored event and the signed-in user (null: a guest) whose request loaded it. */
 export type LoadedEvent = { record: EventRecord; viewerId: string | null };

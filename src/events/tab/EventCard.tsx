@@ -7,7 +7,7 @@ import { Icon } from '@/ui/Icon';
 import { CardArt, CardLayer, PressableCard } from '@/ui/PressableCard';
 
 import { HostLogo } from '../HostLogo';
-import { type EventRecord, fmtTime, GOING_COLOR, LIVE_COLOR, PUBCRAWL_COLOR, tint, typeLabel } from '../records';
+import { acceptedHosts, type EventRecord, fmtTime, GOING_COLOR, LIVE_COLOR, PUBCRAWL_COLOR, tint, typeLabel } from '../records';
 import { cardColor, cardRsvp, type EventTabKey, eventIsLive, fmtDayNum, fmtWeekday, getIcon, hostLine } from './eventsRules';
 
 type Props = {
@@ -25,7 +25,7 @@ function EventCardImpl({ event, tab, rsvpReady, onOpen, onMenu, onRsvp }: Props)
   const color = cardColor(event);
   const past = tab === 'past';
   const rsvp = cardRsvp(event, tab);
-  const hosts = (event.event_societies ?? []).slice(0, 3);
+  const hosts = acceptedHosts(event.event_societies).slice(0, 3);
   return (
     <PressableCard style={[s.card, past && s.dim]} onPress={() => onOpen(event)} label={event.title} testID={`event-card-${event.id}`}>
       <CardLayer style={s.banner}>

@@ -1,4 +1,4 @@
-import type { EventRecord, EventSocietyLink } from '../records';
+import { acceptedHosts, type EventRecord, type EventSocietyLink } from '../records';
 import { officerSocietyIds } from '../officers';
 import { bucket, cardRsvp, emptyLine, getIcon, hostLine, isHostOfficer, toggleRsvpIn, visibleEvents } from './eventsRules';
 
@@ -92,6 +92,17 @@ describe('cards', () => {
     const e = ev('h', 1, { rsvp_count: 4, event_societies: [link('a', 'Film Club'), link('b', 'Chess Club', { is_primary: true }), link('c', 'Choir')] });
     expect(hostLine(e, false)).toBe('Chess Club +2 \u00b7 4 going');
     expect(hostLine({ ...e, event_societies: [] }, true)).toBe('Event \u00b7 4 attended');
+  });
+
+  it.each([
+    ['a pending co-host', [link('m', 'Computing', { is_primary: true }), link('f', 'Film'), link('b', 'Board', { status: 'pending' })], ['m', 'f'], 'Computing +1'],
+    ['only pending co-hosts', [link('b', 'Board', { status: 'pending' }), link('m', 'Computing', { is_primary: true })], ['m'], 'Computing'],
+    ['every co-host accepted', [link('m', 'Computing', { is_primary: true }), link('f', 'Film'), link('b', 'Board')], ['m', 'f', 'b'], 'Computing +2'],
+    ['a link without a status', [link('m', 'Computing', { is_primary: true }), link('f', 'Film', { status: undefined })], ['m', 'f'], 'Computing +1'],
+    ['no links', [], [], 'Event'],
+  ] as const)('organisers and host line with %s', (_, links, shown, line) => {
+    expect(acceptedHosts(links).map((l) => l.society_id)).toEqual(shown);
+    expect(hostLine(ev('h', 1, { rsvp_count: 2, event_societies: [...links] }), false)).toBe(`${line} \u00b7 2 going`);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import { lookup } from '@/core/lookup';
 import type { IconName } from '@/ui/Icon';
 
-import { effectiveEndMs, EVENT_TYPE_COLORS, type EventRecord, PUBCRAWL_COLOR, startMs, typeColor } from '../records';
+import { acceptedHosts, effectiveEndMs, EVENT_TYPE_COLORS, type EventRecord, PUBCRAWL_COLOR, startMs, typeColor } from '../records';
 
 export type EventTabKey = 'upcoming' | 'live' | 'past';
 export type EventFilterKey = 'all' | 'competition' | 'social' | 'training' | 'talk' | 'pubcrawl' | 'other';
@@ -109,9 +109,9 @@ export function isHostOfficer(e: Pick<EventRecord, 'event_societies'>, officerId
   return (e.event_societies ?? []).some((l) => !!l.societies?.id && officerIds.has(l.societies.id));
 }
 
-/** The footer's text: main host, "+N" further hosts, count and "going"/"attended". */
+/** The footer's text: main host, "+N" further accepted hosts, count and "going"/"attended". */
 export function hostLine(e: Pick<EventRecord, 'event_societies' | 'rsvp_count'>, past: boolean): string {
-  const links = e.event_societies ?? [];
+  const links = acceptedHosts(e.event_societies);
   const main = links.find((l) => l.is_primary) ?? links[0];
   const name = main ? main.societies?.name ?? '' : 'Event';
   const more = links.length > 1 ? ` +${links.length - 1}` : '';
