@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, control, passwordSession, withBrowser } from './harness.mjs';
+import { BASE_URL, COMPUTING, control, passwordSession, withBrowser } from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const BEN = 'ben@student.uni.ac.uk'; // provisional
@@ -36,7 +36,45 @@ async function openFromHome(pg) {
   await pg.getByTestId('post-create').waitFor({ timeout: 15000 });
 }
 
+/** priya, Computing Society's president, gives amy a role there through the API. */
+async function giveAmyRole(role) {
+  const { access_token: token } = await passwordSession(PRIYA);
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const members = await (await fetch(`${BASE_URL}/api/societies/${COMPUTING}/members`, { headers })).json();
+  const amy = members.find((m) => m.profiles?.username === 'amy');
+  assert.ok(amy, 'amy is a member of Computing Society');
+  const res = await fetch(`${BASE_URL}/api/societies/${COMPUTING}/members/${amy.id}`, { method: 'PATCH', headers, body: JSON.stringify({ role }) });
+  assert.equal(res.status, 200, await res.text());
+}
+
+/** amy's Computing Society page once its load is applied: she is committee there, so the Manage pill shows. */
+async function amysSocietyPage() {
+  const pg = await signedIn(AMY, `/society/${COMPUTING}`);
+  await pg.getByRole('button', { name: 'Manage society' }).waitFor({ timeout: 20000 });
+  const tab = pg.getByTestId('society-posts-tab');
+  await tab.locator('[data-testid^="post-card-"]').or(tab.getByText('No posts yet')).first().waitFor({ timeout: 15000 });
+  return pg;
+}
+
 describe('post creation', () => {
+  it('the society page offers "+ Create Post" only to officers whom post creation takes', async () => {
+    for (const role of ['social_sec', 'social_media']) {
+      await giveAmyRole(role);
+      const pg = await amysSocietyPage();
+      assert.equal(await pg.getByText('+ Create Post', { exact: true }).count(), 0, `no post button for ${role}`);
+      await pg.context().close();
+    }
+
+    await giveAmyRole('treasurer');
+    const pg = await amysSocietyPage();
+    await pg.getByText('+ Create Post', { exact: true }).click();
+    await pg.getByTestId('post-create').waitFor({ timeout: 15000 });
+    assert.equal(await pg.getByText('Committee access required').count(), 0);
+    await pg.getByTestId('post-content').fill('Hello from the treasurer');
+    await pg.getByTestId('post-create-submit').click();
+    await pg.waitForURL((u) => u.pathname === `/society/${COMPUTING}`, { timeout: 15000 });
+  });
+
   it('posts text with two photos that show on Home after a reload', async () => {
     const pg = await signedIn(PRIYA, '/home');
     await openFromHome(pg);

@@ -58,7 +58,7 @@ describe('deriveTasks: tasks', () => {
     expect(ids(input({ upcomingEvents: [{ starts_at: iso(start) }] }, { ...old, description: 'x' })).includes('no-event')).toBe(shown);
   });
 
-  it('names the requests and the oldest by text order, an undated one first', () => {
+  it('names the requests and how long the oldest has waited', () => {
     const requests = [
       { id: 'a', name: 'Ann', joined_at: iso(NOW - 90 * 60000) },
       { id: 'b', name: 'Ben', joined_at: iso(NOW - 26 * HOUR_MS) },
@@ -67,11 +67,27 @@ describe('deriveTasks: tasks', () => {
     const [task] = deriveTasks(input({ requests }, { ...old, description: 'x' })).tasks;
     expect(task).toMatchObject({ title: 'People waiting to join', count: 3, detail: 'Ann, Ben and Cat · oldest asked yesterday' });
     const undated = deriveTasks(input({ requests: [...requests, { id: 'd', name: 'Dee', joined_at: null }] }, old)).tasks[0];
-    expect(undated.detail).toBe('Ann, Ben and 2 more · oldest asked recently');
+    expect(undated.detail).toBe('Ann, Ben and 2 more · oldest asked yesterday');
     expect(deriveTasks(input({ requests: [requests[0]] }, old)).tasks[0]).toMatchObject({
       title: "Someone's waiting to join",
       detail: 'Ann · oldest asked 1 hour ago',
     });
+  });
+
+  const asked = (...times: (string | null | undefined)[]) => times.map((joined_at, i) => ({ id: `r${i}`, name: `N${i}`, joined_at }));
+  it.each<[string, ReturnType<typeof asked>, string | null]>([
+    ['an undated request beside one from yesterday', asked(null, iso(NOW - 30 * HOUR_MS)), 'yesterday'],
+    ['an undated request after a dated one', asked(iso(NOW - 3 * HOUR_MS), undefined), '3 hours ago'],
+    ['only undated requests', asked(null, undefined), 'recently'],
+    ['only dated requests, the oldest in the middle', asked(iso(NOW - 2 * HOUR_MS), iso(NOW - 5 * DAY_MS), iso(NOW - 90 * 60000)), '5 days ago'],
+    ['times in other offsets, compared as instants', asked('2026-03-10T05:00:00.000Z', '2026-03-10T08:00:00.000+05:00'), '9 hours ago'],
+    ['an unreadable time beside a dated one', asked('1 week ago', iso(NOW - 3 * HOUR_MS)), '3 hours ago'],
+    ['an empty time beside a dated one', asked('', iso(NOW - 3 * HOUR_MS)), '3 hours ago'],
+    ['only unreadable times', asked('soon', 'later'), 'recently'],
+    ['no requests', asked(), null],
+  ])('oldest asked: %s', (_what, requests, age) => {
+    const task = deriveTasks(input({ requests }, { ...old, description: 'x' })).tasks.find((t) => t.id === 'requests');
+    expect(task?.detail.split(' · oldest asked ')[1] ?? null).toBe(age);
   });
 
   it('shows invitations without any permission, but not requests, dumps or the description', () => {

@@ -77,7 +77,6 @@ export function deriveTasks(input: TaskInput): TaskResult {
 
   const tasks: CommitteeTask[] = [];
   if (perms.approve_join_requests && input.requests.length > 0) {
-    const oldest = [...input.requests].sort((a, b) => ((a.joined_at ?? '') < (b.joined_at ?? '') ? -1 : (a.joined_at ?? '') > (b.joined_at ?? '') ? 1 : 0))[0];
     tasks.push({
       id: 'requests',
       kind: 'requests',
@@ -85,7 +84,7 @@ export function deriveTasks(input: TaskInput): TaskResult {
       hot: true,
       count: input.requests.length,
       title: input.requests.length === 1 ? "Someone's waiting to join" : 'People waiting to join',
-      detail: `${joinNames(input.requests.map((r) => r.name))} · oldest asked ${relativeAge(oldest.joined_at, now)}`,
+      detail: `${joinNames(input.requests.map((r) => r.name))} · oldest asked ${relativeAge(oldestAsked(input.requests), now)}`,
     });
   }
   for (const invite of input.invites) {
@@ -136,6 +135,24 @@ export function deriveTasks(input: TaskInput): TaskResult {
     });
   }
   return { mode: 'tasks', setup, doneCount, tasks };
+}
+
+/**
+ * The earliest readable request time, or null when no request has one. An
+ * undated or unreadable time says nothing about how long someone has waited,
+ * so it never stands in for the oldest.
+ */
+export function oldestAsked(requests: readonly { joined_at?: string | null }[]): string | null {
+  let oldest: string | null = null;
+  let oldestAt = Infinity;
+  for (const { joined_at: text } of requests) {
+    const at = text ? Date.parse(text) : NaN;
+    if (text && at < oldestAt) {
+      oldest = text;
+      oldestAt = at;
+    }
+  }
+  return oldest;
 }
 
 /** "recently", "just now", "<n> hour(s) ago", "yesterday" or "<n> days ago". */

@@ -3,6 +3,7 @@ import type { SocietyMembership } from '@/core/records';
 import {
   addCommentCount,
   badgeText,
+  canPost,
   commentRefusalText,
   crawlStopLine,
   pillSocieties,
@@ -83,6 +84,31 @@ describe('societies and pills', () => {
       { id: 's1', name: 'Rowing Club' },
     ]);
     expect(pillSocieties([{ id: 's9', name: 'Choir' }], posts)).toEqual([{ id: 's9', name: 'Choir' }]);
+  });
+});
+
+describe('canPost', () => {
+  const approved = (role: string, custom_role_id: string | null = null) => ({ status: 'approved', role, custom_role_id });
+  it.each<[string, Parameters<typeof canPost>[0], boolean]>([
+    ['a president', approved('president'), true],
+    ['a secretary', approved('secretary'), true],
+    ['a treasurer', approved('treasurer'), true],
+    ['a social secretary', approved('social_sec'), false],
+    ['a social media officer', approved('social_media'), false],
+    ['a "committee" role from the server', approved('committee'), true],
+    ['a moderator', approved('moderator'), true],
+    ['a plain member', approved('member'), false],
+    ['a member whose custom role may post', approved('member', 'cr-posts'), false],
+    ['a member whose custom role may not post', approved('member', 'cr-none'), false],
+    ['a treasurer with a custom role', approved('treasurer', 'cr-none'), true],
+    ['a social secretary with a custom role', approved('social_sec', 'cr-posts'), false],
+    ['a pending president', { status: 'pending', role: 'president' }, false],
+    ['a membership without a status', { status: null, role: 'president' }, false],
+    ['a membership without a role', { status: 'approved', role: null }, false],
+    ['a non-member', undefined, false],
+    ['a guest', null, false],
+  ])('%s -> %s', (_who, membership, accepted) => {
+    expect(canPost(membership)).toBe(accepted);
   });
 });
 

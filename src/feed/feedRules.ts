@@ -8,6 +8,16 @@ import type { ActiveCrawlSummary, FeedPost, PostComment, PostPoll, SocietyRef } 
 /** Approved roles that make a member committee of a society on Home and in post creation. */
 export const FEED_COMMITTEE_ROLES: readonly string[] = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
 
+/**
+ * Whether post creation takes this membership as a poster. Every way into post
+ * creation (Home's button, the society page's "+ Create Post") asks this, so a
+ * button is never drawn for someone the form then turns away. Only the
+ * membership's own role counts: custom roles and the platform role do not.
+ */
+export function canPost(membership: { status?: string | null; role?: string | null } | null | undefined): boolean {
+  return membership?.status === 'approved' && !!membership.role && FEED_COMMITTEE_ROLES.includes(membership.role);
+}
+
 export const ALL_PILL = 'All';
 
 export type FeedTab = 'foryou' | 'trending';
@@ -21,7 +31,7 @@ export function societiesOf(me: Pick<MeRecord, 'society_members'>): { member: So
     if (m.status !== 'approved' || !m.societies?.id || !name) continue;
     const ref = { id: m.societies.id, name };
     member.push(ref);
-    if (FEED_COMMITTEE_ROLES.includes(m.role)) committee.push(ref);
+    if (canPost(m)) committee.push(ref);
   }
   return { member, committee };
 }

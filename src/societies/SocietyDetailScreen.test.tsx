@@ -6,10 +6,12 @@ import { Linking } from 'react-native';
 import { apiFetch } from '@/core/api';
 import { ExternalLinkProvider } from '@/core/externalLink';
 import { fetchMe } from '@/core/me';
+import type { MembershipStatus, SocietyMembership } from '@/core/records';
 import { setAuthTimeoutForTests } from '@/core/sessionStore';
 import { useAuthStore } from '@/core/stores/auth';
 import { clearPreviews, setPreview } from '@/core/stores/linkPreviews';
 import { useSocietyRefresh } from '@/core/stores/societyRefresh';
+import { societiesOf } from '@/feed/feedRules';
 import { VIEWER_CHANGES, profileSnapshot, signedInAs } from '@/testing/helpers';
 import { showAlert } from '@/ui/alert';
 import SocietyDetailScreen from '@/societies/SocietyDetailScreen';
@@ -248,6 +250,63 @@ describe('joining', () => {
     await flush();
     expect(showAlert).toHaveBeenCalledWith(title, message);
     expect(screen.getByText('Join society')).toBeTruthy();
+  });
+});
+
+describe('the post button', () => {
+  type Case = {
+    status?: MembershipStatus;
+    role?: string;
+    customRole?: Record<string, boolean>;
+    platformRole?: string;
+  };
+  const cases: [string, boolean, Case][] = [
+    ['a president', true, { role: 'president' }],
+    ['a treasurer', true, { role: 'treasurer' }],
+    ['a moderator', true, { role: 'moderator' }],
+    ['a social secretary', false, { role: 'social_sec' }],
+    ['a social media officer', false, { role: 'social_media' }],
+    ['a member with a custom role that may post', false, { role: 'member', customRole: { create_posts: true, manage_members: true } }],
+    ['a social secretary with a custom role that may post', false, { role: 'social_sec', customRole: { create_posts: true } }],
+    ['a treasurer with a custom role that may not post', true, { role: 'treasurer', customRole: { manage_members: true } }],
+    ['a pending president', false, { status: 'pending', role: 'president' }],
+    ['a platform admin with no membership', false, { platformRole: 'admin' }],
+    ['a plain member', false, { role: 'member' }],
+  ];
+
+  it.each(cases)('%s: "+ Create Post" drawn %s, as post creation would take the post', async (_who, drawn, c) => {
+    const entry: SocietyMembership | null = c.role
+      ? {
+          society_id: ID,
+          status: c.status ?? 'approved',
+          role: c.role,
+          custom_role_id: c.customRole ? 'cr-1' : null,
+          societies: { id: ID, name: 'Computing Society', logo_url: null },
+        }
+      : null;
+    const me = { society_members: entry ? [entry] : [] };
+    if (c.customRole) serve({ [`GET /api/societies/${ID}/roles`]: async () => json(200, [{ id: 'cr-1', name: 'Events lead', permissions: c.customRole }]) });
+    meMock.mockImplementation(async () => me as never);
+    if (c.platformRole) useAuthStore.setState({ profile: profileSnapshot({ id: 'u1', platform_role: c.platformRole as never }) });
+    await mount();
+    // The membership shows once the whole load has been applied, the custom-role lookup included.
+    const status = entry?.status;
+    await screen.findByLabelText(status === 'approved' ? 'Member. Leave society' : status ? 'Membership requested' : 'Join society');
+    expect(screen.getByTestId('society-posts-tab')).toBeTruthy();
+    expect(!!screen.queryByText('+ Create Post')).toBe(drawn);
+    // Post creation offers this society to exactly the same viewers.
+    expect(societiesOf(me).committee.some((s) => s.id === ID)).toBe(drawn);
+    if (drawn) {
+      fireEvent.press(screen.getByText('+ Create Post'));
+      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/post-create', params: { society_id: ID } });
+    }
+  });
+
+  it('a social secretary still gets the rest of the page committee', async () => {
+    membership = { status: 'approved', role: 'social_sec' };
+    await mount();
+    expect(await screen.findByLabelText('Manage society')).toBeTruthy();
+    expect(screen.queryByText('+ Create Post')).toBeNull();
   });
 });
 

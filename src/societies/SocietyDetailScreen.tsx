@@ -11,6 +11,7 @@ import { GUEST_HOME, goBackOr } from '@/core/landing';
 import { useAuthStore } from '@/core/stores/auth';
 import { getPreview } from '@/core/stores/linkPreviews';
 import { makeStyles, type Palette, useTheme } from '@/core/theme';
+import { canPost } from '@/feed/feedRules';
 import { TourAutoStart } from '@/tours';
 import { afterSheet, ActionSheet } from '@/ui/ActionSheet';
 import { showAlert } from '@/ui/alert';
@@ -71,6 +72,7 @@ export default function SocietyDetailScreen() {
   const { society, membership, myRole } = state;
   const isMember = membership === 'approved';
   const pageCommittee = isPageCommittee(membership, myRole, platformRole);
+  const mayPost = canPost({ status: membership, role: myRole });
   const accent = accentOf(society?.category);
   const { tagline, rest } = useMemo(() => splitTagline(society?.description), [society?.description]);
   const tabKeys = societyTabKeys({
@@ -247,6 +249,7 @@ export default function SocietyDetailScreen() {
           events={state.events}
           members={state.members}
           pageCommittee={pageCommittee}
+          canPost={mayPost}
           sports={sports}
           onEventDeleted={(eventId) => setState((st) => ({ ...st, events: st.events.filter((e) => e.id !== eventId) }))}
           onMemberRemoved={() => void fetchAll(true)}

@@ -24,11 +24,13 @@ type Props = {
   society: Society;
   viewerId: string | null;
   pageCommittee: boolean;
+  /** Post creation takes the viewer as a poster here (`canPost`); page committee alone is not enough. */
+  canPost: boolean;
   accent: string;
   posts: ReturnType<typeof useSocietyPosts>;
 };
 
-export function SocietyPostsTab({ society, viewerId, pageCommittee, accent, posts }: Props) {
+export function SocietyPostsTab({ society, viewerId, pageCommittee, canPost, accent, posts }: Props) {
   const router = useRouter();
   const palette = useTheme();
   const s = useStyles();
@@ -124,7 +126,7 @@ export function SocietyPostsTab({ society, viewerId, pageCommittee, accent, post
 
   return (
     <View style={s.wrap} testID="society-posts-tab">
-      {pageCommittee ? (
+      {canPost ? (
         <CreateButton label="+ Create Post" accent={accent} onPress={() => router.push({ pathname: '/post-create', params: { society_id: society.id } })} />
       ) : null}
       {state.loading ? (

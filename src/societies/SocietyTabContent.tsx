@@ -29,6 +29,7 @@ export type SocietyTabProps = {
   events: SocietyEvent[];
   members: SocietyMember[];
   pageCommittee: boolean;
+  canPost: boolean;
   sports: Sports;
   onEventDeleted: (eventId: string) => void;
   onMemberRemoved: () => void;
@@ -43,6 +44,7 @@ export function SocietyTabContent(props: SocietyTabProps) {
         society={props.society}
         viewerId={props.viewerId}
         pageCommittee={props.pageCommittee}
+        canPost={props.canPost}
         accent={props.accent}
         posts={props.posts}
       />
