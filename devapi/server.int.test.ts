@@ -274,8 +274,15 @@ describe('faults and static files over HTTP', () => {
     },
   );
 
-  it('answers a path that does not decode with 400', async () => {
-    expect((await get('/society/%E0%A4%A')).status).toBe(400);
+  it.each(['/%', '/%zz', '/user/%ff', '/society/%E0%A4%A'])('serves the app for the page address %s, which does not decode', async (path) => {
+    const res = await get(path);
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
+  });
+
+  it.each(['/api/%zz', '/auth/v1/%ff', '//API/%', '/%61pi/profiles/%zz'])('answers the API address %s, which does not decode, with a JSON 400', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual(expect.objectContaining({ error: expect.any(String) }));
   });
 
   it('answers unknown API paths with a JSON 404', async () => {

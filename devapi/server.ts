@@ -16,7 +16,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 
 import { authConfig, authenticate } from './auth';
 import type { DevContext } from './context';
@@ -80,6 +80,51 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Decodes the ASCII escapes of a path and leaves every other one as it is. */
+function leniently(path: string): string {
+  return path.replace(/%([0-7][0-9a-f])/gi, (_m, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+}
+
+/** A path decoded, or null when it does not decode. */
+function decodedPath(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a request is for a page of the served export: a GET or HEAD outside
+ * the API, folded as a router might read it (so "//__TEST/x" is no page
+ * either); a path that does not decode is judged by the escapes that do.
+ */
+function isPageRequest(staticRoot: string | null, method: string, raw: string): staticRoot is string {
+  if (!staticRoot || (method !== 'GET' && method !== 'HEAD')) return false;
+  const folded = (decodedPath(raw) ?? leniently(raw)).replace(/\/{2,}/g, '/').toLowerCase();
+  return !API_PREFIXES.some((p) => folded.startsWith(p));
+}
+
+/** A file of the export, or its index.html for an address the app routes itself (one that does not decode included). */
+async function sendFromExport(staticRoot: string, path: string | null, reply: FastifyReply) {
+  let target = join(staticRoot, 'index.html');
+  const file = path === null ? null : resolve(join(staticRoot, path));
+  if (file && (file === staticRoot || file.startsWith(staticRoot + sep))) {
+    const s = await stat(file).catch(() => null);
+    if (s?.isFile()) target = file;
+    else if (s?.isDirectory()) {
+      const idx = join(file, 'index.html');
+      if ((await stat(idx).catch(() => null))?.isFile()) target = idx;
+    } else if (!extname(file)) {
+      const html = `${file}.html`;
+      if ((await stat(html).catch(() => null))?.isFile()) target = html;
+    }
+  }
+  const data = await readFile(target).catch(() => null);
+  if (!data) return reply.code(404).send({ error: 'Not found' });
+  return reply.type(MIME[extname(target).toLowerCase()] ?? 'application/octet-stream').send(data);
+}
+
 type RouteModule = FastifyPluginAsync<DevContext>;
 
 // Loaded by name so each area registers with one line; jest's CommonJS runtime
@@ -91,7 +136,22 @@ function route(area: string): RouteModule {
 }
 
 export async function createApp(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    // The router refuses an address that does not decode before any hook runs;
+    // a page address still gets the app, which draws its own not-found screen.
+    frameworkErrors: (error, req, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      const raw = req.url.split('?')[0];
+      if (error.code === 'FST_ERR_BAD_URL' && LOOPBACK_HOST.test(req.headers.host ?? '') && isPageRequest(staticRoot, req.method, raw)) {
+        return void sendFromExport(staticRoot, null, reply);
+      }
+      const statusCode = error.statusCode ?? 400;
+      return void reply.code(statusCode).send({ statusCode, code: error.code, error: 'Bad Request', message: error.message });
+    },
+  });
   const store = createStore();
   const auth = authConfig({ accessTokenTtlSec: opts.accessTokenTtlSec, jwtSecret: opts.jwtSecret });
   const faults = new Faults();
@@ -170,38 +230,15 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   await app.register(route('committee'), ctx);
   await app.register(route('committeeRoles'), ctx);
   await app.register(route('people'), ctx);
+  await app.register(route('dataExport'), ctx);
 
-  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   app.setNotFoundHandler(async (req, reply) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(req.url.split('?')[0]);
-    } catch {
-      return reply.code(400).send({ error: 'Bad path' });
-    }
-    // Folded as a router might read it, so "//__TEST/x" is no page either.
-    const folded = path.replace(/\/{2,}/g, '/').toLowerCase();
-    const isApi = API_PREFIXES.some((p) => folded.startsWith(p));
-    if (!staticRoot || isApi || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.code(404).send({ error: 'Not found' });
-    }
-    const file = resolve(join(staticRoot, path));
-    const inside = file === staticRoot || file.startsWith(staticRoot + sep);
-    let target = join(staticRoot, 'index.html');
-    if (inside) {
-      const s = await stat(file).catch(() => null);
-      if (s?.isFile()) target = file;
-      else if (s?.isDirectory()) {
-        const idx = join(file, 'index.html');
-        if ((await stat(idx).catch(() => null))?.isFile()) target = idx;
-      } else if (!extname(file)) {
-        const html = `${file}.html`;
-        if ((await stat(html).catch(() => null))?.isFile()) target = html;
-      }
-    }
-    const data = await readFile(target).catch(() => null);
-    if (!data) return reply.code(404).send({ error: 'Not found' });
-    return reply.type(MIME[extname(target).toLowerCase()] ?? 'application/octet-stream').send(data);
+    const raw = req.url.split('?')[0];
+    const path = decodedPath(raw);
+    const page = isPageRequest(staticRoot, req.method, raw);
+    if (path === null && !page) return reply.code(400).send({ error: 'Bad path' });
+    if (!page) return reply.code(404).send({ error: 'Not found' });
+    return sendFromExport(staticRoot, path, reply);
   });
 
   return { app, ctx };

@@ -131,6 +131,7 @@ describe('an address no screen answers', () => {
     ['a guest', 'an address under a signed-in-only screen', '/chat/abc/extra'],
     ['a guest', "the router's own list of routes", '/_sitemap'],
     ['a guest', 'a 5000-character address', `/${'x'.repeat(5000)}`],
+    ['a guest', 'a badly encoded address', '/%zz'],
   ]) {
     it(`${who} opening ${label} sees the not-found screen, whose button leads back to the societies tab`, async () => {
       const opts = who === 'a guest' ? {} : { session: await passwordSession(AMY) };
@@ -149,4 +150,10 @@ describe('an address no screen answers', () => {
       assert.deepEqual(errors.map(String), []);
     });
   }
+
+  it('a signed-in user opening a profile address that does not decode is told no such user', async () => {
+    const { page: pg, errors } = await page('/user/%ff', { session: await passwordSession(AMY) });
+    await pg.getByText('User not found', { exact: true }).waitFor({ timeout: 15000 });
+    assert.deepEqual(errors.map(String), []);
+  });
 });

@@ -123,6 +123,7 @@ describe('role changes', () => {
     ['the last president to a custom role', 'priya', 'priya', { custom_role_id: CUSTOM_ROLE_ALUMNI }, 409, 'last_president'],
     ['a grant to an unconfirmed member', 'priya', 'ben', { role: 'treasurer' }, 400, 'email_unconfirmed'],
     ['a custom grant to an unconfirmed member', 'kai', 'ben', { custom_role_id: CUSTOM_ROLE_ALUMNI }, 400, 'email_unconfirmed'],
+    ['a members manager giving the secretary role', 'kai', 'amy', { role: 'secretary' }, 403, 'forbidden'],
   ])('refuses %s', async (_c, who, username, body, status, code) => {
     const res = await change(who, username, body);
     expect(res.statusCode).toBe(status);
@@ -136,6 +137,31 @@ describe('role changes', () => {
       custom_role_id: CUSTOM_ROLE_ALUMNI,
     });
     expect((await change('priya', 'amy', { role: 'member' })).json()).toMatchObject({ role: 'member', custom_role_id: null });
+  });
+
+  it('keeps the secretary role from a members manager, so he cannot be raised through another', async () => {
+    // kai would make amy secretary, and she him: the roles and settings would open to him.
+    expect((await change('kai', 'amy', { role: 'secretary' })).json()).toEqual({
+      error: 'Only a president or secretary can give or take the secretary role.',
+      code: 'forbidden',
+    });
+    expect((await rowOf('amy')).role).toBe('member');
+    await setMembership({ email: email('amy'), societyId: COMPUTING, role: 'secretary' });
+    for (const body of [{ role: 'member' }, { role: 'treasurer' }, { custom_role_id: CUSTOM_ROLE_ALUMNI }]) {
+      expect((await change('kai', 'amy', body)).statusCode).toBe(403);
+    }
+    expect((await call('DELETE', `${base}/members/${(await rowOf('amy')).id}`, await as('kai'))).statusCode).toBe(403);
+    expect((await rowOf('amy')).role).toBe('secretary');
+    // A members manager still gives the other roles.
+    expect((await change('kai', 'dan', { role: 'treasurer' })).statusCode).toBe(200);
+  });
+
+  it('lets a secretary give and take the secretary role, but not the presidency', async () => {
+    await setMembership({ email: email('amy'), societyId: COMPUTING, role: 'secretary' });
+    expect((await change('amy', 'dan', { role: 'secretary' })).statusCode).toBe(200);
+    expect((await change('amy', 'dan', { role: 'member' })).statusCode).toBe(200);
+    expect((await change('amy', 'dan', { role: 'president' })).statusCode).toBe(403);
+    expect((await change('priya', 'dan', { role: 'secretary' })).statusCode).toBe(200);
   });
 
   it('takes a role from an unconfirmed member, and lets one who already holds a role be moved', async () => {
@@ -236,6 +262,15 @@ describe('handover', () => {
     const res = await handover(who, ids[successor]);
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toEqual(expect.any(String));
+  });
+
+  it("refuses a successor who has not confirmed their e-mail, as a role change refuses them", async () => {
+    const ben = await rowOf('ben');
+    const res = await handover('priya', ben.profiles?.id);
+    const grant = await call('PATCH', `${base}/members/${ben.id}`, await as('priya'), { role: 'president' });
+    expect([res.statusCode, res.json()]).toEqual([400, grant.json()]);
+    expect(res.json()).toEqual({ error: expect.stringMatching(/confirm their email/), code: 'email_unconfirmed' });
+    expect({ priya: (await rowOf('priya')).role, ben: (await rowOf('ben')).role }).toEqual({ priya: 'president', ben: 'member' });
   });
 
   it('refuses a pending member as successor', async () => {

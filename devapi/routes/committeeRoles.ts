@@ -46,22 +46,37 @@ export type RoleChangeOutcome = { status: number; body: unknown };
 const refuse = (status: number, error: string, code: string): RoleChangeOutcome => ({ status, body: { error, code } });
 
 /**
- * Whether a step that gives a presidency, or takes one from `target` (a role
- * change or a removal), is refused: only a president may, and never from the
- * last one.
+ * Whether a step that leaves `target` with the built-in role `next` (null: a
+ * removal) is refused for the top roles: giving or taking the presidency needs
+ * a president, and never from the last one; giving or taking the secretary
+ * role a president or secretary, so a members manager cannot raise anyone
+ * (himself through another) to where roles and settings open.
  */
-export function presidencyRefusal(
+export function topRoleRefusal(
   store: Store,
   viewerRole: string | undefined,
   target: Membership,
-  gives: boolean,
+  next: string | null,
 ): RoleChangeOutcome | null {
-  const takes = target.role === 'president' && !gives;
-  if ((gives || takes) && viewerRole !== 'president') {
+  const moves = (role: string) => next === role || (target.role === role && next !== role);
+  if (moves('president') && viewerRole !== 'president') {
     return refuse(403, 'Only a president can give or take the presidency.', 'forbidden');
   }
+  if (moves('secretary') && !ROLE_EDITORS.includes(viewerRole ?? '')) {
+    return refuse(403, 'Only a president or secretary can give or take the secretary role.', 'forbidden');
+  }
+  const takes = target.role === 'president' && next !== 'president';
   if (takes && target.status === 'approved' && presidents(store, target.society_id) <= 1) {
     return refuse(409, 'A society must have at least one president.', 'last_president');
+  }
+  return null;
+}
+
+/** A member who has not confirmed their e-mail holds no committee role they did not hold before. */
+function unconfirmedRefusal(store: Store, target: Membership): RoleChangeOutcome | null {
+  const user = store.userById(target.user_id);
+  if (user && unconfirmed(user) && !committeeRow(store, target)) {
+    return refuse(400, 'They need to confirm their email before they can be given a committee role.', 'email_unconfirmed');
   }
   return null;
 }
@@ -90,13 +105,11 @@ export function changeRole(store: Store, viewer: User, society: Society, target:
   }
   if (target.status !== 'approved') return refuse(400, 'Only members of the society can hold a role.', 'not_member');
 
-  const presidency = presidencyRefusal(store, mine.role, target, roleValue === 'president');
-  if (presidency) return presidency;
+  const topRole = topRoleRefusal(store, mine.role, target, custom ? 'member' : (roleValue as string));
+  if (topRole) return topRole;
   const grants = 'custom_role_id' in body || roleValue !== 'member';
-  const user = store.userById(target.user_id);
-  if (grants && user && unconfirmed(user) && !committeeRow(store, target)) {
-    return refuse(400, 'They need to confirm their email before they can be given a committee role.', 'email_unconfirmed');
-  }
+  const email = grants ? unconfirmedRefusal(store, target) : null;
+  if (email) return email;
 
   if (custom) {
     target.role = 'member';
@@ -221,6 +234,8 @@ export default async function committeeRolesRoutes(app: FastifyInstance, ctx: De
     if (!successor || successor.status !== 'approved' || successor === mine) {
       return reply.code(400).send({ error: 'Choose an approved member of this society.', code: 'invalid_successor' });
     }
+    const email = unconfirmedRefusal(store, successor);
+    if (email) return reply.code(email.status).send(email.body);
     successor.role = 'president';
     successor.custom_role_id = null;
     mine.role = 'member';

@@ -115,6 +115,57 @@ describe('RSVPs', () => {
   });
 });
 
+describe('the waitlist', () => {
+  // Halloween Crawl: three places, amy, sam and nia going, raj waitlisted since two days.
+  const CRAWL = EV.CRAWL_ACTIVE;
+  const idOf = async (name: string) => ((await call('GET', '/api/profiles/me', name)).body as { id: string }).id;
+  const rsvpOf = async (name: string) => ((await call('GET', `/api/events/${CRAWL}`, name)).body as { user_rsvp: unknown }).user_rsvp;
+  const going = { status: 'approved', is_waitlist: false };
+  const waiting = { status: 'approved', is_waitlist: true };
+
+  /** kofi joins the full crawl after raj, so he waits behind him. */
+  async function kofiWaitsToo() {
+    expect((await call('POST', `/api/events/${CRAWL}/rsvp`, 'kofi', {})).body).toEqual({ rsvp: waiting });
+  }
+
+  it.each<[string, () => Promise<{ status: number }>]>([
+    ['a going RSVP is withdrawn', () => call('POST', `/api/events/${CRAWL}/rsvp`, 'amy', {})],
+    ['an approved one is declined', async () => call('PATCH', `/api/events/${CRAWL}/rsvps/${await idOf('sam')}`, 'priya', { status: 'declined' })],
+  ])('moves the longest-waiting RSVP up when %s', async (_c, freeAPlace) => {
+    await kofiWaitsToo();
+    expect((await freeAPlace()).status).toBe(200);
+    expect(await rsvpOf('raj')).toEqual(going);
+    expect(await rsvpOf('kofi')).toEqual(waiting);
+    expect((await call('GET', `/api/events/${CRAWL}`)).body).toEqual(expect.objectContaining({ rsvp_count: 3 }));
+  });
+
+  it('moves nobody up when a waitlisted RSVP is withdrawn, and keeps an approved one going when approved again', async () => {
+    await kofiWaitsToo();
+    await call('POST', `/api/events/${CRAWL}/rsvp`, 'raj', {});
+    expect(await rsvpOf('kofi')).toEqual(waiting);
+    expect((await call('PATCH', `/api/events/${CRAWL}/rsvps/${await idOf('amy')}`, 'priya', { status: 'approved' })).status).toBe(200);
+    expect(await rsvpOf('amy')).toEqual(going);
+    expect(await rsvpOf('kofi')).toEqual(waiting);
+  });
+});
+
+describe('attendees', () => {
+  type Attendee = { user_id: string; username: string; display_name: string };
+
+  it.each(['sasha', 'priya', 'pat'])('names a private profile to %s no more than the members list does', async (viewer) => {
+    expect((await call('POST', `/api/events/${EV.LIVE}/rsvp`, 'pat', {})).status).toBe(200);
+    const patId = ((await call('GET', '/api/profiles/me', 'pat')).body as { id: string }).id;
+    const { attendees } = (await call('GET', `/api/events/${EV.LIVE}/attendees`, viewer)).body as { attendees: Attendee[] };
+    const { rsvp_count } = (await call('GET', `/api/events/${EV.LIVE}`)).body as { rsvp_count: number };
+    // Counted with the others, named by nobody.
+    expect(attendees).toHaveLength(rsvp_count);
+    expect(JSON.stringify(attendees)).not.toMatch(/"pat"|Quinn/);
+    expect(attendees.map((a) => a.user_id)).not.toContain(patId);
+    expect(attendees).toContainEqual(expect.objectContaining({ username: '', display_name: 'Private member' }));
+    expect(attendees.map((a) => a.username)).toEqual(expect.arrayContaining(['priya', 'sam', 'nia']));
+  });
+});
+
 describe('comments', () => {
   it.each([
     ['someone not going', 'amy', EV.LIVE, 'Only people going can comment'],

@@ -1,7 +1,7 @@
 // Events: lists, the event record, RSVPs and the approval queue, comments,
 // co-hosts, edits and deletion, and the pub crawl's state. Event GETs work
 // with or without a token; writes refuse what the real server refuses.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -17,7 +17,7 @@ import {
   type StoredEvent,
   type StoredRsvp,
 } from '../seed/events';
-import { authorCard } from '../profileCard';
+import { authorCard, listedProfile } from '../profileCard';
 import type { Store, User } from '../store';
 
 const DEFAULT_DURATION_MS = 3600000;
@@ -32,6 +32,15 @@ const EVENT_TYPES = ['social', 'training', 'competition', 'talk', 'other'];
 
 
 type Params = { id: string };
+
+const PRIVATE_ATTENDEE = 'Private member';
+// Salted so the key of an unnamed row cannot be matched against known account ids.
+const ROW_KEY_SALT = randomBytes(16).toString('hex');
+
+/** A key for an unnamed attendee's row, stable while the backend runs, that does not give away the account. */
+function unnamedAttendeeId(r: StoredRsvp): string {
+  return `private-${createHash('sha256').update(`${ROW_KEY_SALT}:${r.event_id}:${r.user_id}`).digest('hex').slice(0, 20)}`;
+}
 
 function addEventAccounts(store: Store): void {
   for (const u of EVENT_USERS) if (!store.userById(u.id)) store.users.push(structuredClone(u));
@@ -73,9 +82,13 @@ export function societyTurnout(store: Store, societyId: string) {
   }));
 }
 
-/** The society's upcoming events, counted as its events list lists them. */
+/**
+ * The society's upcoming events as its page lists them: those still to start.
+ * Live ones sit with the past there, and competitions only on the Fixtures
+ * tab, which the app does not show while sports are off.
+ */
 export function upcomingEventCount(store: Store, societyId: string, now = Date.now()): number {
-  return eventsOfSociety(eventsIn(store), societyId).filter((e) => isUpcoming(e, now)).length;
+  return eventsOfSociety(eventsIn(store), societyId).filter((e) => Date.parse(e.starts_at) >= now && e.event_type !== 'competition').length;
 }
 
 /**
@@ -111,8 +124,22 @@ function isEventCommittee(ctx: DevContext, data: EventsData, user: User | null, 
   return primary !== null && isOfficer(ctx.store, user, primary);
 }
 
+const isGoing = (r: StoredRsvp) => r.status === 'approved' && !r.is_waitlist;
+
 function goingCount(data: EventsData, eventId: string): number {
-  return data.rsvps.filter((r) => r.event_id === eventId && r.status === 'approved' && !r.is_waitlist).length;
+  return data.rsvps.filter((r) => r.event_id === eventId && isGoing(r)).length;
+}
+
+/** After a place was given up: the longest-waiting RSVPs move up while places are free. */
+function promoteFromWaitlist(data: EventsData, e: StoredEvent, now = Date.now()): void {
+  if (e.capacity === null || endMs(e) < now) return;
+  const waiting = data.rsvps
+    .filter((r) => r.event_id === e.id && r.status === 'approved' && r.is_waitlist)
+    .sort((a, b) => a.created_at.localeCompare(b.created_at));
+  for (const r of waiting) {
+    if (goingCount(data, e.id) >= e.capacity) break;
+    r.is_waitlist = false;
+  }
 }
 
 export function eventRecord(ctx: DevContext, e: StoredEvent, user: User | null) {
@@ -251,7 +278,8 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const data = eventsData(ctx);
     const i = data.rsvps.findIndex((r) => r.event_id === event.id && r.user_id === user.id);
     if (i >= 0) {
-      data.rsvps.splice(i, 1);
+      const [gone] = data.rsvps.splice(i, 1);
+      if (isGoing(gone)) promoteFromWaitlist(data, event);
       return { rsvp: null };
     }
     if (endMs(event) < Date.now()) return reply.code(409).send({ error: 'This event has ended' });
@@ -290,10 +318,13 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const r = data.rsvps.find((x) => x.event_id === got.event.id && x.user_id === req.params.userId);
     if (!r) return reply.code(404).send({ error: 'No such request' });
     const e = got.event;
-    const full = status === 'approved' && e.capacity !== null && goingCount(data, e.id) >= e.capacity;
+    const wasGoing = isGoing(r);
+    // An RSVP already going keeps its own place.
+    const full = status === 'approved' && !wasGoing && e.capacity !== null && goingCount(data, e.id) >= e.capacity;
     if (full && !e.enable_waitlist) return reply.code(409).send({ error: 'The event is full' });
     r.status = status;
     r.is_waitlist = full;
+    if (wasGoing && status === 'declined') promoteFromWaitlist(data, e);
     return { ok: true };
   });
 
@@ -303,10 +334,12 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const e = findEvent(req.params.id, reply);
     if (!e) return reply;
     const attendees = eventsData(ctx)
-      .rsvps.filter((r) => r.event_id === e.id && r.status === 'approved' && !r.is_waitlist)
+      .rsvps.filter((r) => r.event_id === e.id && isGoing(r))
       .map((r) => {
-        const p = authorCard(ctx.store, r.user_id);
-        return { user_id: r.user_id, username: p.username, display_name: p.display_name ?? p.username, avatar_url: p.avatar_url };
+        // Counted like anyone going, but named to nobody, as on the members list.
+        const u = listedProfile(ctx.store.userById(r.user_id));
+        if (!u) return { user_id: unnamedAttendeeId(r), username: '', display_name: PRIVATE_ATTENDEE, avatar_url: null };
+        return { user_id: u.id, username: u.profile.username, display_name: u.profile.display_name ?? u.profile.username, avatar_url: u.profile.avatar_url };
       });
     return { attendees };
   });

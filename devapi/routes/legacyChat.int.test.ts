@@ -78,3 +78,45 @@ describe('older chat realtime', () => {
     expect((await get('/api/messages/dm-requests')).json().map((r: { id: string }) => r.id)).toEqual(['dm-req-1']);
   });
 });
+
+describe('message requests and blocks', () => {
+  async function as(who: string) {
+    const { token } = await signedIn(who);
+    const send = (method: 'GET' | 'POST', url: string, payload?: object) =>
+      server.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, ...(payload ? { payload } : {}) });
+    const id = (await send('GET', '/api/profiles/me')).json().id as string;
+    return { id, send };
+  }
+  const chatsOf = async (who: string) =>
+    (await server.app.inject({ method: 'GET', url: `/__test/legacy/state?email=${who}@student.uni.ac.uk` })).json() as { chats: string[]; requests: string[] };
+
+  // amy has blocked blake since the seed.
+  it.each([
+    ['to an account she blocked', 'amy', 'blake'],
+    ['from the account she blocked', 'blake', 'amy'],
+  ])('refuses a request %s', async (_c, from, to) => {
+    const sender = await as(from);
+    const target = await as(to);
+    const before = await chatsOf(to);
+    const res = await sender.send('POST', '/api/messages/dm-request/send', { to_user_id: target.id });
+    expect([res.statusCode, res.json()]).toEqual([403, { message: expect.any(String) }]);
+    expect(await chatsOf(to)).toEqual(before);
+  });
+
+  it('refuses to open a chat from a request once a block came after it, and leaves the request out of the list', async () => {
+    const amy = await as('amy');
+    const dan = await as('dan');
+    const before = (await chatsOf('amy')).chats;
+    expect((await amy.send('POST', `/api/profiles/${dan.id}/block`, {})).statusCode).toBeLessThan(300);
+    const res = await amy.send('POST', '/api/messages/dm-requests/dm-req-1/accept');
+    expect([res.statusCode, res.json()]).toEqual([403, { message: expect.any(String) }]);
+    expect((await chatsOf('amy')).chats).toEqual(before);
+    expect((await amy.send('GET', '/api/messages/dm-requests')).json().map((r: { id: string }) => r.id)).toEqual(['dm-req-2']);
+  });
+
+  it('still takes a request between accounts without a block', async () => {
+    const nina = await as('nina');
+    const amy = await as('amy');
+    expect((await nina.send('POST', '/api/messages/dm-request/send', { to_user_id: amy.id })).statusCode).toBe(201);
+  });
+});

@@ -12,8 +12,11 @@ import { type DmRequest, type LegacyChat, type LegacyMessage, seedDmRequests, se
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';
 import { blockedIdsOf } from './account';
+import { blockedBetween } from './posts';
 
 type Body = Record<string, unknown>;
+
+const BLOCKED_REQUEST = "You can't send a message request to this person.";
 
 type LegacyState = {
   chats: LegacyChat[];
@@ -131,7 +134,7 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
     const me = await ctx.authUser(req, reply);
     if (!me) return reply;
     return st()
-      .requests.filter((r) => r.to_id === me.user.id)
+      .requests.filter((r) => r.to_id === me.user.id && !blockedBetween(store, me.user.id, r.from_id))
       .map((r) => ({ id: r.id, from_user: stub(store, r.from_id) }));
   });
 
@@ -142,6 +145,7 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
     const target = store.userById(to);
     if (!target || target.deleted) return reply.code(404).send({ message: 'User not found' });
     if (target.id === me.user.id) return reply.code(400).send({ message: "You can't message yourself" });
+    if (blockedBetween(store, me.user.id, target.id)) return reply.code(403).send({ message: BLOCKED_REQUEST });
     const existing = st().chats.find(
       (c) => c.chat_type === 'direct' && c.members.includes(me.user.id) && c.members.includes(target.id),
     );
@@ -169,6 +173,8 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
     const got = await requestToMe(req, reply);
     if (!got) return reply;
     const { me, request } = got;
+    // A block made since the request was sent stands in its way.
+    if (blockedBetween(store, me.user.id, request.from_id)) return reply.code(403).send({ message: BLOCKED_REQUEST });
     st().requests = st().requests.filter((r) => r !== request);
     const from = store.userById(request.from_id);
     const chat: LegacyChat = {

@@ -1,4 +1,5 @@
 import { DEMO_PASSWORD, DRAMA, ROWING } from '../seed';
+import { EV } from '../seed/events';
 import { POST } from '../seed/posts';
 import { liveTestServer } from '../liveTestServer';
 import type { DevServer } from '../server';
@@ -63,6 +64,16 @@ describe('feed', () => {
     const img = await server.app.inject({ method: 'GET', url: new URL(regatta!.media_urls[0]).pathname });
     expect([img.statusCode, img.headers['content-type']]).toEqual([200, 'image/png']);
     expect((await feedOf('amy', '?sort=trending&limit=2')).length).toBe(2);
+  });
+
+  it("tells of Hack Night as its event page does: the same place and the same pizza time", async () => {
+    type Pinned = { content: string; events: { location: string } | null };
+    const post = (await feedOf('amy')).find((p) => p.id === POST.HACK_NIGHT) as unknown as Pinned;
+    const event = (await call('GET', `/api/events/${EV.LIVE}`)).body as { location: string; description: string };
+    expect(post.events?.location).toBe(event.location);
+    const pizza = (text: string) => /pizza at (\w+)/i.exec(text)?.[1];
+    expect(pizza(post.content)).toBe(pizza(event.description));
+    expect(pizza(event.description)).toBeTruthy();
   });
 
   it('leaves out the posts of a blocked author', async () => {

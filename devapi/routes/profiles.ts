@@ -1,4 +1,4 @@
-// The own profile record and its export.
+// The own profile record and its edits; the export is dataExport.ts's.
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
@@ -14,17 +14,6 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
     const me = await ctx.authUser(req, reply);
     if (!me) return reply;
     return ctx.store.meRecord(me.user);
-  });
-
-  // Everything held about the caller, as a download.
-  app.get('/api/profiles/me/export', async (req, reply) => {
-    const me = await ctx.authUser(req, reply);
-    if (!me) return reply;
-    return {
-      exported_at: new Date().toISOString(),
-      account: { id: me.user.id, email: me.user.email, created_at: me.user.created_at },
-      profile: ctx.store.meRecord(me.user),
-    };
   });
 
   app.patch('/api/profiles/me', async (req, reply) => {

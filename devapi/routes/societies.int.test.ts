@@ -139,13 +139,22 @@ describe('featured and leaderboards', () => {
 
 describe('counts, worked out from the rows', () => {
   type Row = { id: string; name: string; member_count: number; upcoming_event_count: number };
+  type Listed = { title: string; event_type: string; starts_at: string };
   const lengthOf = async (url: string) => ((await call('GET', url)).json() as unknown[]).length;
+  /**
+   * The titles the society page lists as upcoming, from the events it loads:
+   * those still to start, competitions left to the Fixtures tab.
+   */
+  const pageUpcoming = async (id: string) =>
+    ((await call('GET', `/api/societies/${id}/events?upcoming=false&limit=50`)).json() as Listed[])
+      .filter((e) => Date.parse(e.starts_at) >= Date.now() && e.event_type !== 'competition')
+      .map((e) => e.title);
   /** A society's counts as its record gives them, and as its own lists hold them. */
   const countsOf = async (id: string) => {
     const record = (await call('GET', `/api/societies/${id}`)).json() as Row;
     return {
       record: { members: record.member_count, upcoming: record.upcoming_event_count },
-      lists: { members: await lengthOf(`/api/societies/${id}/members`), upcoming: await lengthOf(`/api/societies/${id}/events`) },
+      lists: { members: await lengthOf(`/api/societies/${id}/members`), upcoming: (await pageUpcoming(id)).length },
     };
   };
 
@@ -197,14 +206,35 @@ describe('counts, worked out from the rows', () => {
 
   it("count only the upcoming events a society's Events tab lists, competitions left to Fixtures", async () => {
     const rows = (await call('GET', '/api/societies')).json() as Row[];
-    const listed = async (id: string) =>
-      ((await call('GET', `/api/societies/${id}/events`)).json() as { title: string; event_type: string }[])
-        .filter((e) => e.event_type !== 'competition')
-        .map((e) => e.title);
     const counted = Object.fromEntries(rows.map((r) => [r.name, r.upcoming_event_count]));
-    const shown = Object.fromEntries(await Promise.all(rows.map(async (r) => [r.name, (await listed(r.id)).length] as const)));
+    const shown = Object.fromEntries(await Promise.all(rows.map(async (r) => [r.name, (await pageUpcoming(r.id)).length] as const)));
     expect(counted).toEqual(shown);
-    expect(await listed(ROWING)).toEqual(['Spring Regatta']);
+    expect(await pageUpcoming(ROWING)).toEqual(['Spring Regatta']);
+  });
+
+  it('leave out the live events the society page lists apart from the upcoming ones', async () => {
+    const live = ((await call('GET', `/api/societies/${COMPUTING}/events`)).json() as Listed[])
+      .filter((e) => Date.parse(e.starts_at) < Date.now())
+      .map((e) => e.title);
+    expect(live).toEqual(expect.arrayContaining(['Hack Night', 'Halloween Crawl']));
+    const record = (await call('GET', `/api/societies/${COMPUTING}`)).json() as Row;
+    const upcoming = await pageUpcoming(COMPUTING);
+    expect(upcoming).not.toContain('Hack Night');
+    expect(record.upcoming_event_count).toBe(upcoming.length);
+  });
+
+  it('leave out a new competition, which the page lists only on the Fixtures tab', async () => {
+    const before = (await call('GET', `/api/societies/${ROWING}`)).json() as Row;
+    const made = await call('POST', '/api/events', await tokenOf('omar'), {
+      society_id: ROWING,
+      event_type: 'competition',
+      title: 'Head of the River',
+      description: 'Against City',
+      starts_at: inHours(72),
+      ends_at: inHours(75),
+    });
+    expect(made.statusCode).toBe(201);
+    expect(((await call('GET', `/api/societies/${ROWING}`)).json() as Row).upcoming_event_count).toBe(before.upcoming_event_count);
   });
 
   const inHours = (h: number) => new Date(Date.now() + h * 3600000).toISOString();

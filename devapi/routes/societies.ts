@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
 import type { DevContext } from '../context';
-import { profileCard } from '../profileCard';
+import { listedProfile, profileCard } from '../profileCard';
 import { addDirectorySeed } from '../seed/directory';
 import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
 import type { Membership, Society, Store, User } from '../store';
@@ -137,9 +137,8 @@ export function permissionsIn(store: Store, user: User, societyId: string) {
 }
 
 export function memberRow(store: Store, m: Membership) {
-  const user = store.userById(m.user_id);
+  const user = listedProfile(store.userById(m.user_id));
   const custom = m.custom_role_id ? customRolesOf(store, m.society_id).find((r) => r.id === m.custom_role_id) : undefined;
-  const hidden = !user || user.deleted || user.profile.profile_visibility === 'private';
   return {
     id: membershipIdOf(m),
     role: m.role || 'member',
@@ -147,9 +146,7 @@ export function memberRow(store: Store, m: Membership) {
     custom_role_id: m.custom_role_id,
     custom_roles: custom ? { name: custom.name } : null,
     joined_at: societyArea(store).joinedAt.get(`${m.user_id}:${m.society_id}`) ?? '2025-09-20T10:00:00.000Z',
-    profiles: hidden
-      ? null
-      : { ...profileCard(user), verification_status: user.profile.verification_status },
+    profiles: user ? { ...profileCard(user), verification_status: user.profile.verification_status } : null,
   };
 }
 

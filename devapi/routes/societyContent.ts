@@ -6,7 +6,7 @@ import { isCommittee } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import type { Society, User } from '../store';
-import { presidencyRefusal } from './committeeRoles';
+import { topRoleRefusal } from './committeeRoles';
 import { originUrl, saveUpload } from './media';
 import { membershipIdOf, permissionsIn } from './societies';
 
@@ -63,9 +63,9 @@ export default async function societyContentRoutes(app: FastifyInstance, ctx: De
         (m) => m.society_id === society.id && membershipIdOf(m) === req.params.membershipId,
       );
       if (!target) return reply.code(404).send({ error: 'Membership not found' });
-      // Removing a president takes the presidency, with the role change's rules.
-      const presidency = presidencyRefusal(store, held?.role, target, false);
-      if (presidency) return reply.code(presidency.status).send(presidency.body);
+      // Removing a president or secretary takes the role, with the role change's rules.
+      const topRole = topRoleRefusal(store, held?.role, target, null);
+      if (topRole) return reply.code(topRole.status).send(topRole.body);
       store.memberships = store.memberships.filter((m) => m !== target);
       return { ok: true };
     },

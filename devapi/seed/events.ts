@@ -120,6 +120,9 @@ function dayAt(now: number, days: number, h: number, m = 0): number {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** Where Hack Night is; its pinned post on Home names the same place. */
+export const HACK_NIGHT_LOCATION = 'Computer Science Building, Lab 2';
+
 function event(over: Partial<StoredEvent> & Pick<StoredEvent, 'id' | 'title' | 'starts_at'>): StoredEvent {
   return {
     event_type: 'social',
@@ -162,7 +165,7 @@ export function seedEvents(now = Date.now()): EventsData {
       event_type: 'social',
       starts_at: iso(now - 30 * MIN),
       ends_at: iso(now + 3 * HOUR),
-      location: 'Computer Science Building, Lab 2',
+      location: HACK_NIGHT_LOCATION,
       description: 'Bring a laptop and an idea. Pizza at nine.',
     }),
     event({

@@ -3,6 +3,7 @@
 import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING, SEED_USERS, newProfile, societyIdByName } from '../seed';
 import type { SeedMembership, SeedUser, Store } from '../store';
 import { seedImage } from '../routes/media';
+import { HACK_NIGHT_LOCATION } from './events';
 
 export type StoredMedia = { path: string; author_id: string };
 
@@ -169,8 +170,8 @@ export function seedPosts(now = Date.now()): PostsData {
       author_id: PRIYA,
       created_at: at(now - 20 * HOUR),
       is_pinned: true,
-      content: 'Hack Night is on — pizza at eight.',
-      event: { title: 'Hack Night', starts_at: at(now - 30 * MIN), location: 'Lab 2, Engineering Building' },
+      content: 'Hack Night is on — pizza at nine.',
+      event: { title: 'Hack Night', starts_at: at(now - 30 * MIN), location: HACK_NIGHT_LOCATION },
     }),
     post({
       id: POST.ONE_PHOTO,
