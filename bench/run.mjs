@@ -26,6 +26,7 @@ const {
   ROOT,
   buildWeb,
   control,
+  joinedChannel,
   launchBrowser,
   passwordSession,
   startDevapi,
@@ -228,16 +229,6 @@ function timedDuplicates(log) {
 }
 
 const refusedBy = (log) => log.filter((r) => r.status !== null && r.status >= 400 && r.status < 500).map((r) => `${r.key} ${r.status}`);
-
-/** Waits until some client has joined the realtime topic of the channel. */
-async function joinedChannel(channelId) {
-  const topic = `chat:channel:${channelId}`;
-  const deadline = Date.now() + 15000;
-  while ((await control(`/__test/realtime?topic=${encodeURIComponent(topic)}`, {}, { method: 'GET' })).subscribers < 1) {
-    if (Date.now() > deadline) throw new Error(`the app never joined ${topic}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
 
 async function quiet(page) {
   await page.waitForLoadState('networkidle').catch(() => {});

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { COMPUTING, control, passwordSession, storageEntries, waitForPath, withBrowser } from './harness.mjs';
+import { COMPUTING, control, joinedChannel, passwordSession, storageEntries, waitForPath, withBrowser } from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const AMY_ID = '00000000-0000-4000-8000-000000000001';
@@ -40,16 +40,6 @@ async function openLogged(path, { session } = {}) {
 
 const count = (list, method, path) => list.filter((r) => r.method === method && r.path === path && !r.search).length;
 
-/** Waits until the app has joined the channel's realtime topic. */
-async function joined(channelId) {
-  const topic = `chat:channel:${channelId}`;
-  const deadline = Date.now() + 15000;
-  while ((await control(`/__test/realtime?topic=${encodeURIComponent(topic)}`, {}, { method: 'GET' })).subscribers < 1) {
-    assert.ok(Date.now() < deadline, `never joined ${topic}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
 async function settle(pg) {
   await pg.waitForLoadState('networkidle').catch(() => {});
   await pg.waitForTimeout(600);
@@ -61,7 +51,7 @@ describe('one request per need', () => {
     await pg.getByTestId(`channel-row-${GENERAL}`).waitFor({ timeout: 15000 });
     await pg.getByTestId('tab-societies').click();
     await waitForPath(pg, '/societies');
-    await joined(GENERAL);
+    await joinedChannel(GENERAL);
     await settle(pg);
 
     const before = log.sent.length;
