@@ -5,6 +5,8 @@
 // - guest cold start to the first screen drawn (median of BENCH_RUNS);
 // - signed-in cold start (a stored demo session) to the home tab drawn, and the API
 //   requests it made (none may go out twice);
+// - a short scripted session (sign in, open Messages, open a channel, a new message
+//   while away from Messages, a guest's /home): its duplicate and refused requests;
 // - long lists, once their screens exist: time to the first row drawn with a long
 //   list in the local backend against a short one, and how many rows are mounted.
 // Timings on shared machines are noisy: it is not part of `npm test`.
@@ -18,18 +20,35 @@ const APP_PORT = Number(process.env.BENCH_PORT || 8791);
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 // The harness's helpers (demo sign-in, test controls) talk to the bench's backend.
 process.env.E2E_BASE_URL = APP_ORIGIN;
-const { COMPUTING, ROOT, buildWeb, control, launchBrowser, passwordSession, startDevapi, storageEntries, storageKey } =
-  await import(
-  '../e2e/harness.mjs'
-);
+const {
+  COMPUTING,
+  DEMO_PASSWORD,
+  ROOT,
+  buildWeb,
+  control,
+  joinedChannel,
+  launchBrowser,
+  passwordSession,
+  startDevapi,
+  storageEntries,
+  storageKey,
+} = await import('../e2e/harness.mjs');
 const OUT = join(ROOT, 'bench', 'dist');
 const VIEWPORT = { width: 390, height: 844 };
 const DEMO_STUDENT = 'amy@student.uni.ac.uk';
+const DEMO_STUDENT_ID = '00000000-0000-4000-8000-000000000001';
+const OTHER_STUDENT = 'dan@student.uni.ac.uk';
+// A request is a duplicate when the same method and URL goes out again while the
+// first is still in flight or within this many ms of its answer: the app asking
+// twice for one need. The scripted steps lie further apart than this.
+const DUPLICATE_WINDOW_MS = 250;
 
 const GOALS = {
   startGzipRatio: 1.5,
   firstScreenRatio: 1.3,
   duplicateRequests: 0,
+  sessionDuplicates: 0,
+  sessionRefused: 0,
   longListFirstRowRatio: 1.5,
   // Rows mounted, in screens' worth of rows.
   mountedScreens: 2,
@@ -169,6 +188,121 @@ function rowsMounted(selector) {
   return { mounted: rows.length, perScreen: Math.ceil(innerHeight / typical) };
 }
 
+/** Logs every API request a browser context sends: when it went out, when and how it was answered. */
+function logApi(context) {
+  const log = [];
+  const byRequest = new Map();
+  const isApi = (url) => {
+    const { pathname } = new URL(url);
+    return pathname.startsWith('/api/') || pathname.startsWith('/auth/');
+  };
+  context.on('request', (req) => {
+    if (!isApi(req.url())) return;
+    const u = new URL(req.url());
+    const entry = { key: `${req.method()} ${u.pathname}${u.search}`, sentAt: Date.now(), doneAt: null, status: null };
+    byRequest.set(req, entry);
+    log.push(entry);
+  });
+  const done = (req) => {
+    const entry = byRequest.get(req);
+    if (entry && entry.doneAt === null) entry.doneAt = Date.now();
+  };
+  context.on('response', (res) => {
+    const entry = byRequest.get(res.request());
+    if (entry) entry.status = res.status();
+  });
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  return log;
+}
+
+/** Requests sent again while the same one was in flight or just answered (see DUPLICATE_WINDOW_MS). */
+function timedDuplicates(log) {
+  const found = [];
+  log.forEach((later, i) => {
+    const first = log.slice(0, i).find(
+      (r) => r.key === later.key && (r.doneAt === null || r.doneAt + DUPLICATE_WINDOW_MS >= later.sentAt),
+    );
+    if (first) found.push(later.key);
+  });
+  return found;
+}
+
+const refusedBy = (log) => log.filter((r) => r.status !== null && r.status >= 400 && r.status < 500).map((r) => `${r.key} ${r.status}`);
+
+async function quiet(page) {
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await page.waitForTimeout(500);
+}
+
+/**
+ * The scripted session: a student signs in through the form, opens Messages and a
+ * channel, goes back and away to Societies while another student writes in that
+ * channel; then a guest opens /home. Gives each part's API requests.
+ */
+async function scriptedSession(browser) {
+  await control('/__test/reset');
+  const channelId = `ch-${COMPUTING}`;
+  const steps = [];
+  const student = await browser.newContext({ viewport: VIEWPORT });
+  // The push opt-in card is answered already, so it covers no control.
+  await student.addInitScript((key) => localStorage.setItem(key, '1'), `vorela.push.optin.${DEMO_STUDENT_ID}`);
+  const studentLog = logApi(student);
+  try {
+    const page = await student.newPage();
+    const step = async (name, run) => {
+      const from = studentLog.length;
+      await run();
+      await quiet(page);
+      steps.push({ name, log: studentLog.slice(from) });
+    };
+    await step('sign in', async () => {
+      // A person reads the form before typing: the page's own start-up loads are over by then.
+      await page.goto(`${APP_ORIGIN}/login?view=login`);
+      await page.getByTestId('login-email').waitFor({ timeout: 30000 });
+      await quiet(page);
+      await page.getByTestId('login-email').fill(DEMO_STUDENT);
+      await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+      await page.getByTestId('login-submit').click();
+      await page.waitForURL((u) => u.pathname === '/home', { timeout: 30000 });
+      await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    });
+    await step('open Messages', async () => {
+      await page.getByTestId('tab-messages').click();
+      await page.getByTestId(`channel-row-${channelId}`).waitFor({ timeout: 15000 });
+    });
+    await step('open a channel', async () => {
+      await page.getByTestId(`channel-row-${channelId}`).click();
+      await page.getByTestId('channel-messages').locator('[data-testid^="message-"]').first().waitFor({ timeout: 15000 });
+    });
+    await step('back, and away to Societies', async () => {
+      await page.getByTestId('channel-back').click();
+      await page.waitForURL((u) => u.pathname === '/messages', { timeout: 15000 });
+      await page.getByTestId('tab-societies').click();
+      await page.waitForURL((u) => u.pathname === '/societies', { timeout: 15000 });
+      await joinedChannel(channelId);
+    });
+    await step('a new message while away', async () => {
+      await control('/__test/channels/post', { email: OTHER_STUDENT, channelId, content: 'Bench says hello' });
+      await page.getByTestId('tab-messages').getByText(/\d/).waitFor({ timeout: 15000 });
+    });
+  } finally {
+    await student.close();
+  }
+  const guest = await browser.newContext({ viewport: VIEWPORT });
+  const guestLog = logApi(guest);
+  try {
+    const page = await guest.newPage();
+    await page.goto(`${APP_ORIGIN}/home`, { waitUntil: 'commit' });
+    await page.waitForURL((u) => u.pathname === '/societies', { timeout: 30000 });
+    await quiet(page);
+    steps.push({ name: "a guest's /home", log: guestLog.slice() });
+  } finally {
+    await guest.close();
+  }
+  return steps;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -189,6 +323,7 @@ const browser = await launchBrowser();
 const times = { app: [], bare: [], signedIn: [] };
 let guestRequests = [];
 let signedInRequests = [];
+let sessionSteps = [];
 const lists = [];
 try {
   const session = storageEntries(await passwordSession(DEMO_STUDENT), storageKey(APP_ORIGIN));
@@ -208,6 +343,8 @@ try {
     times.signedIn.push(s.ms);
     if (i === 0) signedInRequests = s.requests;
   }
+
+  sessionSteps = await scriptedSession(browser);
 
   for (const list of LONG_LISTS) {
     if (!list.built()) {
@@ -274,6 +411,26 @@ console.log(`signed-in cold start to the home tab: ${ms(t.signedIn)}; ${signedAp
 for (const r of signedApi) console.log(`  ${r.key}`);
 console.log(
   `duplicate API requests: ${dups.length}${dups.length ? ` (${dups.join(', ')})` : ''}   goal ${GOALS.duplicateRequests}  ${verdict(dups.length <= GOALS.duplicateRequests, 'duplicate requests')}`,
+);
+
+console.log('');
+console.log('scripted session (sign in, Messages, a channel, a message while away, a guest\'s /home):');
+const sessionDups = [];
+const sessionRefused = [];
+for (const { name, log } of sessionSteps) {
+  const dupsHere = timedDuplicates(log);
+  const refusedHere = refusedBy(log);
+  sessionDups.push(...dupsHere);
+  sessionRefused.push(...refusedHere);
+  const notes = [...dupsHere.map((k) => `twice: ${k}`), ...refusedHere.map((k) => `refused: ${k}`)];
+  console.log(`  ${name}: ${log.length} API requests${notes.length ? ` (${notes.join('; ')})` : ''}`);
+  console.log(`    ${log.map((r) => r.key).join(', ') || '-'}`);
+}
+console.log(
+  `session duplicate requests: ${sessionDups.length}   goal ${GOALS.sessionDuplicates}  ${verdict(sessionDups.length <= GOALS.sessionDuplicates, 'session duplicate requests')}`,
+);
+console.log(
+  `session refused requests: ${sessionRefused.length}   goal ${GOALS.sessionRefused}  ${verdict(sessionRefused.length <= GOALS.sessionRefused, 'session refused requests')}`,
 );
 
 console.log('');

@@ -7,6 +7,7 @@ import {
   ROWING,
   control,
   heldRequest,
+  joinedChannel,
   passwordSession,
   releaseHeld,
   screenshot,
@@ -29,16 +30,6 @@ async function openChannel(who, channelId) {
 }
 
 const stored = (channelId) => control(`/__test/channels/state?channelId=${encodeURIComponent(channelId)}`, {}, { method: 'GET' });
-
-/** Waits until the app has joined the channel's realtime topic. */
-async function joined(channelId) {
-  const topic = `chat:channel:${channelId}`;
-  const deadline = Date.now() + 15000;
-  while ((await control(`/__test/realtime?topic=${encodeURIComponent(topic)}`, {}, { method: 'GET' })).subscribers < 1) {
-    assert.ok(Date.now() < deadline, `never joined ${topic}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
 
 /** The rows a list has mounted once its count has stopped changing. */
 async function settledRowCount(list) {
@@ -115,7 +106,7 @@ describe('society chat in the browser', () => {
   it("shows Dan's message live in the empty Rowing General, then its removal, and catches up on reopening", async () => {
     const { page: pg } = await openChannel(AMY, ROWING_GENERAL);
     await pg.getByText('No messages yet — say hello').waitFor();
-    await joined(ROWING_GENERAL);
+    await joinedChannel(ROWING_GENERAL);
     const posted = await control('/__test/channels/post', { email: DAN, channelId: ROWING_GENERAL, content: 'Anyone rowing Saturday?' });
     await pg.getByText('Anyone rowing Saturday?').waitFor({ timeout: 5000 });
     await control('/__test/channels/remove', { channelId: ROWING_GENERAL, messageId: posted.id });

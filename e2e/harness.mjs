@@ -397,6 +397,16 @@ export async function heldRequest(timeout = 15000) {
   }
 }
 
+/** Waits until some page has joined the realtime topic of a chat channel. */
+export async function joinedChannel(channelId, timeout = 15000) {
+  const topic = `chat:channel:${channelId}`;
+  const deadline = Date.now() + timeout;
+  while ((await control(`/__test/realtime?topic=${encodeURIComponent(topic)}`, {}, { method: 'GET' })).subscribers < 1) {
+    if (Date.now() > deadline) throw new Error(`never joined ${topic}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
 /** Lets the held requests go on. */
 export const releaseHeld = () => control('/__test/fault/release');
 

@@ -6,7 +6,7 @@ import { fetchMe } from '@/core/me';
 import { createQueryClient } from '@/core/queryClient';
 import type { MeRecord } from '@/core/records';
 import { useAuthStore } from '@/core/stores/auth';
-import { profileSnapshot } from '@/testing/helpers';
+import { signedInAs } from '@/testing/helpers';
 
 import HomeScreen, { FEED_LIST_WINDOW } from './HomeScreen';
 import { feedPost, reply } from './testing/fixtures';
@@ -37,7 +37,7 @@ beforeEach(() => {
   };
   fetchMock.mockReset().mockImplementation(async (path) => (answers[path] ?? (() => reply(null)))());
   meMock.mockReset().mockResolvedValue(meWith('member'));
-  act(() => useAuthStore.getState().setProfile(profileSnapshot({ id: 'u1' })));
+  act(() => useAuthStore.setState(signedInAs('u1')));
 });
 
 async function renderHome() {

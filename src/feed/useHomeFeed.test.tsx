@@ -23,6 +23,7 @@ const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 const toastMock = showToast as jest.MockedFunction<typeof showToast>;
 
 type Handler = (body: unknown) => Response | Promise<Response>;
+const sessionOf = (id: string) => ({ access_token: 't', user: { id } }) as unknown as Session;
 let routes: Record<string, Handler>;
 
 function serve(over: Record<string, Handler> = {}) {
@@ -49,7 +50,10 @@ beforeEach(() => {
     if (!handler) throw new Error(`unexpected ${key}`);
     return handler(init?.body ? JSON.parse(String(init.body)) : undefined);
   });
-  act(() => useAuthStore.getState().setProfile(profileSnapshot({ id: 'u1' })));
+  act(() => {
+    useAuthStore.getState().setSession(sessionOf('u1'));
+    useAuthStore.getState().setProfile(profileSnapshot({ id: 'u1' }));
+  });
 });
 
 async function loaded() {
@@ -72,7 +76,10 @@ describe('loads', () => {
     serve({ 'GET /api/posts/feed': () => new Promise((r) => (answer = r)) });
     const { result } = renderHook(() => useHomeFeed());
     serve();
-    act(() => useAuthStore.getState().setProfile(profileSnapshot({ id: 'u2' })));
+    act(() => {
+      useAuthStore.getState().setSession(sessionOf('u2'));
+      useAuthStore.getState().setProfile(profileSnapshot({ id: 'u2' }));
+    });
     await act(async () => {});
     const afterNewLoad = result.current.state;
     serve({ 'GET /api/posts/feed': () => reply({ error: 'x' }, 500) });
@@ -100,7 +107,6 @@ describe('requests at a cold start', () => {
     'GET /api/notifications',
     'GET /api/posts/feed',
   ];
-  const sessionOf = (id: string) => ({ access_token: 't', user: { id } }) as unknown as Session;
   const requested = () => fetchMock.mock.calls.map(([path, init]) => `${init?.method ?? 'GET'} ${path}`).sort();
   const signIn = (id: string) => act(() => useAuthStore.getState().setSession(sessionOf(id)));
 
@@ -129,6 +135,36 @@ describe('requests at a cold start', () => {
     expect(requested()).toEqual(HOME_REQUESTS);
     expect(fetchMe).toHaveBeenCalledTimes(1);
     expect(result.current.state.lists.forYou).toHaveLength(3);
+  });
+
+  it.each([
+    ['a guest, the auth state known', true],
+    ['a guest, the auth state read late', false],
+  ])('%s: Home sends nothing', async (_, known) => {
+    if (known) act(() => useAuthStore.setState({ authReady: true }));
+    const { result } = renderHook(() => useHomeFeed());
+    await act(async () => {});
+    if (!known) act(() => useAuthStore.setState({ authReady: true }));
+    await act(async () => {});
+    await act(async () => result.current.selectTab('trending'));
+    expect(requested()).toEqual([]);
+    expect(fetchMe).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out empties Home and loads nothing unsigned; the next sign-in loads once', async () => {
+    signIn('u1');
+    const { result } = renderHook(() => useHomeFeed());
+    await act(async () => {});
+    await act(async () => result.current.selectTab('trending'));
+    expect(result.current.state.lists.forYou).toHaveLength(3);
+    fetchMock.mockClear();
+    act(() => useAuthStore.getState().signOut());
+    await act(async () => {});
+    expect(requested()).toEqual([]);
+    expect(result.current.state.lists).toEqual({ forYou: [], trending: [] });
+    signIn('u2');
+    await act(async () => {});
+    expect(requested()).toEqual([...HOME_REQUESTS, 'GET /api/posts/feed?sort=trending&limit=20'].sort());
   });
 
   it('loads once more when another account signs in', async () => {
@@ -199,7 +235,7 @@ describe('deleting a post', () => {
     act(() => result.current.deletePost('p2'));
     pressAlert('Delete');
     serve({ 'GET /api/posts/feed': () => reply([feedPost({ id: 'q1' })]) });
-    act(() => useAuthStore.getState().setProfile(profileSnapshot({ id: 'u2' })));
+    act(() => useAuthStore.getState().setSession(sessionOf('u2')));
     await act(async () => {});
     await act(async () => answer(reply({}, 500)));
     expect(result.current.state.lists.forYou.map((p) => p.id)).toEqual(['q1']);

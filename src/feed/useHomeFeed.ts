@@ -118,6 +118,9 @@ export function postShareMessage(post: Pick<FeedPost, 'societies'>): string {
   return `Check out this post on Vorela — ${link}`;
 }
 
+// Every load of Home is the signed-in user's; without a session it would only be refused.
+const signedIn = () => useAuthStore.getState().session !== null;
+
 export function useHomeFeed() {
   const router = useRouter();
   const [state, dispatch] = useReducer(reduce, INITIAL_HOME);
@@ -128,6 +131,9 @@ export function useHomeFeed() {
   // Until the stored session is read, the viewer is not known yet: a load then
   // would go out as a guest's and again once the session arrives.
   const viewerKnown = useAuthStore((s) => s.authReady || viewerIdOf(s) !== null);
+  // Everything Home loads is the signed-in user's: without a session (a guest
+  // on their way to Societies, a Home left behind by a sign-out) it loads nothing.
+  const signedInAs = useAuthStore((s) => (s.session ? viewerIdOf(s) : null));
   const hidden = useHiddenAuthors();
 
   // Set on every build, so a load can tell whether the viewer changed under it.
@@ -147,6 +153,7 @@ export function useHomeFeed() {
 
   const fetchFeed = useCallback(
     async (force = false) => {
+      if (!signedIn()) return;
       const pid = loadedFor.current;
       if (force) set(() => ({ refreshing: true }));
       const patch = await loadForYou(force);
@@ -169,6 +176,7 @@ export function useHomeFeed() {
 
   const fetchTrending = useCallback(
     async (force = false) => {
+      if (!signedIn()) return;
       set(() => (force ? { trendingRefreshing: true } : { trendingLoading: true }));
       const pid = loadedFor.current;
       const posts = await loadTrending();
@@ -183,6 +191,7 @@ export function useHomeFeed() {
   );
 
   const refetchHomeDumps = useCallback(async () => {
+    if (!signedIn()) return;
     const pid = loadedFor.current;
     const rail = await loadHomeDumps();
     if (rail && loadedFor.current === pid) set(() => ({ rail }));
@@ -191,17 +200,18 @@ export function useHomeFeed() {
   const seenViewer = useRef<{ id: string | null } | null>(null);
   useEffect(() => {
     if (!viewerKnown) return;
-    if (seenViewer.current && seenViewer.current.id === viewerId) return;
+    if (seenViewer.current && seenViewer.current.id === signedInAs) return;
     const first = seenViewer.current === null;
-    seenViewer.current = { id: viewerId };
+    seenViewer.current = { id: signedInAs };
     if (!first) {
       commentsGen.current += 1;
       commentsPost.current = null;
       dispatch(afterProfileChange);
-      if (latest.current.tab === 'trending') void fetchTrending(false);
     }
+    if (signedInAs === null) return;
+    if (!first && latest.current.tab === 'trending') void fetchTrending(false);
     void fetchFeed(false);
-  }, [viewerKnown, viewerId, fetchFeed, fetchTrending, latest]);
+  }, [viewerKnown, signedInAs, fetchFeed, fetchTrending, latest]);
 
   const selectTab = useCallback(
     (tab: FeedTab) => {

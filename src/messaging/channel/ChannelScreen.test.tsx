@@ -243,6 +243,48 @@ describe('newer messages on a ring', () => {
   });
 });
 
+describe('read marks', () => {
+  const reads = () => calls().filter((c) => c === 'POST /api/channels/c1/read').length;
+
+  it('marks the channel read once per opening, and again on coming back to it', async () => {
+    const qc = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
+    renderRouter(
+      {
+        _layout: () => (
+          <QueryClientProvider client={qc}>
+            <Stack screenOptions={{ headerShown: false }} />
+          </QueryClientProvider>
+        ),
+        'channels/[id]': ChannelScreen,
+        other: () => null,
+      },
+      { initialUrl: '/channels/c1' },
+    );
+    expect(await screen.findByText('text m2')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(reads()).toBe(1);
+
+    act(() => router.push('/other'));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await act(async () => router.back());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(reads()).toBe(2);
+  });
+
+  it('a failed first page marks nothing; its successful retry marks once', async () => {
+    let fail = true;
+    route = (path) => (fail && path.startsWith('/api/channels/c1/messages') ? json({}, 500) : undefined);
+    renderChannel();
+    await screen.findByText('Retry');
+    expect(reads()).toBe(0);
+    fail = false;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('text m2')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(reads()).toBe(1);
+  });
+});
+
 describe('loading', () => {
   it('shows the conversation as "Channel" without header buttons when the detail is refused', async () => {
     route = (path) => (path === '/api/channels/c1' ? json({}, 404) : undefined);

@@ -59,6 +59,9 @@ export function useChannelConversation(id: string | null) {
   const newestCursor = useRef<string | null>(null);
   const olderGuard = useRef(false);
   const sendingRef = useRef(false);
+  // Set once the first page of this id and viewer is on screen: until then the
+  // first load's own read mark stands for the focus's, one mark per opening.
+  const firstPageShown = useRef(false);
 
   const markChannelRead = useCallback(async () => {
     if (!id) return;
@@ -109,6 +112,7 @@ export function useChannelConversation(id: string | null) {
       olderCursor.current = page.next_cursor ?? null;
       if (page.newest_cursor) newestCursor.current = page.newest_cursor;
       setLoadFailed(false);
+      firstPageShown.current = true;
       void markChannelRead();
     }
     setLoading(false);
@@ -276,6 +280,7 @@ export function useChannelConversation(id: string | null) {
     newestCursor.current = null;
     olderGuard.current = false;
     sendingRef.current = false;
+    firstPageShown.current = false;
     clearConversation();
     void loadFirstPage();
   }, id);
@@ -291,7 +296,8 @@ export function useChannelConversation(id: string | null) {
       setOpenChannel(id);
       setChannelFetcher(id, () => void fetchNewerRef.current());
       setChannelRemover(id, (messageId) => removeRef.current(messageId));
-      void markChannelRead();
+      // Coming back: what arrived meanwhile is read now. Opening: the first page marks it.
+      if (firstPageShown.current) void markChannelRead();
       return () => {
         setChannelFetcher(id, null);
         setChannelRemover(id, null);
