@@ -46,7 +46,7 @@ async function fillDetails(pg, title) {
 }
 
 describe('event creation', () => {
-  it('creates a talk with a co-host; the new event lists the co-host under "Organised by"', async () => {
+  it('creates a talk with a co-host, who is listed under "Organised by" once it accepts', async () => {
     const pg = await openForm();
     await pg.getByRole('button', { name: /Talk & Guest Speaker/ }).click();
     await pg.getByRole('button', { name: 'Continue' }).click();
@@ -66,9 +66,23 @@ describe('event creation', () => {
     const made = list.find((e) => e.title === 'Compilers 101');
     assert.ok(made, 'the new event is listed');
     assert.equal(made.ends_at, new Date(Date.parse(made.starts_at) + 3600000).toISOString());
+    const chess = made.event_societies.find((l) => l.societies?.name === 'Chess Club');
+    assert.equal(chess?.status, 'pending', 'the co-host is invited, not yet a host');
     await pg.goto(`${BASE_URL}/event/${made.id}`);
-    await pg.getByText('Organised by').waitFor();
-    await pg.getByText('Chess Club', { exact: true }).waitFor();
+    const organisers = pg.locator('div', { hasText: /^Organised by./ }).last();
+    await organisers.getByText('Computing Society', { exact: true }).waitFor();
+    assert.doesNotMatch(await organisers.innerText(), /Chess Club/, 'a pending co-host is not shown as an organiser');
+
+    // A demo account takes Chess Club's chair to answer the invitation.
+    await control('/__test/membership', { email: 'jade@student.uni.ac.uk', societyId: chess.society_id, role: 'president' });
+    const { access_token } = await passwordSession('jade@student.uni.ac.uk');
+    const accepted = await fetch(`${BASE_URL}/api/events/${made.id}/cohosts/${chess.society_id}/accept`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    assert.equal(accepted.status, 200);
+    await pg.reload();
+    await organisers.getByText('Chess Club', { exact: true }).waitFor();
   });
 
   it('uploads a banner, shows the backend’s refusal, and publishes with a slow upload once it is in', async () => {
