@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, COMPUTING, holdSessionClient, passwordSession, withBrowser } from './harness.mjs';
+import { BASE_URL, COMPUTING, holdSessionClient, passwordSession, quietFor, withBrowser } from './harness.mjs';
 
 const AMY = 'amy@student.uni.ac.uk';
 const HOLD_MS = 1500;
@@ -32,16 +32,7 @@ async function openColdCounting(email, path) {
   return { ...opened, sent };
 }
 
-/** Resolves once no API request has gone out for QUIET_MS (or after 15 s, when something keeps asking). */
-async function quiet(sent) {
-  const until = Date.now() + 15000;
-  for (;;) {
-    const last = sent.at(-1)?.at ?? 0;
-    const wait = Math.min(last + QUIET_MS, until) - Date.now();
-    if (wait <= 0) return;
-    await new Promise((r) => setTimeout(r, wait));
-  }
-}
+const quiet = (sent) => quietFor(sent, QUIET_MS);
 
 /** How many times each of the requests matching `mine` went out, and the ones that went out unsigned. */
 function tally(sent, mine) {

@@ -253,14 +253,15 @@ export function launchBrowser() {
 const sessionClientCode = (url) => /\/sessionClient(-[0-9a-f]+\.js|\.bundle)$/.test(url.pathname);
 
 /**
- * A `beforeOpen` that holds the session client's code back for ms, as a slow
- * network or the development server's lazy bundle does, so screens opened cold
- * draw before a kept session is restored.
+ * A `beforeOpen` that holds the session client's code back for ms (or until
+ * the promise given settles), as a slow network or the development server's
+ * lazy bundle does, so screens opened cold draw before a kept session is
+ * restored. Takes a context or a single page.
  */
-export function holdSessionClient(ms) {
-  return (context) =>
-    context.route(sessionClientCode, async (route) => {
-      await new Promise((r) => setTimeout(r, ms));
+export function holdSessionClient(until) {
+  return (target) =>
+    target.route(sessionClientCode, async (route) => {
+      await (typeof until === 'number' ? new Promise((r) => setTimeout(r, until)) : until);
       await route.continue();
     });
 }
@@ -409,6 +410,20 @@ export async function joinedChannel(channelId, timeout = 15000) {
 
 /** Lets the held requests go on. */
 export const releaseHeld = () => control('/__test/fault/release');
+
+/**
+ * Resolves once nothing has been added to `sent` (records with an `at` time)
+ * for quietMs, or after 15 s when something keeps asking.
+ */
+export async function quietFor(sent, quietMs = 2000) {
+  const until = Date.now() + 15000;
+  for (;;) {
+    const last = sent.at(-1)?.at ?? 0;
+    const wait = Math.min(last + quietMs, until) - Date.now();
+    if (wait <= 0) return;
+    await new Promise((r) => setTimeout(r, wait));
+  }
+}
 
 /** A session from the backend's password grant, shaped as the app's client stores it. */
 export async function passwordSession(email, password = DEMO_PASSWORD) {

@@ -1,6 +1,14 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { clientSession, forgetSessionRead, startingSession } from '@/core/sessionRead';
+import {
+  SESSION_ENDED,
+  clientSession,
+  forgetSessionRead,
+  resetSessionReadForTests,
+  sessionForRequest,
+  startingSession,
+} from '@/core/sessionRead';
+import { useAuthStore } from '@/core/stores/auth';
 
 jest.mock('@/core/session', () => ({ supabase: { auth: { getSession: jest.fn() } } }));
 
@@ -16,6 +24,7 @@ const answers = (session: unknown) => ({ data: { session }, error: null });
 
 beforeEach(() => {
   jest.useFakeTimers();
+  useAuthStore.setState({ session: null, user: null, profile: null, policy: null, authReady: false });
   mem.clear();
   getSession.mockReset();
   forgetSessionRead();
@@ -77,5 +86,39 @@ describe('startingSession', () => {
     await jest.advanceTimersByTimeAsync(15000);
     expect(done).toBe(true);
     expect(getSession).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sessionForRequest with nothing kept and no session from the client', () => {
+  const signedIn = () => useAuthStore.getState().setSession(KEPT as never);
+  // The client has answered a read before this one.
+  const clientHeard = async () => {
+    getSession.mockResolvedValueOnce(answers(FRESH));
+    await clientSession();
+    forgetSessionRead();
+  };
+  const signOut = () => useAuthStore.getState().signOut();
+  const none = () => {};
+
+  beforeEach(() => resetSessionReadForTests());
+
+  it.each<[string, (() => unknown)[], () => void, string | null]>([
+    ['a guest goes out unsigned', [], none, null],
+    ['a guest goes out unsigned once the client has answered', [clientHeard], none, null],
+    ['a request begun on the kept session before the client first answered does not go out', [signedIn], none, SESSION_ENDED],
+    ['nor when this tab has become a guest meanwhile', [signedIn], signOut, SESSION_ENDED],
+    ["once the client has answered, a signed-in user's request goes out unsigned (a sign-out's own token removal)", [clientHeard, signedIn], none, null],
+  ])('%s', async (_, before, meanwhile, failure) => {
+    for (const step of before) await step();
+    let answer!: (v: unknown) => void;
+    getSession.mockImplementation(() => new Promise((done) => (answer = done)));
+    const request = sessionForRequest().then(
+      (s) => ({ s }),
+      (e: Error) => ({ e: e.message }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    meanwhile();
+    answer(answers(null));
+    await expect(request).resolves.toEqual(failure ? { e: failure } : { s: null });
   });
 });

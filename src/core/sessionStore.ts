@@ -134,6 +134,21 @@ export async function hasStoredSession(): Promise<boolean> {
 }
 
 /**
+ * Whether the session client's key is still in storage, its pieces unread: a
+ * tab refreshing the session rewrites them, but only a sign-out removes the
+ * key. A failed read counts as kept.
+ */
+export async function sessionKeyKept(): Promise<boolean> {
+  const key = authStorageKey();
+  if (key === null) return false;
+  try {
+    return (await secureStore.getItemStrict(key)) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * The session kept on this device as the session client stored it, read
  * without the client; null when none is kept or the text is not a session.
  */

@@ -7,7 +7,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { getPendingSignup, setPendingSignup } from '@/auth/pendingSignup';
-import { apiFetch } from '@/core/api';
+import { apiFetch, clearUserCaches } from '@/core/api';
 import { teardownDoorbell, useChannelDoorbell } from '@/core/doorbell';
 import { queryClient } from '@/core/queryClient';
 import { forgetSessionRead } from '@/core/sessionRead';
@@ -62,6 +62,7 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('@/core/api', () => ({
   apiFetch: jest.fn(),
+  clearUserCaches: jest.fn(),
   apiPath: (...segments: string[]) => jest.requireActual('@/core/api').apiPath(...segments),
 }));
 // A getter, so one test can switch messaging off after the modules loaded.
@@ -170,6 +171,37 @@ describe('route guard in the router', () => {
     await act(async () => mockAuth.listeners.forEach((cb) => cb('SIGNED_OUT', null)));
     await waitFor(() => expect(screen).toHavePathname('/societies'));
     expect(useGuestStore.getState().promptVisible).toBe(true);
+  });
+
+  it('a kept session removed from the device makes a guest once the client says it has none', async () => {
+    keep();
+    mockAuth.reading = true;
+    renderRouter(routes, { initialUrl: '/home' });
+    await waitFor(() => expect(useAuthStore.getState().profile?.username).toBe('amy'));
+    // Signed out in another tab: the session is no longer kept.
+    secure.delete('sb-127-auth-token');
+    await act(async () => mockAuth.listeners.forEach((cb) => cb('INITIAL_SESSION', null)));
+    await waitFor(() => expect(screen).toHavePathname('/societies'));
+    expect(useAuthStore.getState()).toMatchObject({ session: null, profile: null, authReady: true });
+    expect(useGuestStore.getState()).toMatchObject({ promptVisible: true, pending: { returnTo: '/home', mode: 'navigate' } });
+    expect(clearUserCaches).toHaveBeenCalled();
+    expect(screen.queryByTestId('tab-messages')).toBeNull();
+  });
+
+  it('a client naming the user already signed in loads nothing again; another user reloads everything', async () => {
+    keep();
+    renderRouter(routes, { initialUrl: '/events' });
+    await waitFor(() => expect(useAuthStore.getState().profile?.username).toBe('amy'));
+    const loads = () => fetchMock.mock.calls.filter(([p]) => p === '/api/profiles/me').length;
+    expect(loads()).toBe(1);
+    queryClient.setQueryData(['probe'], 1);
+    await act(async () => mockAuth.listeners.forEach((cb) => cb('SIGNED_IN', session)));
+    expect(queryClient.getQueryState(['probe'])?.isInvalidated).toBe(false);
+    expect(loads()).toBe(1);
+    const other = { access_token: 't2', user: { id: 'u2' } } as unknown as Session;
+    await act(async () => mockAuth.listeners.forEach((cb) => cb('SIGNED_IN', other)));
+    expect(queryClient.getQueryState(['probe'])?.isInvalidated).toBe(true);
+    await waitFor(() => expect(loads()).toBeGreaterThan(1));
   });
 
   it('loads the snapshot once the refresh of a kept session answers, when the restore could not', async () => {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { clearPendingSignup } from '@/auth/pendingSignup';
+import { clearUserCaches } from '@/core/api';
 import { teardownDoorbell } from '@/core/doorbell';
 import { MESSAGES_ENABLED } from '@/core/flags';
 import { withNotifications } from '@/core/notifications';
@@ -13,6 +14,8 @@ import { queryClient } from '@/core/queryClient';
 import { onStorageSignOut } from '@/core/signOut';
 import { supabase } from '@/core/session';
 import { startingSession } from '@/core/sessionRead';
+import { sessionKeyKept } from '@/core/sessionStore';
+import { onKeptSessionRemovedElsewhere } from '@/core/sessionWatch';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
 import { decideRedirect, notificationTarget } from '@/shell/guardRules';
@@ -24,12 +27,16 @@ function ignore(): void {}
 // Sign-outs so far, so that a kept session read before one is not brought back after it.
 let signOuts = 0;
 
-/** What follows the end of a session, announced by the client or by an offline sign-out. */
-function afterSignOut(offline: boolean): void {
+/**
+ * What follows the end of a session: announced by the client, an offline
+ * sign-out here, or one in another tab (`elsewhere`), which has already taken
+ * this device's push token off the server.
+ */
+function afterSignOut(offline: boolean, elsewhere = false): void {
   signOuts += 1;
   // Reads the push preference before the snapshot is emptied below; offline,
   // the removal waits for the network.
-  void unregisterPushToken({ untilSent: offline });
+  if (!elsewhere) void unregisterPushToken({ untilSent: offline });
   // The next user must not inherit a running tour or the completion cache.
   useTourStore.getState().reset();
   // A shared phone must not keep the former user's private topics open.
@@ -39,16 +46,40 @@ function afterSignOut(offline: boolean): void {
   useAuthStore.getState().signOut();
 }
 
+/**
+ * Makes this tab a guest when the session it holds is no longer kept on the
+ * device: another tab signed out. The client then says no more than that it
+ * has no session (when its code came after the sign-out), or nothing at all
+ * (when that tab could only delete the stored session).
+ */
+async function endIfNoLongerKept(): Promise<void> {
+  const held = useAuthStore.getState().session;
+  if (!held || (await sessionKeyKept())) return;
+  // A sign-in in the meantime is not undone.
+  if (useAuthStore.getState().session !== held) return;
+  // No SIGNED_OUT reaches the REST client's own listener either.
+  clearUserCaches();
+  afterSignOut(false, true);
+}
+
 function startAuthListener(): () => void {
   const { data } = supabase.auth.onAuthStateChange((event, session) => {
     const auth = useAuthStore.getState();
     const formerUser = auth.session?.user?.id;
     // The client starts with no session to give when the refresh of a kept one
     // failed for now (no answer, a 5xx); it keeps the session, and says
-    // SIGNED_OUT when it drops it. The user stays signed in meanwhile.
-    if (event === 'INITIAL_SESSION' && !session && auth.session) return;
+    // SIGNED_OUT when it drops it. The user stays signed in meanwhile, unless
+    // the session is gone from the device.
+    if (event === 'INITIAL_SESSION' && !session && auth.session) {
+      void endIfNoLongerKept();
+      return;
+    }
     auth.setSession(session ?? null);
-    if (event === 'SIGNED_IN') {
+    if (event === 'SIGNED_IN' && formerUser && formerUser === session?.user?.id) {
+      // The client naming the user already in hand (the kept session once its
+      // code has arrived, a tab shown again): nothing to load afresh.
+      if (!auth.profile) void loadProfile();
+    } else if (event === 'SIGNED_IN') {
       // Another account signed in over this one: its private topics go.
       if (formerUser && formerUser !== session?.user?.id) teardownDoorbell();
       void queryClient.invalidateQueries();
@@ -61,9 +92,11 @@ function startAuthListener(): () => void {
     }
   });
   const stopStorage = onStorageSignOut(() => afterSignOut(true));
+  const stopElsewhere = onKeptSessionRemovedElsewhere(() => void endIfNoLongerKept());
   return () => {
     data.subscription.unsubscribe();
     stopStorage();
+    stopElsewhere();
   };
 }
 

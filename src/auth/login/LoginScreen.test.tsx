@@ -146,7 +146,8 @@ describe('handleLogin', () => {
     await fillAndSubmit();
     expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/auth\/confirm-account$/);
     expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('Bearer tok-1');
-    expect(fetchMeMock).toHaveBeenCalledWith({ force: true });
+    // Not forced: it shares the record the sign-in has the guard load.
+    expect(fetchMeMock).toHaveBeenCalledWith();
     expect(mockRouter.replace).toHaveBeenCalledWith('/(auth)/onboarding');
   });
 

@@ -74,7 +74,9 @@ function useLoginForm(router: Router) {
       if (!failure && session?.access_token) {
         await sendConfirmAccount(session.access_token);
         if (ONBOARDING_NUDGE_ENABLED) {
-          const [me, onboarded] = await Promise.all([fetchMe({ force: true }), readOnboarded(session.user.id)]);
+          // The sign-in has made any cached record stale and the guard loads it
+          // afresh: share that load rather than send a second one.
+          const [me, onboarded] = await Promise.all([fetchMe(), readOnboarded(session.user.id)]);
           if (me && needsOnboarding(me, Date.now(), onboarded)) {
             router.replace('/(auth)/onboarding');
             return;
