@@ -1,0 +1,33 @@
+// The e-mails the hosted services would send. Locally nothing leaves the
+// machine: each one is printed to the backend's console, so a link in it can be
+// opened in the browser as it would be from an inbox, and kept in an outbox the
+// tests can read.
+import type { Store } from './store';
+
+export type Mail = {
+  to: string;
+  subject: string;
+  /** The body, plain text. */
+  text: string;
+  /** The link the e-mail asks the reader to open, when it has one. */
+  link?: string;
+  sent_at: string;
+};
+
+export function outbox(store: Store): Mail[] {
+  return store.area<Mail[]>('mail.outbox', () => []);
+}
+
+/** Quiet in jest and the browser harness unless asked for; `npm start` prints. */
+const printing = () => process.env.DEVAPI_PRINT_MAIL !== '0' && !process.env.JEST_WORKER_ID;
+
+export function sendMail(store: Store, mail: Omit<Mail, 'sent_at'>): Mail {
+  const sent: Mail = { ...mail, to: mail.to.toLowerCase(), sent_at: new Date().toISOString() };
+  outbox(store).push(sent);
+  if (printing()) {
+    const lines = [`mail to ${sent.to}: ${sent.subject}`, ...sent.text.split('\n').map((l) => `  ${l}`)];
+    if (sent.link) lines.push(`  open: ${sent.link}`);
+    console.log(lines.join('\n'));
+  }
+  return sent;
+}
