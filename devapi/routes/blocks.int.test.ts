@@ -45,6 +45,12 @@ const LISTS: [string, string, (viewer: Account, author: Account) => Promise<bool
     'priya',
     async (v, a) => authorsOf(((await v.get(`/api/channels/${GENERAL}/messages?limit=100`)) as { messages: Row[] }).messages).includes(a.id),
   ],
+  [
+    // kofi's and amy's comments on the welcome post
+    'comment counts',
+    'kofi',
+    async (v) => ((await v.get(`/api/posts?society_id=${COMPUTING}`)) as (Row & { id: string; comment_count: number })[]).find((p) => p.id === POST.WELCOME)?.comment_count === 2,
+  ],
   ['society posts', 'kofi', async (v, a) => authorsOf((await v.get(`/api/posts?society_id=${COMPUTING}`)) as Row[]).includes(a.id)],
   ['dumps', 'jade', async (v, a) => authorsOf((await v.get(`/api/posts?society_id=${ROWING}&post_type=event_dump`)) as Row[]).includes(a.id)],
   [

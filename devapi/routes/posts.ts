@@ -129,7 +129,7 @@ export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewe
     authorRoleLabel: null,
     reaction_count: { love: p.loves.length },
     myReaction: p.loves.includes(viewerId) ? 'love' : null,
-    comment_count: data.comments.filter((c) => c.post_id === p.id).length,
+    comment_count: data.comments.filter((c) => c.post_id === p.id && !blockedBetween(store, viewerId, c.author_id)).length,
     societies: s ? { id: s.id, name: s.name, logo_url: s.logo_url, category: s.category } : null,
     profiles: authorCard(store, p.author_id),
     events: p.event,
