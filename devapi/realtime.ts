@@ -218,15 +218,17 @@ export class RealtimeHub {
 
   /**
    * Sends a broadcast to every socket joined to the topic, but those of
-   * `exceptUserId` (a sender gets no echo of their own message); gives how many got it.
+   * `exceptUserId` (a sender gets no echo of their own message) and those whose
+   * user `reaches` turns away; gives how many got it.
    */
-  broadcast(topic: string, event: string, payload: unknown, exceptUserId?: string): number {
+  broadcast(topic: string, event: string, payload: unknown, exceptUserId?: string, reaches?: (userId: string | null) => boolean): number {
     const full = topic.startsWith(PREFIX) ? topic : PREFIX + topic;
     let sent = 0;
     for (const [socket, topics] of this.sockets) {
       const member = topics.get(full);
       if (!member) continue;
       if (exceptUserId && member.userId === exceptUserId) continue;
+      if (reaches && !reaches(member.userId)) continue;
       this.send(socket, [null, null, full, 'broadcast', { type: 'broadcast', event, payload }]);
       sent += 1;
     }

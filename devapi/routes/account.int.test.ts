@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { COMPUTING } from '../seed';
+import { COMPUTING, ROWING } from '../seed';
+import { generalChannelId } from '../seed/channels';
+import { EV, EVENT_USERS } from '../seed/events';
+import { POST } from '../seed/posts';
 import { testApp, testClient } from '../testClient';
 
 let app: FastifyInstance;
+const RAJ = EVENT_USERS[3].id;
 
 testApp((a) => (app = a));
 
@@ -40,6 +44,42 @@ describe('account deletion', () => {
     expect(after.statusCode).toBe(403);
     expect(after.json().code).toBe('ACCOUNT_DELETED');
     expect(await tokenOf('amy@student.uni.ac.uk')).toBeUndefined();
+  });
+
+  it('takes what the confirmation names, moves the waitlist up, and leaves group messages from a deleted user', async () => {
+    const amy = await tokenOf('amy@student.uni.ac.uk');
+    const priya = await tokenOf('priya@student.uni.ac.uk');
+    const amyId = (await call('GET', '/api/profiles/me', amy)).json().id as string;
+    // A post and an event comment of her own besides the seeded comment, dump photos, RSVPs and messages.
+    await app.inject({ method: 'POST', url: '/__test/membership', payload: { email: 'amy@student.uni.ac.uk', societyId: COMPUTING, role: 'committee' } });
+    const post = (await call('POST', '/api/posts', amy, { society_id: COMPUTING, post_type: 'text', content: 'Mine' })).json();
+    await call('POST', `/api/events/${EV.LIVE}/rsvp`, amy);
+    expect((await call('POST', `/api/events/${EV.LIVE}/comments`, amy, { content: 'On my way' })).statusCode).toBe(201);
+
+    expect((await call('DELETE', '/api/profiles/me', amy)).statusCode).toBe(200);
+
+    const rsvps = (await call('GET', `/api/events/${EV.CRAWL_ACTIVE}/rsvps`, priya)).json().rsvps as { user_id: string; is_waitlist: boolean }[];
+    expect(rsvps.map((r) => r.user_id)).not.toContain(amyId);
+    expect(rsvps.find((r) => r.user_id === RAJ)).toMatchObject({ is_waitlist: false });
+    for (const id of [EV.CRAWL_ACTIVE, EV.LIVE]) {
+      const attendees = (await call('GET', `/api/events/${id}/attendees`, priya)).json().attendees as { user_id: string }[];
+      expect(attendees.map((a) => a.user_id)).not.toContain(amyId);
+    }
+    const authorsOf = (rows: { profiles: { id: string } | null }[]) => rows.map((r) => r.profiles?.id);
+    expect(authorsOf((await call('GET', `/api/events/${EV.LIVE}/comments`, priya)).json())).not.toContain(amyId);
+    expect(authorsOf((await call('GET', `/api/posts/${POST.WELCOME}/comments`, priya)).json())).not.toContain(amyId);
+    expect((await call('GET', `/api/posts/${post.id}/comments`, priya)).statusCode).toBe(404);
+    const dump = (await call('GET', `/api/posts?society_id=${ROWING}&post_type=event_dump`, await tokenOf('jade@student.uni.ac.uk'))).json();
+    expect(dump[0].media_urls).toHaveLength(3);
+
+    const chats = (await call('GET', '/api/messages/chats', priya)).json() as { id: string }[];
+    expect(chats.map((c) => c.id)).not.toContain('chat-direct');
+    const group = (await call('GET', '/api/messages/chat-group?limit=50', priya)).json() as { content: string; profiles: unknown }[];
+    expect(group.find((m) => m.content === 'See you there')).toMatchObject({ profiles: null });
+    const channel = (await call('GET', `/api/channels/${generalChannelId(COMPUTING)}/messages?limit=100`, priya)).json();
+    const hers = channel.messages.filter((m: { sender_id: string }) => m.sender_id === amyId);
+    expect(hers.length).toBeGreaterThan(0);
+    expect(hers.every((m: { profiles: unknown }) => m.profiles === null)).toBe(true);
   });
 
   it.each([

@@ -2,53 +2,16 @@
 // and the Android release manifest served on the web origin.
 import type { FastifyInstance } from 'fastify';
 
+import { blocksOf } from '../blocks';
 import type { DevContext } from '../context';
 import { profileCard } from '../profileCard';
 import type { Store } from '../store';
 import { testUser } from '../testUser';
+import { removeAccountFromEvents } from './events';
+import { removeAccountFromChats } from './legacyChat';
+import { removeAccountFromPosts } from './posts';
 
 type Body = Record<string, unknown>;
-
-type BlockRecord = {
-  blocked_id: string;
-  context_type: string | null;
-  context_id: string | null;
-  context_parent_id: string | null;
-  created_at: string;
-};
-
-/** blocker id -> their blocks, newest last. */
-export function blocksOf(store: Store, userId: string): BlockRecord[] {
-  const all = store.area('account.blocks', () => new Map<string, BlockRecord[]>());
-  let list = all.get(userId);
-  if (!list) {
-    list = [];
-    all.set(userId, list);
-  }
-  return list;
-}
-
-/** Whether blocker has blocked that user. */
-export function hasBlocked(store: Store, blockerId: string, blockedId: string): boolean {
-  return blocksOf(store, blockerId).some((b) => b.blocked_id === blockedId);
-}
-
-/** A block made without a context, as seed data. */
-export function addBlock(store: Store, blockerId: string, blockedId: string): void {
-  if (hasBlocked(store, blockerId, blockedId)) return;
-  blocksOf(store, blockerId).push({
-    blocked_id: blockedId,
-    context_type: null,
-    context_id: null,
-    context_parent_id: null,
-    created_at: new Date().toISOString(),
-  });
-}
-
-/** Ids of the accounts a user has blocked. */
-export function blockedIdsOf(store: Store, userId: string): string[] {
-  return blocksOf(store, userId).map((b) => b.blocked_id);
-}
 
 type Manifest = { status: number; body: unknown };
 
@@ -118,8 +81,14 @@ export default async function accountRoutes(app: FastifyInstance, ctx: DevContex
       });
     }
     // Sessions stay as they are, so tokens still in use meet 403 "ACCOUNT_DELETED".
+    // As the confirmation says: places, posts, comments, photos and direct chats
+    // go; channel and group messages stay, their sender shown as a deleted user.
     me.user.deleted = true;
     store.memberships = store.memberships.filter((m) => m.user_id !== me.user.id);
+    removeAccountFromEvents(ctx, me.user.id);
+    removeAccountFromPosts(store, me.user.id);
+    removeAccountFromChats(store, me.user.id);
+    blocksOf(store, me.user.id).splice(0);
     return { deleted: true };
   });
 

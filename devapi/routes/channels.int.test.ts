@@ -105,24 +105,39 @@ describe('sending', () => {
     expect((await call('amy', 'POST', path('api', 'channels', GENERAL, 'messages'), { id: 'x1', content: 'hi' })).status).toBe(403);
   });
 
+  const watch = async (who: string) => {
+    const { client } = await realtimeClient(`${who}@student.uni.ac.uk`);
+    const pings: unknown[] = [];
+    await new Promise((resolve) =>
+      client
+        .channel(`chat:channel:${GENERAL}`, { config: { private: true, broadcast: { self: false } } })
+        .on('broadcast', { event: 'new_message' }, ({ payload }) => pings.push(payload))
+        .subscribe(resolve),
+    );
+    return pings;
+  };
+
   it('broadcasts a new message to other members but not to the sender', async () => {
-    const watch = async (who: string) => {
-      const { client } = await realtimeClient(`${who}@student.uni.ac.uk`);
-      const pings: unknown[] = [];
-      await new Promise((resolve) =>
-        client
-          .channel(`chat:channel:${GENERAL}`, { config: { private: true, broadcast: { self: false } } })
-          .on('broadcast', { event: 'new_message' }, ({ payload }) => pings.push(payload))
-          .subscribe(resolve),
-      );
-      return pings;
-    };
     const amyPings = await watch('amy');
     const danPings = await watch('dan');
     await call('amy', 'POST', path('api', 'channels', GENERAL, 'messages'), { id: 'b-1', content: 'ping' });
     await new Promise((r) => setTimeout(r, 150));
     expect(danPings).toEqual([{ channelId: GENERAL }]);
     expect(amyPings).toEqual([]);
+  });
+
+  it.each([
+    ['the sender blocked the receiver', 'amy', 'priya'],
+    ['the receiver blocked the sender', 'priya', 'amy'],
+  ])('pings no receiver when %s, and the others still', async (_how, blocker, blocked) => {
+    const blockedId = (await call(blocked, 'GET', '/api/profiles/me')).body.id as string;
+    expect((await call(blocker, 'POST', path('api', 'profiles', blockedId, 'block'))).status).toBe(201);
+    const priyaPings = await watch('priya');
+    const danPings = await watch('dan');
+    expect((await call('amy', 'POST', path('api', 'channels', GENERAL, 'messages'), { id: 'b-2', content: 'after the block' })).status).toBe(201);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(danPings).toEqual([{ channelId: GENERAL }]);
+    expect(priyaPings).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import { profileCard } from '../profileCard';
@@ -21,7 +22,6 @@ import {
 } from '../seed/channels';
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';
-import { blockedIdsOf } from './account';
 import { realtimeHub } from './realtime';
 
 type Body = Record<string, unknown>;
@@ -110,11 +110,10 @@ function wire(store: Store, m: MessageRecord) {
 const newestFirst = (a: MessageRecord, b: MessageRecord) =>
   a.created_at === b.created_at ? (a.id < b.id ? 1 : a.id > b.id ? -1 : 0) : a.created_at < b.created_at ? 1 : -1;
 
-/** What the user may see of a channel: blocked senders left out. */
+/** What the user may see of a channel: senders either side blocked left out. */
 function visibleMessages(store: Store, user: User, channelId: string): MessageRecord[] {
-  const blocked = new Set(blockedIdsOf(store, user.id));
   return channelState(store)
-    .messages.filter((m) => m.channel_id === channelId && !(m.sender_id && blocked.has(m.sender_id)))
+    .messages.filter((m) => m.channel_id === channelId && !blockedBetween(store, user.id, m.sender_id))
     .sort(newestFirst);
 }
 
@@ -197,8 +196,8 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
   const { store } = ctx;
   const st = () => channelState(store);
 
-  const broadcast = (channelId: string, event: string, payload: Body, exceptUserId?: string | null) =>
-    realtimeHub(ctx)?.broadcast(`chat:channel:${channelId}`, event, payload, exceptUserId ?? undefined) ?? 0;
+  const broadcast = (channelId: string, event: string, payload: Body, exceptUserId?: string | null, reaches?: (userId: string | null) => boolean) =>
+    realtimeHub(ctx)?.broadcast(`chat:channel:${channelId}`, event, payload, exceptUserId ?? undefined, reaches) ?? 0;
 
   /** The signed-in member and the channel, or null once the refusal went out. */
   async function memberOf(req: FastifyRequest, reply: FastifyReply, channelId: string) {
@@ -249,7 +248,8 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
     };
     s.messages.push(m);
     s.reads.set(key(senderId, channel.id), s.seq);
-    broadcast(channel.id, 'new_message', { channelId: channel.id }, senderId);
+    // No ping where a block stands between sender and receiver: they would fetch nothing new.
+    broadcast(channel.id, 'new_message', { channelId: channel.id }, senderId, (u) => !blockedBetween(store, senderId, u));
     return m;
   }
 

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
 import type { User } from '../store';
-import { blocksOf } from './account';
+import { blocksOf } from '../blocks';
 import { channelState } from './channels';
 import { eventsData } from './events';
 import { legacyState } from './legacyChat';

@@ -6,6 +6,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerOf } from '../auth';
+import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import { isOwnUpload, originUrl, savePart } from './media';
@@ -14,6 +15,7 @@ import {
   EVENT_USERS,
   type EventsData,
   seedEvents,
+  type StoredComment,
   type StoredEvent,
   type StoredRsvp,
 } from '../seed/events';
@@ -140,6 +142,28 @@ function promoteFromWaitlist(data: EventsData, e: StoredEvent, now = Date.now())
     if (goingCount(data, e.id) >= e.capacity) break;
     r.is_waitlist = false;
   }
+}
+
+/** Takes an RSVP back; a place it held goes to the waitlist. */
+function withdrawRsvp(data: EventsData, r: StoredRsvp): void {
+  data.rsvps = data.rsvps.filter((x) => x !== r);
+  const e = data.events.find((x) => x.id === r.event_id);
+  if (e && isGoing(r)) promoteFromWaitlist(data, e);
+}
+
+/** Removes an event comment and tells the event's open pages. */
+function deleteEventComment(ctx: DevContext, c: StoredComment): void {
+  const data = eventsData(ctx);
+  data.comments = data.comments.filter((x) => x !== c);
+  ctx.db.emit({ table: 'event_comments', type: 'DELETE', record: null, old_record: { id: c.id, event_id: c.event_id } });
+}
+
+/** What a deleted account leaves behind in events: its RSVPs, check-ins and comments go. */
+export function removeAccountFromEvents(ctx: DevContext, userId: string): void {
+  const data = eventsData(ctx);
+  for (const r of data.rsvps.filter((x) => x.user_id === userId)) withdrawRsvp(data, r);
+  data.checkins = data.checkins.filter((c) => c.user_id !== userId);
+  for (const c of data.comments.filter((x) => x.user_id === userId)) deleteEventComment(ctx, c);
 }
 
 export function eventRecord(ctx: DevContext, e: StoredEvent, user: User | null) {
@@ -276,10 +300,9 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     if (!got) return reply;
     const { user, event } = got;
     const data = eventsData(ctx);
-    const i = data.rsvps.findIndex((r) => r.event_id === event.id && r.user_id === user.id);
-    if (i >= 0) {
-      const [gone] = data.rsvps.splice(i, 1);
-      if (isGoing(gone)) promoteFromWaitlist(data, event);
+    const held = data.rsvps.find((r) => r.event_id === event.id && r.user_id === user.id);
+    if (held) {
+      withdrawRsvp(data, held);
       return { rsvp: null };
     }
     if (endMs(event) < Date.now()) return reply.code(409).send({ error: 'This event has ended' });
@@ -334,7 +357,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const e = findEvent(req.params.id, reply);
     if (!e) return reply;
     const attendees = eventsData(ctx)
-      .rsvps.filter((r) => r.event_id === e.id && isGoing(r))
+      .rsvps.filter((r) => r.event_id === e.id && isGoing(r) && !blockedBetween(ctx.store, authed.user.id, r.user_id))
       .map((r) => {
         // Counted like anyone going, but named to nobody, as on the members list.
         const u = listedProfile(ctx.store.userById(r.user_id));
@@ -352,7 +375,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const e = findEvent(req.params.id, reply);
     if (!e) return reply;
     return eventsData(ctx)
-      .comments.filter((c) => c.event_id === e.id)
+      .comments.filter((c) => c.event_id === e.id && !blockedBetween(ctx.store, user?.id, c.user_id))
       .sort((a, b) => a.created_at.localeCompare(b.created_at))
       .map((c) => ({ id: c.id, content: c.content, created_at: c.created_at, profiles: authorCard(ctx.store, c.user_id) }));
   });
@@ -381,13 +404,12 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const got = await forEvent(req, reply);
     if (!got) return reply;
     const data = eventsData(ctx);
-    const i = data.comments.findIndex((c) => c.event_id === got.event.id && c.id === req.params.commentId);
-    if (i < 0) return reply.code(404).send({ error: 'Comment not found' });
-    if (data.comments[i].user_id !== got.user.id && !got.committee) {
+    const comment = data.comments.find((c) => c.event_id === got.event.id && c.id === req.params.commentId);
+    if (!comment) return reply.code(404).send({ error: 'Comment not found' });
+    if (comment.user_id !== got.user.id && !got.committee) {
       return reply.code(403).send({ error: 'You can only delete your own comments' });
     }
-    const [gone] = data.comments.splice(i, 1);
-    ctx.db.emit({ table: 'event_comments', type: 'DELETE', record: null, old_record: { id: gone.id, event_id: gone.event_id } });
+    deleteEventComment(ctx, comment);
     return { ok: true };
   });
 

@@ -79,14 +79,15 @@ describe('older chat realtime', () => {
   });
 });
 
+async function as(who: string) {
+  const { token } = await signedIn(who);
+  const send = (method: 'GET' | 'POST', url: string, payload?: object) =>
+    server.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, ...(payload ? { payload } : {}) });
+  const me = (await send('GET', '/api/profiles/me')).json();
+  return { id: me.id as string, name: me.display_name as string, username: me.username as string, send };
+}
+
 describe('message requests and blocks', () => {
-  async function as(who: string) {
-    const { token } = await signedIn(who);
-    const send = (method: 'GET' | 'POST', url: string, payload?: object) =>
-      server.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, ...(payload ? { payload } : {}) });
-    const id = (await send('GET', '/api/profiles/me')).json().id as string;
-    return { id, send };
-  }
   const chatsOf = async (who: string) =>
     (await server.app.inject({ method: 'GET', url: `/__test/legacy/state?email=${who}@student.uni.ac.uk` })).json() as { chats: string[]; requests: string[] };
 
@@ -118,5 +119,47 @@ describe('message requests and blocks', () => {
     const nina = await as('nina');
     const amy = await as('amy');
     expect((await nina.send('POST', '/api/messages/dm-request/send', { to_user_id: amy.id })).statusCode).toBe(201);
+  });
+});
+
+describe('user search', () => {
+  const found = async (who: Awaited<ReturnType<typeof as>>, q: string) =>
+    ((await who.send('GET', `/api/profiles/search?q=${q}`)).json() as { username: string }[]).map((u) => u.username);
+
+  it('leaves out private profiles, whoever searches', async () => {
+    const amy = await as('amy');
+    expect(await found(amy, 'pat')).not.toContain('pat');
+    expect(await found(amy, 'river')).toEqual([]);
+    expect(await found(amy, 'jordan')).toEqual(['jordan']);
+  });
+
+  it('leaves out accounts a block stands between, either way', async () => {
+    // amy has blocked blake since the seed.
+    expect(await found(await as('amy'), 'blake')).not.toContain('blake');
+    expect(await found(await as('blake'), 'amy')).not.toContain('amy');
+    expect(await found(await as('dan'), 'amy')).toContain('amy');
+  });
+});
+
+describe('direct chat names', () => {
+  const title = async (who: Awaited<ReturnType<typeof as>>, chatId: string) => {
+    const listed = ((await who.send('GET', '/api/messages/chats')).json() as { id: string; name: string }[]).find((c) => c.id === chatId);
+    const info = (await who.send('GET', `/api/messages/${chatId}/info`)).json();
+    return { listed: listed?.name, info: info.name, handle: info.handle };
+  };
+
+  it.each([
+    ['the seeded chat', 'priya', async () => 'chat-direct'],
+    [
+      'a chat from an accepted request',
+      'dan',
+      async (amy: Awaited<ReturnType<typeof as>>) => (await amy.send('POST', '/api/messages/dm-requests/dm-req-1/accept')).json().chat_id as string,
+    ],
+  ])('names %s after the other person on each side', async (_what, otherName, chatOf) => {
+    const amy = await as('amy');
+    const other = await as(otherName);
+    const chatId = await chatOf(amy);
+    expect(await title(amy, chatId)).toEqual({ listed: other.name, info: other.name, handle: other.username });
+    expect(await title(other, chatId)).toEqual({ listed: amy.name, info: amy.name, handle: amy.username });
   });
 });

@@ -5,18 +5,18 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
-import { profileCard } from '../profileCard';
+import { listedProfile, profileCard } from '../profileCard';
 import { BLOCKED_WORDS } from '../seed/channels';
 import { type DmRequest, type LegacyChat, type LegacyMessage, seedDmRequests, seedLegacyChats, seedLegacyMessages } from '../seed/legacyChats';
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';
-import { blockedIdsOf } from './account';
-import { blockedBetween } from './posts';
 
 type Body = Record<string, unknown>;
 
 const BLOCKED_REQUEST = "You can't send a message request to this person.";
+const BLOCKED_CHAT = "You can't message this person.";
 
 type LegacyState = {
   chats: LegacyChat[];
@@ -50,6 +50,31 @@ export function isChatMember(store: Store, userId: string, chatId: string): bool
   return legacyState(store).chats.some((c) => c.id === chatId && c.members.includes(userId));
 }
 
+/** A direct chat whose two people stand on either side of a block. */
+function blockedDirect(store: Store, chat: LegacyChat, userId: string): boolean {
+  return chat.chat_type === 'direct' && chat.members.some((u) => blockedBetween(store, userId, u));
+}
+
+/** A direct chat reads as the other person on each side; other chats keep their own name. */
+function chatTitle(store: Store, chat: LegacyChat, viewerId: string): { name: string; handle: string | null } {
+  const other = chat.chat_type === 'direct' ? store.userById(chat.members.find((u) => u !== viewerId) ?? '') : undefined;
+  if (!other || other.deleted) return { name: chat.name, handle: chat.handle };
+  return { name: other.profile.display_name || other.profile.username, handle: other.profile.username };
+}
+
+/**
+ * What a deleted account leaves in the older chat: its direct chats and
+ * requests go; its messages in group chats stay, sent by a deleted user.
+ */
+export function removeAccountFromChats(store: Store, userId: string): void {
+  const state = legacyState(store);
+  const direct = new Set(state.chats.filter((c) => c.chat_type === 'direct' && c.members.includes(userId)).map((c) => c.id));
+  state.chats = state.chats.filter((c) => !direct.has(c.id));
+  for (const c of state.chats) c.members = c.members.filter((u) => u !== userId);
+  state.messages = state.messages.filter((m) => !direct.has(m.chat_id));
+  state.requests = state.requests.filter((r) => r.from_id !== userId && r.to_id !== userId);
+}
+
 function stub(store: Store, id: string | null) {
   const u = id ? store.userById(id) : undefined;
   return u && !u.deleted ? profileCard(u) : null;
@@ -69,9 +94,8 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
   const st = () => legacyState(store);
 
   function visible(user: User, chatId: string): LegacyMessage[] {
-    const blocked = new Set(blockedIdsOf(store, user.id));
     return st()
-      .messages.filter((m) => m.chat_id === chatId && !(m.sender_id && blocked.has(m.sender_id)))
+      .messages.filter((m) => m.chat_id === chatId && !blockedBetween(store, user.id, m.sender_id))
       .sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
   }
 
@@ -85,6 +109,10 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
     }
     if (!chat.members.includes(me.user.id)) {
       reply.code(403).send({ error: "You're not in this chat" });
+      return null;
+    }
+    if (blockedDirect(store, chat, me.user.id)) {
+      reply.code(403).send({ error: BLOCKED_CHAT });
       return null;
     }
     return { user: me.user, chat };
@@ -114,14 +142,14 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
     const me = await ctx.authUser(req, reply);
     if (!me) return reply;
     return st()
-      .chats.filter((c) => c.members.includes(me.user.id))
+      .chats.filter((c) => c.members.includes(me.user.id) && !blockedDirect(store, c, me.user.id))
       .map((c) => {
         const list = visible(me.user, c.id);
         const last = list.at(-1);
         const read = st().reads.get(`${me.user.id}:${c.id}`) ?? '';
         return {
           id: c.id,
-          name: c.name,
+          name: chatTitle(store, c, me.user.id).name,
           chat_type: c.chat_type,
           last_message: last ? last.content : null,
           last_message_at: last ? last.created_at : null,
@@ -201,9 +229,9 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
     if (!me) return reply;
     const q = String(req.query.q ?? '').trim().toLowerCase().replace(/^@/, '');
     if (!q) return [];
-    const blocked = new Set(blockedIdsOf(store, me.user.id));
+    // Named as the members list names people: no private profile, no one a block stands between.
     return store.users
-      .filter((u) => !u.deleted && u.id !== me.user.id && !blocked.has(u.id))
+      .filter((u) => listedProfile(u) && u.id !== me.user.id && !blockedBetween(store, me.user.id, u.id))
       .filter((u) => u.profile.username.toLowerCase().includes(q) || (u.profile.display_name ?? '').toLowerCase().includes(q))
       .slice(0, 20)
       .map((u) => stub(store, u.id));
@@ -225,7 +253,8 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
   app.get<{ Params: { chatId: string } }>('/api/messages/:chatId/info', async (req, reply) => {
     const m = await memberOf(req, reply, req.params.chatId);
     if (!m) return reply;
-    return { id: m.chat.id, chat_type: m.chat.chat_type, name: m.chat.name, ...(m.chat.handle ? { handle: m.chat.handle } : {}) };
+    const { name, handle } = chatTitle(store, m.chat, m.user.id);
+    return { id: m.chat.id, chat_type: m.chat.chat_type, name, ...(handle ? { handle } : {}) };
   });
 
   app.post<{ Params: { chatId: string } }>('/api/messages/:chatId', async (req, reply) => {

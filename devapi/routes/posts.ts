@@ -5,13 +5,13 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
 import { authorCard } from '../profileCard';
 import { COMPUTING } from '../seed';
 import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, addDumpWindows, seedPosts } from '../seed/posts';
 import type { Society, Store, User } from '../store';
 import { uploadedFile } from '../multipart';
-import { blocksOf } from './account';
 import { isOwnUpload, originUrl, savePart } from './media';
 
 /** Approved roles that sit on a society's committee for posts. */
@@ -45,11 +45,6 @@ export function isPostCommittee(store: Store, userId: string, societyId: string)
   return store
     .membershipsOf(userId)
     .some((m) => m.society_id === societyId && m.status === 'approved' && POST_COMMITTEE_ROLES.includes(m.role));
-}
-
-/** Either side blocked the other. */
-export function blockedBetween(store: Store, a: string, b: string): boolean {
-  return blocksOf(store, a).some((x) => x.blocked_id === b) || blocksOf(store, b).some((x) => x.blocked_id === a);
 }
 
 export function canSeePost(store: Store, user: User, p: StoredPost): boolean {
@@ -125,7 +120,8 @@ export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewe
     id: p.id,
     title: p.title,
     content: p.content,
-    media_urls: p.media.map((m) => mediaUrl(req, m.path)),
+    // A dump gathers photos from many members: a blocked one's stay out.
+    media_urls: p.media.filter((m) => !blockedBetween(store, viewerId, m.author_id)).map((m) => mediaUrl(req, m.path)),
     post_type: p.post_type,
     visibility: p.visibility,
     created_at: p.created_at,
@@ -133,7 +129,7 @@ export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewe
     authorRoleLabel: null,
     reaction_count: { love: p.loves.length },
     myReaction: p.loves.includes(viewerId) ? 'love' : null,
-    comment_count: data.comments.filter((c) => c.post_id === p.id).length,
+    comment_count: data.comments.filter((c) => c.post_id === p.id && !blockedBetween(store, viewerId, c.author_id)).length,
     societies: s ? { id: s.id, name: s.name, logo_url: s.logo_url, category: s.category } : null,
     profiles: authorCard(store, p.author_id),
     events: p.event,
@@ -156,6 +152,46 @@ function toggle(list: string[], id: string): void {
   const i = list.indexOf(id);
   if (i >= 0) list.splice(i, 1);
   else list.push(id);
+}
+
+/** Removes a post with its comments and poll votes. */
+export function deletePost(store: Store, postId: string): void {
+  const data = postsData(store);
+  const pollId = data.posts.find((x) => x.id === postId)?.poll?.id;
+  data.posts = data.posts.filter((x) => x.id !== postId);
+  data.comments = data.comments.filter((c) => c.post_id !== postId);
+  if (pollId) data.votes = data.votes.filter((v) => v.poll_id !== pollId);
+}
+
+/** Removes a comment, its likes with it. */
+export function deleteComment(store: Store, commentId: string): void {
+  const data = postsData(store);
+  data.comments = data.comments.filter((x) => x.id !== commentId);
+}
+
+/** Removes one photo of a post; the last photo takes the post with it. Gives whether the post went. */
+export function deletePhoto(store: Store, p: StoredPost, photo: StoredPost['media'][number]): boolean {
+  p.media = p.media.filter((m) => m !== photo);
+  if (p.media.length > 0) return false;
+  deletePost(store, p.id);
+  return true;
+}
+
+/**
+ * What a deleted account leaves in posts: its posts, comments, reactions and
+ * votes go, and its photos in others' dumps; a dump held for review keeps its photos.
+ */
+export function removeAccountFromPosts(store: Store, userId: string): void {
+  const data = postsData(store);
+  for (const p of data.posts) {
+    if (p.dump?.under_review) continue;
+    if (p.dump) for (const photo of p.media.filter((m) => m.author_id === userId)) deletePhoto(store, p, photo);
+    else if (p.author_id === userId) deletePost(store, p.id);
+  }
+  for (const c of data.comments.filter((x) => x.author_id === userId)) deleteComment(store, c.id);
+  for (const p of data.posts) p.loves = p.loves.filter((u) => u !== userId);
+  for (const c of data.comments) c.likes = c.likes.filter((u) => u !== userId);
+  data.votes = data.votes.filter((v) => v.user_id !== userId);
 }
 
 const byNewest = (a: StoredPost, b: StoredPost) => Date.parse(b.created_at) - Date.parse(a.created_at);
@@ -236,9 +272,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (p.author_id !== authed.user.id && !isPostCommittee(store, authed.user.id, p.society_id)) {
       return reply.code(403).send({ error: 'You can only delete your own posts' });
     }
-    const data = postsData(store);
-    data.posts = data.posts.filter((x) => x.id !== p.id);
-    data.comments = data.comments.filter((c) => c.post_id !== p.id);
+    deletePost(store, p.id);
     return { ok: true };
   });
 
@@ -291,7 +325,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     const c = data.comments.find((x) => x.id === req.params.commentId);
     if (!c) return reply.code(404).send({ error: 'Comment not found' });
     if (c.author_id !== authed.user.id) return reply.code(403).send({ error: 'You can only delete your own comments' });
-    data.comments = data.comments.filter((x) => x.id !== c.id);
+    deleteComment(store, c.id);
     return { ok: true };
   });
 
@@ -385,9 +419,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (p.dump?.under_review) {
       return reply.code(409).send({ error: 'This dump is under review', code: 'child_safety_hold' });
     }
-    p.media = p.media.filter((m) => m !== photo);
-    const removed = p.media.length === 0;
-    if (removed) data.posts = data.posts.filter((x) => x !== p);
+    const removed = deletePhoto(store, p, photo);
     return { media_urls: p.media.map((m) => mediaUrl(req, m.path)), post_removed: removed };
   });
 

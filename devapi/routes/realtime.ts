@@ -2,10 +2,14 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 
+import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
 import type { ChangeType, RealtimeHub } from '../realtime';
 import { canReadChannel } from './channels';
 import { isChatMember } from './legacyChat';
+
+/** Where a table's rows name their author. */
+const AUTHOR_COLUMNS: Record<string, string> = { messages: 'sender_id', event_comments: 'user_id' };
 
 /** The server's realtime hub, for routes that push to subscribers. */
 export function realtimeHub(ctx: DevContext): RealtimeHub | undefined {
@@ -23,6 +27,12 @@ export default async function realtimeRoutes(app: FastifyInstance, ctx: DevConte
   hub.addChangeCheck(
     (userId, change) => change.table !== 'messages' || isChatMember(ctx.store, userId, String(change.record?.chat_id ?? '')),
   );
+
+  // Nothing passes between two accounts while a block stands: a row's author against its receiver.
+  hub.addChangeCheck((userId, change) => {
+    const column = AUTHOR_COLUMNS[change.table];
+    return !column || !blockedBetween(ctx.store, userId, String(change.record?.[column] ?? ''));
+  });
 
   await app.register(websocket);
   const stopListening = ctx.db.listen((change) => hub.emitChange(change));

@@ -1,8 +1,9 @@
 // GET /api/posts: one society's posts, or its live photo dumps.
 import type { FastifyInstance } from 'fastify';
 
+import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
-import { blockedBetween, canSeePost, dropWindowDumps, dumpWindowOpen, feedPost, liveDump, postsData } from './posts';
+import { canSeePost, dropWindowDumps, dumpWindowOpen, feedPost, liveDump, postsData } from './posts';
 
 function whole(v: unknown, fallback: number, max: number): number {
   const n = Number(v);
