@@ -101,6 +101,10 @@ const NAMES: Record<(typeof CATEGORIES)[number], string[]> = {
   other: ['Volunteering Society', 'Environmental Action', 'Debating Union', 'Student Radio', 'Chess Club', 'Model UN'],
 };
 
+// The sport of each sport society as the committee's settings store it, the
+// text of one of their chips; sports without a chip of their own are "Other".
+const SPORT_OF: Record<string, string> = { 'Rowing Club': 'Rowing', 'Women\u2019s Football': 'Football', 'Badminton Club': 'Badminton' };
+
 /** Society ids are UUIDs, as the real API's are; the nth seeded society (from 1) gets this one. */
 export function societyUuid(n: number): string {
   return `5c000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -119,7 +123,8 @@ function societies(): SeedSociety[] {
         description: `${name} at the university. Everyone welcome.`,
         logo_url: null,
         banner_url: null,
-        sport_type: category === 'sport' ? name.split(' ')[0].toLowerCase() : null,
+        sport_type: category === 'sport' ? (SPORT_OF[name] ?? 'Other') : null,
+        ...(name === 'Women\u2019s Football' ? { gender_category: 'women' as const } : {}),
         created_at: CREATED,
       });
     }

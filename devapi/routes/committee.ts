@@ -14,6 +14,7 @@ import { isCommittee } from '../../src/societies/roles';
 import { changeRole } from './committeeRoles';
 import { eventsData, societyTurnout } from './events';
 import { memberRow, membershipIdOf, permissionsIn, societyArea } from './societies';
+import { leagueRecordOf } from './sports';
 
 type Body = Record<string, unknown>;
 type Invite = { event_id: string; society_id: string; title: string; host_name: string; starts_at: string | null };
@@ -72,6 +73,8 @@ function analyticsOf(ctx: DevContext, societyId: string, now = Date.now()) {
     // One interval a day, oldest first.
     member_growth: Array.from({ length: 30 }, (_, i) => ({ count: joinedBetween(29 - i, 30 - i) })),
     recent_events: recent,
+    // A sport society's league record, once it has played (devapi/routes/sports.ts).
+    sports: leagueRecordOf(ctx.store, societyId),
   };
 }
 

@@ -19,6 +19,7 @@ import {
   type StoredEvent,
   type StoredRsvp,
 } from '../seed/events';
+import { teamOf } from '../seed/sports';
 import { authorCard, listedProfile } from '../profileCard';
 import type { Store, User } from '../store';
 
@@ -195,9 +196,16 @@ export function eventRecord(ctx: DevContext, e: StoredEvent, user: User | null) 
       }),
     competition_scope: e.competition_scope,
     external_opponent_name: e.external_opponent_name,
-    home_team: null,
-    away_team: null,
+    home_team: fixtureTeam(ctx.store, data, e, e.home_team_id),
+    away_team: fixtureTeam(ctx.store, data, e, e.away_team_id),
   };
+}
+
+/** A side of a fixture, one of the primary host's teams, as the event record embeds it. */
+function fixtureTeam(store: Store, data: EventsData, e: StoredEvent, teamId: string | null) {
+  const host = primaryOf(data, e.id);
+  const team = teamId && host ? teamOf(store, host, teamId) : undefined;
+  return team ? { id: team.id, name: team.name, badge_url: team.badge_url } : null;
 }
 
 /** The crawl's run state as the event page reads it. */
@@ -623,10 +631,18 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       (id): id is string => typeof id === 'string' && id !== societyId && !!ctx.store.societyById(id),
     );
     const capacity = typeof b.capacity === 'number' && Number.isInteger(b.capacity) && b.capacity > 0 ? b.capacity : null;
+    const eventType = EVENT_TYPES.includes(String(b.event_type)) ? String(b.event_type) : 'social';
+    // A fixture's teams are the host society's own; an away team makes it an internal match.
+    const fixtureTeamId = (v: unknown): string | null | undefined =>
+      v === undefined || v === null ? null : typeof v === 'string' && teamOf(ctx.store, societyId, v) ? v : undefined;
+    const homeTeam = eventType === 'competition' ? fixtureTeamId(b.home_team_id) : null;
+    const awayTeam = eventType === 'competition' ? fixtureTeamId(b.away_team_id) : null;
+    if (homeTeam === undefined || awayTeam === undefined) return reply.code(400).send({ message: 'That team is not one of this society\u2019s' });
+    if (awayTeam !== null && awayTeam === homeTeam) return reply.code(400).send({ message: 'A team cannot play itself' });
     const e: StoredEvent = {
       id: randomUUID(),
       title,
-      event_type: EVENT_TYPES.includes(String(b.event_type)) ? String(b.event_type) : 'social',
+      event_type: eventType,
       starts_at: new Date(start).toISOString(),
       ends_at: new Date(end).toISOString(),
       location: text(b.location) || null,
@@ -652,6 +668,8 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       dress_code: text(b.dress_code) || null,
       competition_scope: b.competition_scope === 'national' || b.competition_scope === 'local' ? b.competition_scope : null,
       external_opponent_name: text(b.external_opponent_name) || null,
+      home_team_id: homeTeam,
+      away_team_id: awayTeam,
       created_by: user.id,
       created_at: new Date().toISOString(),
     };

@@ -236,7 +236,8 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
     }
     let list = ctx.store.societies;
     if (q.category) list = list.filter((s) => s.category.toLowerCase() === q.category?.toLowerCase());
-    if (q.sport_type && q.sport_type !== 'all') list = list.filter((s) => (s.sport_type ?? '').toLowerCase() === q.sport_type);
+    const sport = q.sport_type?.toLowerCase();
+    if (sport && sport !== 'all') list = list.filter((s) => (s.sport_type ?? '').toLowerCase() === sport);
     const limit = whole(q.limit, 30, 100);
     return list
       .map((s) => ({ s, value: metricValue(ctx.store, s, metric) }))

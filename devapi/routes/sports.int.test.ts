@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_PASSWORD } from '../seed';
-import { CITY_RUGBY, FIRST_XV, NETBALL, RUGBY } from '../seed/sports';
+import { CITY_RUGBY, FIRST_XV, NETBALL, RUGBY, SECOND_XV } from '../seed/sports';
 import { testApp } from '../testClient';
 
 let app: FastifyInstance;
@@ -61,6 +61,14 @@ describe('committee changes', () => {
     if (status >= 400) expect(res.json().error).toEqual(expect.any(String));
   });
 
+  it('matches a club of the same sport whatever the case each stored it in', async () => {
+    const rory = await tokenOf('rory');
+    // City Rugby keeps "Rugby", as the settings' chip sends it.
+    expect((await call('PATCH', `/api/societies/${RUGBY}/settings`, rory, { sport_type: 'rugby' })).statusCode).toBe(200);
+    const res = await call('POST', '/api/matches', rory, result({ away_society_id: CITY_RUGBY, external_opponent: null }));
+    expect(res.statusCode).toBe(201);
+  });
+
   it("refuses rewriting a result another club recorded", async () => {
     const matches = (await call('GET', `/api/matches/society/${RUGBY}`)).json();
     const theirs = matches.find((m: { home_society_id: string }) => m.home_society_id === CITY_RUGBY);
@@ -68,4 +76,65 @@ describe('committee changes', () => {
     expect(res.statusCode).toBe(403);
     expect((await call('DELETE', `/api/matches/${theirs.id}`, await tokenOf('rory'))).statusCode).toBe(403);
   });
+});
+
+describe('fixtures', () => {
+  const fixture = (over: object = {}) => ({
+    title: 'Cup tie',
+    description: 'Come and shout.',
+    event_type: 'competition',
+    society_id: RUGBY,
+    starts_at: '2027-03-06T14:00:00.000Z',
+    ends_at: '2027-03-06T16:00:00.000Z',
+    competition_scope: 'local',
+    ...over,
+  });
+
+  it('keeps the teams of a fixture and names them in the event record', async () => {
+    const rory = await tokenOf('rory');
+    const made = await call('POST', '/api/events', rory, fixture({ home_team_id: FIRST_XV, away_team_id: SECOND_XV }));
+    expect(made.statusCode).toBe(201);
+    const listed = (await call('GET', `/api/societies/${RUGBY}/events?upcoming=false&limit=50`, rory)).json();
+    expect(listed.find((e: { id: string }) => e.id === made.json().id)).toMatchObject({
+      event_type: 'competition',
+      competition_scope: 'local',
+      home_team: { id: FIRST_XV, name: 'First XV' },
+      away_team: { id: SECOND_XV, name: 'Second XV' },
+    });
+  });
+
+  it.each<[string, object]>([
+    ['a team of another club', { home_team_id: 'f0000000-0000-4000-8000-00000000ffff' }],
+    ['a team playing itself', { home_team_id: FIRST_XV, away_team_id: FIRST_XV }],
+  ])('refuses %s', async (_label, over) => {
+    const res = await call('POST', '/api/events', await tokenOf('rory'), fixture(over));
+    expect(res.statusCode).toBe(400);
+  });
+
+  it("a player cannot schedule the club's fixture", async () => {
+    expect((await call('POST', '/api/events', await tokenOf('theo'), fixture())).statusCode).toBe(403);
+  });
+});
+
+it("gives a sport society's analytics its league record, and none to a society that has not played", async () => {
+  const rory = await tokenOf('rory');
+  const analytics = (await call('GET', `/api/societies/${RUGBY}/analytics`, rory)).json();
+  expect(analytics.sports).toEqual({
+    position: 1,
+    total_teams: 2,
+    played: 4,
+    won: 2,
+    drawn: 0,
+    lost: 2,
+    points: 6,
+    form: ['W', 'L', 'L', 'W'],
+    recent_results: [
+      { result: 'W', opponent: 'City Rugby', score: '' },
+      { result: 'L', opponent: 'Leeds 1st XV', score: '7\u201321' },
+      { result: 'L', opponent: 'City Rugby', score: '12\u201317' },
+    ],
+  });
+  const hana = (await call('POST', '/auth/v1/token?grant_type=password', undefined, { email: 'hana@student.uni.ac.uk', password: DEMO_PASSWORD })).json().access_token;
+  const climbing = '5c000000-0000-4000-8000-000000000002';
+  expect((await call('GET', `/api/societies/${climbing}/analytics`, hana)).json().sports).toBeUndefined();
 });

@@ -8,15 +8,11 @@ import { SOCIETY_COMMITTEE_ROLES } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import { profileCard } from '../profileCard';
-import { addSportsSeed, seedMatches, seedTeams, type StoredMatch, type StoredTeam } from '../seed/sports';
+import { addSportsSeed, sportsArea as area, teamOf, type StoredMatch, type StoredTeam } from '../seed/sports';
 import type { Store, User } from '../store';
 import { societySummary } from './societies';
 
 type Body = Record<string, unknown>;
-
-type SportsArea = { teams: StoredTeam[]; matches: StoredMatch[] };
-
-const area = (store: Store) => store.area<SportsArea>('sports', () => ({ teams: seedTeams(), matches: seedMatches() }));
 
 function profileStub(store: Store, userId: string | null) {
   const u = userId ? store.userById(userId) : undefined;
@@ -58,11 +54,92 @@ const isApprovedMember = (store: Store, userId: string, societyId: string) =>
 
 const whole = (v: unknown) => (v === null ? null : Number.isInteger(v) && (v as number) >= 0 ? (v as number) : undefined);
 
+type Filters = { type?: string; gender?: string; scope?: string };
+
+/**
+ * The league table of the sport societies that pass the filters, counted from
+ * the results with a winner between two sides (an internal match counts for
+ * neither): three points a win, one a draw; clubs yet to play are left out.
+ */
+export function standingsOf(store: Store, filters: Filters = {}) {
+  const type = (filters.type ?? 'all').toLowerCase();
+  const gender = (filters.gender ?? 'all').toLowerCase();
+  const scope = (filters.scope ?? 'all').toLowerCase();
+  const clubs = store.societies.filter(
+    (s) =>
+      s.category.toLowerCase() === 'sport' &&
+      (type === 'all' || (s.sport_type ?? '').toLowerCase() === type) &&
+      (gender === 'all' || (s.gender_category ?? 'mixed') === gender),
+  );
+  const table = new Map(clubs.map((s) => [s.id, { society_id: s.id, society_name: s.name, logo_url: s.logo_url, played: 0, won: 0, drawn: 0, lost: 0, points: 0 }]));
+  for (const m of area(store).matches) {
+    if (!m.winner || m.home_society_id === m.away_society_id) continue;
+    if (scope !== 'all' && (m.competition_scope ?? 'local') !== scope) continue;
+    const sides: [string | null, 'home' | 'away'][] = [
+      [m.home_society_id, 'home'],
+      [m.away_society_id, 'away'],
+    ];
+    for (const [id, side] of sides) {
+      const row = id ? table.get(id) : undefined;
+      if (!row) continue;
+      row.played += 1;
+      if (m.winner === 'draw') row.drawn += 1;
+      else if (m.winner === side) row.won += 1;
+      else row.lost += 1;
+      row.points = row.won * 3 + row.drawn;
+    }
+  }
+  return [...table.values()]
+    .filter((r) => r.played > 0)
+    .sort((a, b) => b.points - a.points || b.won - a.won || a.society_name.localeCompare(b.society_name))
+    .map((r, i) => ({ ...r, rank: i + 1 }));
+}
+
+const RECENT_RESULTS = 3;
+const FORM_LENGTH = 5;
+
+/**
+ * The league record the committee's analytics carry for a sport society: its
+ * place in its sport's table, its record, its form (the last five results,
+ * oldest first) and its latest results; undefined until it has played.
+ */
+export function leagueRecordOf(store: Store, societyId: string) {
+  const society = store.societyById(societyId);
+  if (!society || society.category.toLowerCase() !== 'sport') return undefined;
+  const table = standingsOf(store, { type: society.sport_type ?? 'all' });
+  const row = table.find((r) => r.society_id === societyId);
+  if (!row) return undefined;
+  const played = area(store)
+    .matches.filter((m) => m.winner && m.home_society_id !== m.away_society_id && (m.home_society_id === societyId || m.away_society_id === societyId))
+    .sort((a, b) => a.match_date.localeCompare(b.match_date));
+  const view = played.map((m) => {
+    const home = m.home_society_id === societyId;
+    const result = m.winner === 'draw' ? 'D' : (m.winner === 'home') === home ? 'W' : 'L';
+    const otherId = home ? m.away_society_id : m.home_society_id;
+    const opponent = (otherId ? store.societyById(otherId)?.name : null) ?? m.external_opponent ?? 'Opponent';
+    const [ours, theirs] = home ? [m.home_score, m.away_score] : [m.away_score, m.home_score];
+    return { result, opponent, score: ours !== null && theirs !== null ? `${ours}\u2013${theirs}` : '' };
+  });
+  return {
+    position: row.rank,
+    total_teams: table.length,
+    played: row.played,
+    won: row.won,
+    drawn: row.drawn,
+    lost: row.lost,
+    points: row.points,
+    form: view.slice(-FORM_LENGTH).map((r) => r.result),
+    recent_results: view.slice(-RECENT_RESULTS).reverse(),
+  };
+}
+
 export default async function sportsRoutes(app: FastifyInstance, ctx: DevContext) {
   addSportsSeed(ctx.store);
   ctx.store.onReset(() => addSportsSeed(ctx.store));
 
-  const sportOf = (societyId: string | null) => (societyId ? (ctx.store.societyById(societyId)?.sport_type ?? null) : null);
+  // Compared lower-cased: the committee's settings store the sport as its chip reads ("Rugby"),
+  // and the sports boards ask for it in lower case ("rugby").
+  const sportOf = (societyId: string | null) => (societyId ? (ctx.store.societyById(societyId)?.sport_type?.toLowerCase() ?? null) : null);
 
   /** The signed-in committee member of the society, or null after the refusal went out. */
   async function committee(req: Parameters<typeof ctx.authUser>[0], reply: FastifyReply, societyId: string) {
@@ -79,7 +156,7 @@ export default async function sportsRoutes(app: FastifyInstance, ctx: DevContext
     return me;
   }
 
-  const findTeam = (societyId: string, teamId: string) => area(ctx.store).teams.find((t) => t.id === teamId && t.society_id === societyId);
+  const findTeam = (societyId: string, teamId: string) => teamOf(ctx.store, societyId, teamId);
 
   app.get('/api/sports/societies', async (req) => {
     const type = String((req.query as { sport_type?: string }).sport_type ?? 'all').toLowerCase();
@@ -90,37 +167,7 @@ export default async function sportsRoutes(app: FastifyInstance, ctx: DevContext
 
   app.get('/api/sports/leaderboard', async (req) => {
     const q = req.query as Record<string, string | undefined>;
-    const type = (q.sport_type ?? 'all').toLowerCase();
-    const gender = (q.gender ?? 'all').toLowerCase();
-    const scope = (q.scope ?? 'all').toLowerCase();
-    const clubs = ctx.store.societies.filter(
-      (s) =>
-        s.category.toLowerCase() === 'sport' &&
-        (type === 'all' || (s.sport_type ?? '').toLowerCase() === type) &&
-        (gender === 'all' || (s.gender_category ?? 'mixed') === gender),
-    );
-    const table = new Map(clubs.map((s) => [s.id, { society_id: s.id, society_name: s.name, logo_url: s.logo_url, played: 0, won: 0, drawn: 0, lost: 0, points: 0 }]));
-    for (const m of area(ctx.store).matches) {
-      if (!m.winner || m.home_society_id === m.away_society_id) continue;
-      if (scope !== 'all' && (m.competition_scope ?? 'local') !== scope) continue;
-      const sides: [string | null, 'home' | 'away'][] = [
-        [m.home_society_id, 'home'],
-        [m.away_society_id, 'away'],
-      ];
-      for (const [id, side] of sides) {
-        const row = id ? table.get(id) : undefined;
-        if (!row) continue;
-        row.played += 1;
-        if (m.winner === 'draw') row.drawn += 1;
-        else if (m.winner === side) row.won += 1;
-        else row.lost += 1;
-        row.points = row.won * 3 + row.drawn;
-      }
-    }
-    return [...table.values()]
-      .filter((r) => r.played > 0)
-      .sort((a, b) => b.points - a.points || b.won - a.won || a.society_name.localeCompare(b.society_name))
-      .map((r, i) => ({ ...r, rank: i + 1 }));
+    return standingsOf(ctx.store, { type: q.sport_type, gender: q.gender, scope: q.scope });
   });
 
   app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/teams', async (req) =>

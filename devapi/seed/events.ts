@@ -27,6 +27,9 @@ export type StoredEvent = {
   dress_code: string | null;
   competition_scope: string | null;
   external_opponent_name: string | null;
+  /** A fixture's sides among the host society's teams (devapi/seed/sports.ts). */
+  home_team_id: string | null;
+  away_team_id: string | null;
   created_by: string | null;
   created_at: string;
 };
@@ -142,6 +145,8 @@ function event(over: Partial<StoredEvent> & Pick<StoredEvent, 'id' | 'title' | '
     dress_code: null,
     competition_scope: null,
     external_opponent_name: null,
+    home_team_id: null,
+    away_team_id: null,
     created_by: PRIYA,
     created_at: '2026-01-10T12:00:00.000Z',
     ...over,

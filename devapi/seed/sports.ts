@@ -11,6 +11,7 @@ export const RUGBY = societyUuid(201);
 export const CITY_RUGBY = societyUuid(202);
 export const NETBALL = societyUuid(203);
 
+// sport: as the committee's settings store it, the text of its chip.
 const club = (id: string, name: string, sport: string, gender: 'men' | 'women' | 'mixed'): Society => ({
   id,
   name,
@@ -24,9 +25,9 @@ const club = (id: string, name: string, sport: string, gender: 'men' | 'women' |
 });
 
 export const SPORTS_SOCIETIES: Society[] = [
-  club(RUGBY, 'Rugby Club', 'rugby', 'men'),
-  club(CITY_RUGBY, 'City Rugby', 'rugby', 'men'),
-  club(NETBALL, 'Netball Club', 'netball', 'women'),
+  club(RUGBY, 'Rugby Club', 'Rugby', 'men'),
+  club(CITY_RUGBY, 'City Rugby', 'Rugby', 'men'),
+  club(NETBALL, 'Netball Club', 'Netball', 'women'),
 ];
 
 const playerId = (n: number) => `00000000-0000-4000-8000-0000000009${String(n).padStart(2, '0')}`;
@@ -100,6 +101,15 @@ export function seedMatches(): StoredMatch[] {
     m(6, { away_society_id: CITY_RUGBY, home_score: 19, away_score: null, winner: 'home' }),
   ];
 }
+
+export type SportsArea = { teams: StoredTeam[]; matches: StoredMatch[] };
+
+/** The store's teams and results, seeded on first use after each reset. */
+export const sportsArea = (store: Store) => store.area<SportsArea>('sports', () => ({ teams: seedTeams(), matches: seedMatches() }));
+
+/** A society's team by id, or undefined when it has no such team. */
+export const teamOf = (store: Store, societyId: string, teamId: string): StoredTeam | undefined =>
+  sportsArea(store).teams.find((t) => t.id === teamId && t.society_id === societyId);
 
 export function addSportsSeed(store: Store): void {
   store.societies.push(...structuredClone(SPORTS_SOCIETIES));

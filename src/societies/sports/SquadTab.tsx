@@ -7,6 +7,7 @@ import type { ProfileStub } from '@/core/records';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { SheetFrame } from '@/ui/BottomSheet';
 import { Icon } from '@/ui/Icon';
+import { CardArt, CardLayer, PressableCard } from '@/ui/PressableCard';
 import {
   addableMembers,
   initialOf,
@@ -37,35 +38,39 @@ function TeamCard({ team, committee, onOpen }: { team: SocietyTeam; committee: b
   const s = useStyles();
   const palette = useTheme();
   const { current } = squadSplit(team);
+  // The card's own button lies under its content, so "Manage Team" is not a button inside a button.
   return (
-    <Pressable style={s.card} onPress={onOpen} role="button" aria-label={`Open ${team.name}`} testID="team-card">
-      <View style={s.row}>
-        {team.badge_url ? <Image source={{ uri: team.badge_url }} style={s.badge} contentFit="cover" cachePolicy="disk" /> : null}
-        <Text style={[s.name, s.grow]} numberOfLines={1}>
-          {team.name}
-        </Text>
-        <Text style={s.muted}>{`${current.length} players`}</Text>
-      </View>
-      {team.captain ? (
+    <PressableCard style={s.card} onPress={onOpen} label={`Open ${team.name}`} testID="team-card">
+      <CardArt style={s.cardArt}>
         <View style={s.row}>
-          <Icon name="star" size={14} color={palette.warn} />
-          <Text style={s.muted}>{`Captain: ${personName(team.captain)}`}</Text>
+          {team.badge_url ? <Image source={{ uri: team.badge_url }} style={s.badge} contentFit="cover" cachePolicy="disk" /> : null}
+          <Text style={[s.name, s.grow]} numberOfLines={1}>
+            {team.name}
+          </Text>
+          <Text style={s.muted}>{`${current.length} players`}</Text>
         </View>
-      ) : null}
-      <View style={s.stack}>
-        {current.slice(0, 6).map((m, i) => (
-          <Avatar key={m.user_id} profile={m.profiles} size={28} style={{ marginLeft: i === 0 ? 0 : -8, zIndex: 10 - i }} />
-        ))}
-        {current.length > 6 ? <Text style={s.muted}>{`+${current.length - 6}`}</Text> : null}
-      </View>
+        {team.captain ? (
+          <View style={s.row}>
+            <Icon name="star" size={14} color={palette.warn} />
+            <Text style={s.muted}>{`Captain: ${personName(team.captain)}`}</Text>
+          </View>
+        ) : null}
+        <View style={s.stack}>
+          {current.slice(0, 6).map((m, i) => (
+            <Avatar key={m.user_id} profile={m.profiles} size={28} style={{ marginLeft: i === 0 ? 0 : -8, zIndex: 10 - i }} />
+          ))}
+          {current.length > 6 ? <Text style={s.muted}>{`+${current.length - 6}`}</Text> : null}
+        </View>
+        {committee ? null : <Text style={s.muted}>Tap to view squad ›</Text>}
+      </CardArt>
       {committee ? (
-        <Pressable style={s.outline} onPress={onOpen} role="button" aria-label="Manage Team">
-          <Text style={s.outlineText}>Manage Team</Text>
-        </Pressable>
-      ) : (
-        <Text style={s.muted}>Tap to view squad ›</Text>
-      )}
-    </Pressable>
+        <CardLayer>
+          <Pressable style={s.outline} onPress={onOpen} role="button" aria-label="Manage Team">
+            <Text style={s.outlineText}>Manage Team</Text>
+          </Pressable>
+        </CardLayer>
+      ) : null}
+    </PressableCard>
   );
 }
 
@@ -91,7 +96,8 @@ function SquadRow({ team, member, committee, sports }: { team: SocietyTeam; memb
             <TextInput
               value={number}
               onChangeText={setNumber}
-              onEndEditing={() => void sports.setSquadNumber(team.id, member.user_id, number)}
+              // Editing ends when the field loses focus: onEndEditing never fires on the web.
+              onBlur={() => void sports.setSquadNumber(team.id, member.user_id, number)}
               placeholder="#"
               keyboardType="number-pad"
               maxLength={3}
@@ -118,7 +124,7 @@ function SquadRow({ team, member, committee, sports }: { team: SocietyTeam; memb
         <TextInput
           value={role}
           onChangeText={setRole}
-          onEndEditing={() => void sports.setMemberRole(team.id, member.user_id, role)}
+          onBlur={() => void sports.setMemberRole(team.id, member.user_id, role)}
           placeholder="Role / position (e.g. Captain, Winger)"
           placeholderTextColor={palette.text3}
           style={s.input}
@@ -193,7 +199,7 @@ export function TeamSheet({ sports, members, committee }: { sports: Sports; memb
             {adding
               ? addable.length
                 ? addable.map((m) => (
-                    <View key={m.id} style={s.row}>
+                    <View key={m.id} style={s.row} testID="addable-row">
                       <Avatar profile={m.profiles} />
                       <Text style={[s.name, s.grow]} numberOfLines={1}>
                         {personName(m.profiles)}
@@ -211,7 +217,7 @@ export function TeamSheet({ sports, members, committee }: { sports: Sports; memb
           <>
             <Text style={s.label}>{`Past members (${past.length})`}</Text>
             {past.map((m) => (
-              <View key={m.user_id} style={s.row}>
+              <View key={m.user_id} style={s.row} testID="past-row">
                 <View style={[s.row, s.grow, s.faded]}>
                   <Avatar profile={m.profiles} />
                   <Text style={s.name}>{personName(m.profiles)}</Text>
@@ -289,6 +295,7 @@ const useStyles = makeStyles((c: Palette) =>
     grow: { flex: 1 },
     centre: { alignItems: 'center', justifyContent: 'center' },
     card: { padding: 14, borderRadius: 14, backgroundColor: c.surface, borderWidth: 1, borderColor: c.border, gap: 10 },
+    cardArt: { gap: 10 },
     badge: { width: 28, height: 28, borderRadius: 6 },
     bigBadge: { width: 56, height: 56, borderRadius: 12, backgroundColor: c.surface2 },
     name: { fontFamily: 'Outfit_600SemiBold', fontSize: 15, color: c.text1 },

@@ -98,6 +98,20 @@ describe('teams', () => {
     expect(fetcher).toHaveBeenCalledWith('/api/societies/s1/teams/t1', { method: 'PATCH', body: '{"captain_id":"u2"}' });
   });
 
+  it('the number and role fields send when they lose focus (the web has no end-editing event)', async () => {
+    const { fetcher, hook } = sportsWith((path) => json(200, path.endsWith('/teams') ? [TEAM] : {}));
+    await act(async () => hook.result.current.fetchTeams());
+    const sports: Sports = hook.result.current;
+    render(<SquadTab sports={{ ...sports, openTeam: sports.teams[0] }} members={[]} committee />);
+    fireEvent.changeText(screen.getAllByLabelText('Squad number')[1], '12a');
+    fireEvent(screen.getAllByLabelText('Squad number')[1], 'blur');
+    fireEvent.changeText(screen.getAllByLabelText('Role or position')[1], 'Winger');
+    fireEvent(screen.getAllByLabelText('Role or position')[1], 'blur');
+    await flush();
+    expect(fetcher).toHaveBeenCalledWith('/api/societies/s1/teams/t1/members/u2', { method: 'PATCH', body: '{"squad_number":12}' });
+    expect(fetcher).toHaveBeenCalledWith('/api/societies/s1/teams/t1/members/u2', { method: 'PATCH', body: '{"role":"Winger"}' });
+  });
+
   it.each<[string, (s: Sports) => Promise<unknown>]>([
     ['rename', (s) => s.renameTeam('t1', 'New')],
     ['captain change', (s) => s.setTeamCaptain('t1', 'u2')],
