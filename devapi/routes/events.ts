@@ -195,6 +195,25 @@ export function crawlState(ctx: DevContext, e: StoredEvent, user: User | null) {
   };
 }
 
+/** Deletes an event with everything hung on it: its committee's delete, or a moderator's removal. */
+export function removeEvent(ctx: DevContext, id: string): void {
+  const data = eventsData(ctx);
+  data.events = data.events.filter((e) => e.id !== id);
+  data.links = data.links.filter((l) => l.event_id !== id);
+  data.rsvps = data.rsvps.filter((r) => r.event_id !== id);
+  data.comments = data.comments.filter((c) => c.event_id !== id);
+  data.checkins = data.checkins.filter((c) => c.event_id !== id);
+  ctx.db.emit({ table: 'events', type: 'DELETE', record: null, old_record: { id } });
+}
+
+export function removeEventComment(ctx: DevContext, eventId: string, commentId: string): void {
+  const data = eventsData(ctx);
+  const i = data.comments.findIndex((c) => c.event_id === eventId && c.id === commentId);
+  if (i < 0) return;
+  const [gone] = data.comments.splice(i, 1);
+  ctx.db.emit({ table: 'event_comments', type: 'DELETE', record: null, old_record: { id: gone.id, event_id: gone.event_id } });
+}
+
 /** The row of the events table as a database change carries it. */
 export function eventRow(e: StoredEvent): Record<string, unknown> {
   return { ...structuredClone(e) };
@@ -225,9 +244,9 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   async function forEvent(
     req: FastifyRequest<{ Params: Params }>,
     reply: FastifyReply,
-    opts: { committee?: boolean } = {},
+    opts: { committee?: boolean; active?: boolean } = {},
   ): Promise<{ user: User; event: StoredEvent; committee: boolean } | null> {
-    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    const authed = await ctx.authUser(req, reply, { confirmed: true, active: opts.active });
     if (!authed) return null;
     const event = findEvent(req.params.id, reply);
     if (!event) return null;
@@ -272,7 +291,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   // --- RSVPs ---
 
   app.post<{ Params: Params }>('/api/events/:id/rsvp', async (req, reply) => {
-    const got = await forEvent(req, reply);
+    const got = await forEvent(req, reply, { active: true });
     if (!got) return reply;
     const { user, event } = got;
     const data = eventsData(ctx);
@@ -358,7 +377,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   });
 
   app.post<{ Params: Params }>('/api/events/:id/comments', async (req, reply) => {
-    const got = await forEvent(req, reply);
+    const got = await forEvent(req, reply, { active: true });
     if (!got) return reply;
     const { user, event, committee } = got;
     const raw = (req.body as { content?: unknown } | undefined)?.content;
@@ -386,8 +405,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     if (data.comments[i].user_id !== got.user.id && !got.committee) {
       return reply.code(403).send({ error: 'You can only delete your own comments' });
     }
-    const [gone] = data.comments.splice(i, 1);
-    ctx.db.emit({ table: 'event_comments', type: 'DELETE', record: null, old_record: { id: gone.id, event_id: gone.event_id } });
+    removeEventComment(ctx, got.event.id, req.params.commentId);
     return { ok: true };
   });
 
@@ -455,14 +473,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   app.delete<{ Params: Params }>('/api/events/:id', async (req, reply) => {
     const got = await forEvent(req, reply, { committee: true });
     if (!got) return reply;
-    const data = eventsData(ctx);
-    const id = got.event.id;
-    data.events = data.events.filter((e) => e.id !== id);
-    data.links = data.links.filter((l) => l.event_id !== id);
-    data.rsvps = data.rsvps.filter((r) => r.event_id !== id);
-    data.comments = data.comments.filter((c) => c.event_id !== id);
-    data.checkins = data.checkins.filter((c) => c.event_id !== id);
-    ctx.db.emit({ table: 'events', type: 'DELETE', record: null, old_record: { id } });
+    removeEvent(ctx, got.event.id);
     return { ok: true };
   });
 

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { refusedInactive } from '../auth';
 import type { DevContext } from '../context';
 import { profileCard } from '../profileCard';
 import { BLOCKED_WORDS } from '../seed/channels';
@@ -231,7 +232,7 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
   app.post<{ Params: { chatId: string } }>('/api/messages/:chatId', async (req, reply) => {
     const m = await memberOf(req, reply, req.params.chatId);
     if (!m) return reply;
-    if (m.user.profile.account_status === 'banned') return reply.code(403).send({ error: "You can't send messages" });
+    if (await refusedInactive(ctx.auth, m.user, reply)) return reply;
     const content = String(((req.body ?? {}) as Body).content ?? '').trim();
     if (!content) return reply.code(400).send({ error: 'content is required' });
     if (content.length > 1000) return reply.code(400).send({ error: 'Messages can be at most 1000 characters' });

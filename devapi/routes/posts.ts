@@ -9,6 +9,7 @@ import type { DevContext } from '../context';
 import { authorCard } from '../profileCard';
 import { COMPUTING } from '../seed';
 import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, addDumpWindows, seedPosts } from '../seed/posts';
+import { heldForSafety } from '../safety';
 import type { Society, Store, User } from '../store';
 import { uploadedFile } from '../multipart';
 import { blocksOf } from './account';
@@ -53,7 +54,20 @@ export function blockedBetween(store: Store, a: string, b: string): boolean {
 }
 
 export function canSeePost(store: Store, user: User, p: StoredPost): boolean {
+  if (heldForSafety(store, 'post', p.id)) return false;
   return p.visibility === 'public_preview' || isApprovedMember(store, user.id, p.society_id);
+}
+
+/** Deletes a post with its comments: its author's or committee's delete, or a moderator's removal. */
+export function removePost(store: Store, postId: string): void {
+  const data = postsData(store);
+  data.posts = data.posts.filter((x) => x.id !== postId);
+  data.comments = data.comments.filter((c) => c.post_id !== postId);
+}
+
+export function removeComment(store: Store, commentId: string): void {
+  const data = postsData(store);
+  data.comments = data.comments.filter((x) => x.id !== commentId);
 }
 
 /** Whether a society's dump window takes photos now; every endpoint that shows or takes dumps asks this. */
@@ -172,7 +186,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
   /** The post, if this viewer may see it; a refusal went out otherwise. */
   function visiblePost(postId: string, user: User, reply: FastifyReply): StoredPost | null {
     const p = postsData(store).posts.find((x) => x.id === postId);
-    if (!p || blockedBetween(store, user.id, p.author_id)) {
+    if (!p || blockedBetween(store, user.id, p.author_id) || heldForSafety(store, 'post', p.id)) {
       void reply.code(404).send({ error: 'Post not found' });
       return null;
     }
@@ -236,9 +250,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     if (p.author_id !== authed.user.id && !isPostCommittee(store, authed.user.id, p.society_id)) {
       return reply.code(403).send({ error: 'You can only delete your own posts' });
     }
-    const data = postsData(store);
-    data.posts = data.posts.filter((x) => x.id !== p.id);
-    data.comments = data.comments.filter((c) => c.post_id !== p.id);
+    removePost(store, p.id);
     return { ok: true };
   });
 
@@ -255,7 +267,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
   });
 
   app.post<IdParams>('/api/posts/:postId/comments', async (req, reply) => {
-    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    const authed = await ctx.authUser(req, reply, { confirmed: true, active: true });
     if (!authed) return reply;
     const p = visiblePost(req.params.postId, authed.user, reply);
     if (!p) return reply;
@@ -291,7 +303,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     const c = data.comments.find((x) => x.id === req.params.commentId);
     if (!c) return reply.code(404).send({ error: 'Comment not found' });
     if (c.author_id !== authed.user.id) return reply.code(403).send({ error: 'You can only delete your own comments' });
-    data.comments = data.comments.filter((x) => x.id !== c.id);
+    removeComment(store, c.id);
     return { ok: true };
   });
 
@@ -331,7 +343,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     const mine = store.membershipsOf(me.id).filter((m) => m.status === 'approved');
     const now = Date.now();
     const dumps = postsData(store)
-      .posts.filter((p) => !blockedBetween(store, me.id, p.author_id))
+      .posts.filter((p) => canSeePost(store, me, p) && !blockedBetween(store, me.id, p.author_id))
       .sort(byNewest)
       .flatMap((p) => {
         const live = liveDump(store, p, now);
@@ -403,7 +415,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
   });
 
   app.post('/api/posts', async (req, reply) => {
-    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    const authed = await ctx.authUser(req, reply, { confirmed: true, active: true });
     if (!authed) return reply;
     const me = authed.user;
     const b = (req.body ?? {}) as Record<string, unknown>;
