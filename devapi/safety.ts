@@ -1,5 +1,6 @@
 // The moderation queues' state, and the rule that takes quarantined content
 // out of circulation: every list and address of held content asks heldForSafety().
+import { eventsIn } from './routes/events';
 import { postsData } from './routes/posts';
 import { type AdminReportRecord, type QuarantineRecord, seedQuarantine, seedReports } from './seed/safety';
 import type { Store, User } from './store';
@@ -30,19 +31,20 @@ export function safetyState(store: Store): SafetyState {
   });
 }
 
-/** Whether a quarantine holds this content hidden ("post", "event"): nobody sees it until staff decide. */
+/** Whether a quarantine holds this content hidden ("post": the post, "event": its banner): nobody sees it until staff decide. */
 export function heldForSafety(store: Store, kind: string, contentId: string): boolean {
   return safetyState(store).quarantine.some((q) => q.hidden && q.kind === kind && q.content_id === contentId);
 }
 
-/** Whether a stored media path belongs to held content: served to staff only. */
+/** Whether a media path belongs to held content (a post's photos, an event's banner): served to staff only. */
 export function heldMedia(store: Store, path: string): boolean {
-  return safetyState(store).quarantine.some(
-    (q) =>
-      q.hidden &&
-      q.kind === 'post' &&
-      postsData(store).posts.some((p) => p.id === q.content_id && p.media.some((m) => m.path === path)),
-  );
+  const pathOf = (url: string | null) => (url ? new URL(url, 'http://127.0.0.1').pathname : null);
+  return safetyState(store).quarantine.some((q) => {
+    if (!q.hidden) return false;
+    if (q.kind === 'post') return postsData(store).posts.some((p) => p.id === q.content_id && p.media.some((m) => m.path === path));
+    if (q.kind === 'event') return eventsIn(store).events.some((e) => e.id === q.content_id && pathOf(e.banner_url) === path);
+    return false;
+  });
 }
 
 export const REJECTIONS_BEFORE_LOCK = 3;

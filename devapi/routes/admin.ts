@@ -93,7 +93,7 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
       user_id: user.id,
       type: 'moderation_warning',
       title: 'A warning from the moderators',
-      body: `${what} was reported (${report.reason}). This is a warning: content like this breaks the community guidelines, and further reports can lead to a suspension.`,
+      body: `${what} was reported (${report.reason.replace(/_/g, ' ')}). This is a warning: content like this breaks the community guidelines, and further reports can lead to a suspension.`,
     });
   }
 

@@ -18,6 +18,7 @@ import {
   type StoredRsvp,
 } from '../seed/events';
 import { authorCard, listedProfile } from '../profileCard';
+import { heldForSafety } from '../safety';
 import type { Store, User } from '../store';
 
 const DEFAULT_DURATION_MS = 3600000;
@@ -53,8 +54,13 @@ export function eventsData(ctx: DevContext): EventsData {
   return eventsIn(ctx.store);
 }
 
-function eventsIn(store: Store): EventsData {
+export function eventsIn(store: Store): EventsData {
   return store.area('events', () => seedEvents());
+}
+
+/** A banner held by a child-safety quarantine is shown to nobody. */
+function shownBanner(store: Store, e: StoredEvent): string | null {
+  return heldForSafety(store, 'event', e.id) ? null : e.banner_url;
 }
 
 function endMs(e: StoredEvent): number {
@@ -153,7 +159,7 @@ export function eventRecord(ctx: DevContext, e: StoredEvent, user: User | null) 
     ends_at: e.ends_at,
     location: e.location,
     description: e.description,
-    banner_url: e.banner_url,
+    banner_url: shownBanner(ctx.store, e),
     theme_color: e.theme_color,
     is_pubcrawl: e.is_pubcrawl,
     crawl_status: e.is_pubcrawl ? e.crawl_status : null,
@@ -668,7 +674,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       .map((e) => ({
         id: e.id,
         title: e.title,
-        banner_url: e.banner_url ?? '',
+        banner_url: shownBanner(ctx.store, e) ?? '',
         is_pubcrawl: e.is_pubcrawl,
         society_name: societyNameOf(e.id),
       }));

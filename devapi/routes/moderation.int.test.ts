@@ -293,6 +293,20 @@ describe('child-safety quarantine', () => {
     expect(staff.headers['cache-control']).toBe('private, no-store');
   });
 
+  it('an event reported for child safety keeps its page but shows its banner to nobody, and the file to staff only', async () => {
+    const banner = '/media/seed/300x100-abcdef.png';
+    await app.inject({ method: 'POST', url: '/__test/event', payload: { id: EV.NO_END, banner_url: `http://127.0.0.1${banner}` } });
+    expect((await app.inject({ method: 'GET', url: banner })).statusCode).toBe(200);
+    const amy = await tokenOf(AMY);
+    expect((await call('POST', `/api/events/${EV.NO_END}/report`, amy, { reason: 'child_safety' })).statusCode).toBe(201);
+
+    expect((await call('GET', `/api/events/${EV.NO_END}`, amy)).json().banner_url).toBeNull();
+    const listed = (await call('GET', '/api/events', amy)).json().find((e: { id: string }) => e.id === EV.NO_END);
+    expect(listed.banner_url).toBeNull();
+    expect((await app.inject({ method: 'GET', url: banner })).statusCode).toBe(404);
+    expect((await call('GET', banner, await tokenOf(ADMIN))).statusCode).toBe(200);
+  });
+
   it('leaves other seeded pictures open to anyone', async () => {
     expect((await app.inject({ method: 'GET', url: ONE_PHOTO_FILE })).statusCode).toBe(200);
   });
