@@ -147,7 +147,9 @@ export async function refusedInactive(cfg: AuthConfig, user: User, reply: Fastif
 /**
  * The signed-in user of a REST request, or null after sending the refusal:
  * 401 without a valid live token, 403 "ACCOUNT_DELETED" for a deleted
- * account, 403 "email_unconfirmed" when `confirmed` is asked for.
+ * account, 403 "email_unconfirmed" when `confirmed` is asked for, 403
+ * "account_suspended" or "user_banned" when `active` is. A suspension whose
+ * time has come ends here.
  */
 export async function authenticate(
   store: Store,

@@ -140,7 +140,7 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
   });
 
   app.post('/api/messages/dm-request/send', async (req, reply) => {
-    const me = await ctx.authUser(req, reply);
+    const me = await ctx.authUser(req, reply, { active: true });
     if (!me) return reply;
     const to = String(((req.body ?? {}) as Body).to_user_id ?? '');
     const target = store.userById(to);

@@ -7,7 +7,7 @@ import { outbox } from '../mail';
 import { COMPUTING, DEMO_PASSWORD, ROWING } from '../seed';
 import { generalChannelId } from '../seed/channels';
 import { EV } from '../seed/events';
-import { POST } from '../seed/posts';
+import { KOFI, POST } from '../seed/posts';
 import { type Method, testApp, testClient } from '../testClient';
 
 let app: FastifyInstance;
@@ -208,6 +208,7 @@ describe('suspensions and bans', () => {
     ['an event comment', 'priya', 'POST', `/api/events/${EV.LIVE}/comments`, { content: 'Hi' }],
     ['a channel message', 'amy', 'POST', `/api/channels/${generalChannelId(COMPUTING)}/messages`, { id: 'm-susp', content: 'Hi' }],
     ['an older-chat message', 'amy', 'POST', '/api/messages/chat-society', { content: 'Hi' }],
+    ['a message request', 'amy', 'POST', '/api/messages/dm-request/send', { to_user_id: KOFI }],
     ['an RSVP', 'amy', 'POST', `/api/events/${EV.NO_END}/rsvp`, {}],
   ] as const)('refuses %s from a suspended account with 403', async (_what, who, method, url, body) => {
     const user = (await call('GET', '/api/profiles/me', await tokenOf(email(who)))).json();
