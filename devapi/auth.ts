@@ -115,12 +115,41 @@ export type Authed = { user: User; session: AuthSession; token: string };
 export type AuthOptions = {
   /** Refuse a provisional account with 403 "email_unconfirmed". */
   confirmed?: boolean;
+  /** Refuse a suspended or banned account with 403: posting, commenting, messaging, RSVPs. */
+  active?: boolean;
 };
+
+/** An account's standing now: a suspension whose time has come ends, back to good standing. */
+export function standingOf(cfg: AuthConfig, user: User): User['profile']['account_status'] {
+  const until = user.suspended_until ? Date.parse(user.suspended_until) : NaN;
+  if (user.profile.account_status === 'suspended' && until <= authNow(cfg)) {
+    user.profile.account_status = null;
+    user.suspended_until = null;
+  }
+  return user.profile.account_status;
+}
+
+/** Sends the 403 of an account that may not act now; true when it did. */
+export async function refusedInactive(cfg: AuthConfig, user: User, reply: FastifyReply): Promise<boolean> {
+  const standing = standingOf(cfg, user);
+  if (standing === 'banned') {
+    await reply.code(403).send({ error: 'This account has been banned', code: 'user_banned' });
+    return true;
+  }
+  if (standing === 'suspended') {
+    const until = user.suspended_until ? ` until ${new Date(user.suspended_until).toUTCString()}` : '';
+    await reply.code(403).send({ error: `Your account is suspended${until}`, code: 'account_suspended', suspended_until: user.suspended_until ?? null });
+    return true;
+  }
+  return false;
+}
 
 /**
  * The signed-in user of a REST request, or null after sending the refusal:
  * 401 without a valid live token, 403 "ACCOUNT_DELETED" for a deleted
- * account, 403 "email_unconfirmed" when `confirmed` is asked for.
+ * account, 403 "email_unconfirmed" when `confirmed` is asked for, 403
+ * "account_suspended" or "user_banned" when `active` is. A suspension whose
+ * time has come ends here.
  */
 export async function authenticate(
   store: Store,
@@ -144,6 +173,8 @@ export async function authenticate(
     await reply.code(403).send({ error: 'Confirm your email address first', code: 'email_unconfirmed' });
     return null;
   }
+  standingOf(cfg, user);
+  if (opts.active && (await refusedInactive(cfg, user, reply))) return null;
   return { user, session, token };
 }
 

@@ -37,6 +37,8 @@ export type SeedUser = {
   deleted: boolean;
   created_at: string;
   profile: ProfileFields;
+  /** When a suspension by the moderators ends; the account is back in good standing then. */
+  suspended_until?: string | null;
 };
 
 /** Fields of the society page's record beyond the directory row; absent ones read as null. */

@@ -3,17 +3,27 @@
 // paths and account changes are for admins alone.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Authed } from '../auth';
+import { type Authed, authNow, standingOf } from '../auth';
 import type { DevContext } from '../context';
-import { addSafetyAccounts } from '../seed/safety';
+import { sendMail } from '../mail';
+import { REJECTIONS_BEFORE_LOCK, queueForApproval, safetyState } from '../safety';
+import { type AdminReportRecord, addSafetyAccounts } from '../seed/safety';
+import type { User } from '../store';
 import { testUser } from '../testUser';
-import { safetyState } from './reports';
+import { deleteEventComment, eventsData, removeEvent } from './events';
+import { addNotification } from './notifications';
+import { postsData, deleteComment, deletePost } from './posts';
+import { banSignIn } from './signin';
 
 const DEFAULT_ACTIONS = ['dismiss', 'warn_user', 'remove_content', 'suspend_user', 'ban_user'];
 const NEEDS_AUTHOR = new Set(['warn_user', 'suspend_user', 'ban_user']);
 const REJECT_REASON_MAX = 200;
 const NCA_REFERENCE_MAX = 120;
-const REJECTIONS_BEFORE_LOCK = 3;
+/** A suspension from a report: the panel names seven days and sends no length. */
+const REPORT_SUSPENSION_MS = 7 * 24 * 3600 * 1000;
+/** Where seeded reports' content is kept, by content type. */
+const SEEDED_TARGETS: Record<string, string> = { post: 'posts', comment: 'comments', event: 'events' };
+const PREVIEW_MAX = 80;
 
 type Body = Record<string, unknown>;
 
@@ -37,6 +47,58 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
   }
 
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+  // A suspension or ban signs the account out everywhere: its refreshes and tokens stop working.
+  function suspend(user: User, until: number): void {
+    user.profile.account_status = 'suspended';
+    user.suspended_until = new Date(until).toISOString();
+    ctx.store.endSessionsOf(user.id);
+  }
+
+  function ban(user: User): void {
+    user.profile.account_status = 'banned';
+    user.suspended_until = null;
+    banSignIn(ctx.store, user.id);
+    ctx.store.endSessionsOf(user.id);
+  }
+
+  /** Removes the reported content the way its own delete does. */
+  function removeReported(report: AdminReportRecord): 'removed' | 'gone' | 'unsupported' {
+    const where = report.target?.type ?? SEEDED_TARGETS[report.content_type];
+    const id = report.content_id;
+    const posts = postsData(ctx.store);
+    const events = eventsData(ctx);
+    const eventId = report.target?.eventId;
+    const removals: Record<string, [exists: () => boolean, remove: () => void]> = {
+      posts: [() => posts.posts.some((p) => p.id === id), () => deletePost(ctx.store, id)],
+      comments: [() => posts.comments.some((c) => c.id === id), () => deleteComment(ctx.store, id)],
+      events: [() => events.events.some((e) => e.id === id), () => removeEvent(ctx, id)],
+      'event-comments': [
+        () => events.comments.some((c) => c.id === id && c.event_id === eventId),
+        () => {
+          const comment = events.comments.find((c) => c.id === id && c.event_id === eventId);
+          if (comment) deleteEventComment(ctx, comment);
+        },
+      ],
+    };
+    const removal = where ? removals[where] : undefined;
+    if (!removal) return 'unsupported';
+    if (!removal[0]()) return 'gone';
+    removal[1]();
+    return 'removed';
+  }
+
+  function warn(user: User, report: AdminReportRecord): void {
+    const preview = report.content_preview?.trim() ?? '';
+    const quoted = preview ? ` "${preview.length > PREVIEW_MAX ? `${preview.slice(0, PREVIEW_MAX - 1)}…` : preview}"` : '';
+    const what = report.content_type === 'profile' ? 'Your profile' : `Your ${report.content_type}${quoted}`;
+    addNotification(ctx.store, {
+      user_id: user.id,
+      type: 'moderation_warning',
+      title: 'A warning from the moderators',
+      body: `${what} was reported (${report.reason.replace(/_/g, ' ')}). This is a warning: content like this breaks the community guidelines, and further reports can lead to a suspension.`,
+    });
+  }
 
   // --- verification approvals ---
 
@@ -67,7 +129,22 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
         }
         const count = (state.rejections.get(user.id) ?? 0) + 1;
         state.rejections.set(user.id, count);
-        if (count >= REJECTIONS_BEFORE_LOCK) user.profile.verification_status = 'rejected';
+        const locked = count >= REJECTIONS_BEFORE_LOCK;
+        if (locked) user.profile.verification_status = 'rejected';
+        const next = locked
+          ? 'This was the third rejection, so the account is now locked. Contact support to have it reviewed.'
+          : `You can ask again: send yourself a new confirmation e-mail from the app and a moderator will look again. ${REJECTIONS_BEFORE_LOCK - count === 1 ? 'One more rejection locks' : `${REJECTIONS_BEFORE_LOCK - count} more rejections lock`} the account.`;
+        addNotification(ctx.store, {
+          user_id: user.id,
+          type: 'verification_rejected',
+          title: 'Verification rejected',
+          body: `A moderator rejected your verification: ${reason}. ${next}`,
+        });
+        sendMail(ctx.store, {
+          to: user.email,
+          subject: 'Your Vorela verification was rejected',
+          text: `Hi @${user.profile.username},\n\nA moderator rejected your verification.\nReason: ${reason}\n\n${next}`,
+        });
       } else {
         user.email_confirmed = true;
         user.profile.verification_status = 'approved';
@@ -83,7 +160,7 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     if (!(await staff(req, reply))) return reply;
     const status = (req.query as Record<string, string | undefined>).status ?? 'pending';
     const list = safetyState(ctx.store).reports.filter((r) => (status === 'pending' ? !r.resolved : r.resolved));
-    return list.map(({ reporter_id: _reporter, resolved: _resolved, ...r }) => ({
+    return list.map(({ reporter_id: _reporter, resolved: _resolved, target: _target, ...r }) => ({
       ...r,
       content_author: r.content_author ? { username: r.content_author.username } : null,
     }));
@@ -103,15 +180,32 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     if (typeof action !== 'string' || !offered.includes(action)) {
       return reply.code(400).send({ error: 'That action is not available for this report.', code: 'invalid_action' });
     }
-    const author = report.content_author?.id ? ctx.store.userById(report.content_author.id) : undefined;
-    if (NEEDS_AUTHOR.has(action) && !author) {
+    const authorId = report.content_author?.id;
+    const author = authorId ? ctx.store.userById(authorId) : undefined;
+    if (NEEDS_AUTHOR.has(action) && !authorId) {
       return reply.code(422).send({ error: 'Nobody can be held to this content.', code: 'no_attributable_user' });
     }
-    if (action === 'remove_content' && report.content_type === 'profile') {
-      return reply.code(422).send({ error: 'A profile cannot be removed; suspend or ban instead.', code: 'remove_content_unsupported' });
+    if (action === 'warn_user' && (!author || author.deleted)) {
+      return reply.code(422).send({ error: "The author's account is gone, so nobody got the warning.", code: 'warning_not_delivered' });
     }
-    if (author && action === 'suspend_user') author.profile.account_status = 'suspended';
-    if (author && action === 'ban_user') author.profile.account_status = 'banned';
+    if (NEEDS_AUTHOR.has(action) && !author) {
+      return reply.code(422).send({ error: "The author's account is gone.", code: 'no_attributable_user' });
+    }
+    const state = safetyState(ctx.store);
+    if (action === 'remove_content') {
+      const removed = removeReported(report);
+      if (removed === 'unsupported') {
+        return reply.code(422).send({ error: 'This kind of content cannot be removed; suspend or ban instead.', code: 'remove_content_unsupported' });
+      }
+      if (removed === 'gone') {
+        return reply.code(410).send({ error: 'The reported content has already been deleted.', code: 'reported_content_gone' });
+      }
+      // Other reports of the same content are settled with it.
+      for (const r of state.reports) if (r.content_type === report.content_type && r.content_id === report.content_id) r.resolved = true;
+    }
+    if (author && action === 'warn_user') warn(author, report);
+    if (author && action === 'suspend_user') suspend(author, authNow(ctx.auth) + REPORT_SUSPENSION_MS);
+    if (author && action === 'ban_user') ban(author);
     report.resolved = true;
     return { ok: true };
   });
@@ -151,21 +245,18 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     const user = ctx.store.userById(req.params.userId);
     if (!user) return reply.code(404).send({ error: 'No such user' });
     const body = (req.body ?? {}) as Body;
-    const state = safetyState(ctx.store);
     if (body.account_status === 'banned') {
-      user.profile.account_status = 'banned';
-      state.suspendedUntil.delete(user.id);
+      ban(user);
       return { ok: true };
     }
     if (body.account_status !== 'suspended') {
       return reply.code(400).send({ error: 'account_status must be suspended or banned' });
     }
     const until = typeof body.suspended_until === 'string' ? Date.parse(body.suspended_until) : NaN;
-    if (!Number.isFinite(until) || until <= Date.now()) {
+    if (!Number.isFinite(until) || until <= authNow(ctx.auth)) {
       return reply.code(400).send({ error: 'suspended_until must be a time in the future' });
     }
-    user.profile.account_status = 'suspended';
-    state.suspendedUntil.set(user.id, new Date(until).toISOString());
+    suspend(user, until);
     return { ok: true };
   });
 
@@ -174,12 +265,7 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     app.post('/__test/verification-request', async (req, reply) => {
       const user = testUser(ctx.store, (req.body as Body | undefined)?.email, reply);
       if (!user) return reply;
-      const state = safetyState(ctx.store);
-      const id = `vr-${user.profile.username}`;
-      if (!state.verification.some((v) => v.id === id)) {
-        state.verification.push({ id, user_id: user.id, created_at: new Date().toISOString() });
-      }
-      return { ok: true, id };
+      return { ok: true, id: queueForApproval(ctx.store, user) };
     });
 
     // Test control: an account's standing as the moderation actions left it.
@@ -188,8 +274,8 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
       const user = testUser(ctx.store, email, reply);
       if (!user) return reply;
       return {
-        account_status: user.profile.account_status,
-        suspended_until: safetyState(ctx.store).suspendedUntil.get(user.id) ?? null,
+        account_status: standingOf(ctx.auth, user),
+        suspended_until: user.suspended_until ?? null,
         verification_status: user.profile.verification_status,
         email_confirmed: user.email_confirmed,
       };

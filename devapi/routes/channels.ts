@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { refusedInactive } from '../auth';
 import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
@@ -321,7 +322,8 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
       if (held) return reply.code(409).send({ error: 'That message id is taken' });
     }
     if (channel.archived_at) return reply.code(403).send({ error: 'This channel is archived' });
-    if (user.profile.account_status === 'banned' || st().bans.has(key(channel.id, user.id))) {
+    if (await refusedInactive(ctx.auth, user, reply)) return reply;
+    if (st().bans.has(key(channel.id, user.id))) {
       return reply.code(403).send({ error: "You can't send messages in this channel" });
     }
     const content = typeof b.content === 'string' ? b.content.trim() : '';

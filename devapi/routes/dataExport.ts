@@ -11,7 +11,7 @@ import { eventsData } from './events';
 import { legacyState } from './legacyChat';
 import { notificationsOf } from './notifications';
 import { liveDump, mediaUrl, postsData } from './posts';
-import { safetyState } from './reports';
+import { safetyState } from '../safety';
 import { memberRow } from './societies';
 
 /** How long the export's photo links are promised to work. */

@@ -21,6 +21,7 @@ import {
 } from '../seed/events';
 import { teamOf } from '../seed/sports';
 import { authorCard, listedProfile } from '../profileCard';
+import { heldForSafety } from '../safety';
 import type { Store, User } from '../store';
 
 const DEFAULT_DURATION_MS = 3600000;
@@ -56,8 +57,13 @@ export function eventsData(ctx: DevContext): EventsData {
   return eventsIn(ctx.store);
 }
 
-function eventsIn(store: Store): EventsData {
+export function eventsIn(store: Store): EventsData {
   return store.area('events', () => seedEvents());
+}
+
+/** A banner held by a child-safety quarantine is shown to nobody. */
+function shownBanner(store: Store, e: StoredEvent): string | null {
+  return heldForSafety(store, 'event', e.id) ? null : e.banner_url;
 }
 
 function endMs(e: StoredEvent): number {
@@ -153,7 +159,7 @@ function withdrawRsvp(data: EventsData, r: StoredRsvp): void {
 }
 
 /** Removes an event comment and tells the event's open pages. */
-function deleteEventComment(ctx: DevContext, c: StoredComment): void {
+export function deleteEventComment(ctx: DevContext, c: StoredComment): void {
   const data = eventsData(ctx);
   data.comments = data.comments.filter((x) => x !== c);
   ctx.db.emit({ table: 'event_comments', type: 'DELETE', record: null, old_record: { id: c.id, event_id: c.event_id } });
@@ -178,7 +184,7 @@ export function eventRecord(ctx: DevContext, e: StoredEvent, user: User | null) 
     ends_at: e.ends_at,
     location: e.location,
     description: e.description,
-    banner_url: e.banner_url,
+    banner_url: shownBanner(ctx.store, e),
     theme_color: e.theme_color,
     is_pubcrawl: e.is_pubcrawl,
     crawl_status: e.is_pubcrawl ? e.crawl_status : null,
@@ -227,6 +233,17 @@ export function crawlState(ctx: DevContext, e: StoredEvent, user: User | null) {
   };
 }
 
+/** Deletes an event with everything hung on it: its committee's delete, or a moderator's removal. */
+export function removeEvent(ctx: DevContext, id: string): void {
+  const data = eventsData(ctx);
+  data.events = data.events.filter((e) => e.id !== id);
+  data.links = data.links.filter((l) => l.event_id !== id);
+  data.rsvps = data.rsvps.filter((r) => r.event_id !== id);
+  data.comments = data.comments.filter((c) => c.event_id !== id);
+  data.checkins = data.checkins.filter((c) => c.event_id !== id);
+  ctx.db.emit({ table: 'events', type: 'DELETE', record: null, old_record: { id } });
+}
+
 /** The row of the events table as a database change carries it. */
 export function eventRow(e: StoredEvent): Record<string, unknown> {
   return { ...structuredClone(e) };
@@ -257,9 +274,9 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   async function forEvent(
     req: FastifyRequest<{ Params: Params }>,
     reply: FastifyReply,
-    opts: { committee?: boolean } = {},
+    opts: { committee?: boolean; active?: boolean } = {},
   ): Promise<{ user: User; event: StoredEvent; committee: boolean } | null> {
-    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    const authed = await ctx.authUser(req, reply, { confirmed: true, active: opts.active });
     if (!authed) return null;
     const event = findEvent(req.params.id, reply);
     if (!event) return null;
@@ -304,7 +321,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   // --- RSVPs ---
 
   app.post<{ Params: Params }>('/api/events/:id/rsvp', async (req, reply) => {
-    const got = await forEvent(req, reply);
+    const got = await forEvent(req, reply, { active: true });
     if (!got) return reply;
     const { user, event } = got;
     const data = eventsData(ctx);
@@ -389,7 +406,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   });
 
   app.post<{ Params: Params }>('/api/events/:id/comments', async (req, reply) => {
-    const got = await forEvent(req, reply);
+    const got = await forEvent(req, reply, { active: true });
     if (!got) return reply;
     const { user, event, committee } = got;
     const raw = (req.body as { content?: unknown } | undefined)?.content;
@@ -485,14 +502,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   app.delete<{ Params: Params }>('/api/events/:id', async (req, reply) => {
     const got = await forEvent(req, reply, { committee: true });
     if (!got) return reply;
-    const data = eventsData(ctx);
-    const id = got.event.id;
-    data.events = data.events.filter((e) => e.id !== id);
-    data.links = data.links.filter((l) => l.event_id !== id);
-    data.rsvps = data.rsvps.filter((r) => r.event_id !== id);
-    data.comments = data.comments.filter((c) => c.event_id !== id);
-    data.checkins = data.checkins.filter((c) => c.event_id !== id);
-    ctx.db.emit({ table: 'events', type: 'DELETE', record: null, old_record: { id } });
+    removeEvent(ctx, got.event.id);
     return { ok: true };
   });
 
@@ -697,7 +707,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
       .map((e) => ({
         id: e.id,
         title: e.title,
-        banner_url: e.banner_url ?? '',
+        banner_url: shownBanner(ctx.store, e) ?? '',
         is_pubcrawl: e.is_pubcrawl,
         society_name: societyNameOf(e.id),
       }));

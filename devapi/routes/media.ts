@@ -3,10 +3,12 @@
 import { randomUUID } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { bearerOf, resolveToken } from '../auth';
 import type { DevContext } from '../context';
 import type { FormPart } from '../multipart';
+import { heldMedia } from '../safety';
 import type { Store } from '../store';
 
 export type StoredFile = { name: string; type: string; size: number; bytes: Buffer; field: string; received_at: string };
@@ -92,23 +94,39 @@ const SEED_NAME = /^(\d{1,4})x(\d{1,4})-([0-9a-f]{6})\.png$/;
 export default async function mediaRoutes(app: FastifyInstance, ctx: DevContext) {
   const drawn = new Map<string, Buffer>();
 
+  /** Media of content held for a child-safety review goes to staff only, and is never cached; true once refused. */
+  async function withheld(req: FastifyRequest, reply: FastifyReply, path: string): Promise<boolean> {
+    if (!heldMedia(ctx.store, path)) return false;
+    const held = await resolveToken(ctx.store, ctx.auth, bearerOf(req));
+    const role = typeof held === 'string' ? null : held.user.profile.platform_role;
+    if (role === 'admin' || role === 'moderator') {
+      reply.header('cache-control', 'private, no-store');
+      return false;
+    }
+    await reply.code(404).send({ error: 'Not found' });
+    return true;
+  }
+
   app.get<{ Params: { name: string } }>('/media/seed/:name', async (req, reply) => {
     const m = SEED_NAME.exec(req.params.name);
     const w = Number(m?.[1]);
     const h = Number(m?.[2]);
     if (!m || w < 1 || h < 1 || w > 2000 || h > 2000) return reply.code(404).send({ error: 'Not found' });
+    if (await withheld(req, reply, `/media/seed/${req.params.name}`)) return reply;
     let png = drawn.get(req.params.name);
     if (!png) {
       const hex = m[3];
       png = drawPng(w, h, [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]);
       drawn.set(req.params.name, png);
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'public, max-age=86400');
+    return reply.type('image/png').send(png);
   });
 
   app.get<{ Params: { name: string } }>('/media/uploads/:name', async (req, reply) => {
     const file = uploads(ctx.store).get(req.params.name);
     if (!file) return reply.code(404).send({ error: 'Not found' });
+    if (await withheld(req, reply, `${UPLOADS_PATH}${req.params.name}`)) return reply;
     return reply.type(file.type).send(file.bytes);
   });
 

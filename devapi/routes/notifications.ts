@@ -1,5 +1,7 @@
 // The notifications list, and marking rows read. Home counts its unread rows
 // for the bell's badge.
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
@@ -48,8 +50,17 @@ function seedNotifications(now = Date.now()): StoredNotification[] {
   ];
 }
 
+const allNotifications = (store: Store) => store.area('notifications', () => seedNotifications());
+
 export function notificationsOf(store: Store, userId: string): StoredNotification[] {
-  return store.area('notifications', () => seedNotifications()).filter((n) => n.user_id === userId);
+  return allNotifications(store).filter((n) => n.user_id === userId);
+}
+
+/** A new unread row in a user's list. */
+export function addNotification(store: Store, row: Pick<StoredNotification, 'user_id' | 'type' | 'title' | 'body'>): StoredNotification {
+  const n: StoredNotification = { id: randomUUID(), is_read: false, created_at: new Date().toISOString(), data: null, ...row };
+  allNotifications(store).push(n);
+  return n;
 }
 
 export default async function notificationRoutes(app: FastifyInstance, ctx: DevContext) {

@@ -10,6 +10,7 @@ import type { DevContext } from '../context';
 import { authorCard } from '../profileCard';
 import { COMPUTING } from '../seed';
 import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, addDumpWindows, seedPosts } from '../seed/posts';
+import { heldForSafety } from '../safety';
 import type { Society, Store, User } from '../store';
 import { uploadedFile } from '../multipart';
 import { isOwnUpload, originUrl, savePart } from './media';
@@ -48,9 +49,11 @@ export function isPostCommittee(store: Store, userId: string, societyId: string)
 }
 
 export function canSeePost(store: Store, user: User, p: StoredPost): boolean {
+  if (heldForSafety(store, 'post', p.id)) return false;
   return p.visibility === 'public_preview' || isApprovedMember(store, user.id, p.society_id);
 }
 
+/** Deletes a post with its comments: its author's or committee's delete, or a moderator's removal. */
 /** Whether a society's dump window takes photos now; every endpoint that shows or takes dumps asks this. */
 export function dumpWindowOpen(society: Society, now = Date.now()): boolean {
   return !!society.dumps_open && (!society.dumps_close_at || Date.parse(society.dumps_close_at) > now);
@@ -208,7 +211,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
   /** The post, if this viewer may see it; a refusal went out otherwise. */
   function visiblePost(postId: string, user: User, reply: FastifyReply): StoredPost | null {
     const p = postsData(store).posts.find((x) => x.id === postId);
-    if (!p || blockedBetween(store, user.id, p.author_id)) {
+    if (!p || blockedBetween(store, user.id, p.author_id) || heldForSafety(store, 'post', p.id)) {
       void reply.code(404).send({ error: 'Post not found' });
       return null;
     }
@@ -289,7 +292,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
   });
 
   app.post<IdParams>('/api/posts/:postId/comments', async (req, reply) => {
-    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    const authed = await ctx.authUser(req, reply, { confirmed: true, active: true });
     if (!authed) return reply;
     const p = visiblePost(req.params.postId, authed.user, reply);
     if (!p) return reply;
@@ -365,7 +368,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     const mine = store.membershipsOf(me.id).filter((m) => m.status === 'approved');
     const now = Date.now();
     const dumps = postsData(store)
-      .posts.filter((p) => !blockedBetween(store, me.id, p.author_id))
+      .posts.filter((p) => canSeePost(store, me, p) && !blockedBetween(store, me.id, p.author_id))
       .sort(byNewest)
       .flatMap((p) => {
         const live = liveDump(store, p, now);
@@ -435,7 +438,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
   });
 
   app.post('/api/posts', async (req, reply) => {
-    const authed = await ctx.authUser(req, reply, { confirmed: true });
+    const authed = await ctx.authUser(req, reply, { confirmed: true, active: true });
     if (!authed) return reply;
     const me = authed.user;
     const b = (req.body ?? {}) as Record<string, unknown>;

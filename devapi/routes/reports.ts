@@ -6,39 +6,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
 import { BAD_REASON, isReasonKey } from '../reportReasons';
-import { type AdminReportRecord, type QuarantineRecord, type Reportable, seedQuarantine, seedReports } from '../seed/safety';
-import type { Store } from '../store';
+import { safetyState } from '../safety';
+import type { AdminReportRecord, Reportable } from '../seed/safety';
 import { eventsData } from './events';
 import { postsData } from './posts';
-
-export type SafetyState = {
-  reports: AdminReportRecord[];
-  quarantine: QuarantineRecord[];
-  /** "<reporterId>:<content type>:<content id>" of every report filed */
-  filed: Set<string>;
-  /** user id -> rejections of their manual verification */
-  rejections: Map<string, number>;
-  /** user id -> end of their suspension */
-  suspendedUntil: Map<string, string>;
-  /** user ids waiting for a manual approval, with when they asked */
-  verification: { id: string; user_id: string; created_at: string }[];
-};
-
-export function safetyState(store: Store): SafetyState {
-  return store.area<SafetyState>('safety', () => {
-    const now = Date.now();
-    return {
-      reports: seedReports(now),
-      quarantine: seedQuarantine(now),
-      filed: new Set(),
-      rejections: new Map(),
-      suspendedUntil: new Map(),
-      verification: store.users
-        .filter((u) => u.profile.verification_status === 'pending' && !u.deleted)
-        .map((u, i) => ({ id: `vr-${u.profile.username}`, user_id: u.id, created_at: new Date(now - (i + 1) * 3600000).toISOString() })),
-    };
-  });
-}
 
 type Target = { type: string; adminType: string; item: Reportable; media: boolean };
 
@@ -111,6 +82,7 @@ async function file(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, t
     available_actions: null,
     reporter_id: me.user.id,
     resolved: false,
+    target: { type, ...(eventId ? { eventId } : {}) },
   };
   state.reports.unshift(report);
   if (reason === 'child_safety' && found.media) {

@@ -34,6 +34,14 @@ const BREACHED = new Set(['password1', 'Password123', 'qwerty123', 'letmein1', '
 const FORGOT_LIMIT = 3;
 const FORGOT_WINDOW_MS = 60_000;
 
+export const VERIFICATION_LOCKED =
+  'This account is locked: its verification was rejected three times. Contact support to have it reviewed.';
+
+/** The auth service refuses this account's sign-ins from now on. */
+export function banSignIn(store: Store, userId: string): void {
+  state(store).banned.add(userId);
+}
+
 const utf8Length = (s: string) => Buffer.byteLength(s, 'utf8');
 
 /** Refusals the auth service gives before it looks at the request's own handler. */
@@ -47,8 +55,10 @@ async function authRefusal(ctx: DevContext, req: FastifyRequest, reply: FastifyR
       return authError(reply, 429, 'over_request_rate_limit', 'Request rate limit reached');
     }
     const user = ctx.store.userByEmail(str(body.email));
-    if (user && s.banned.has(user.id) && user.password === str(body.password)) {
-      return authError(reply, 400, 'user_banned', 'User is banned');
+    if (!user || user.password !== str(body.password)) return;
+    if (s.banned.has(user.id)) return authError(reply, 400, 'user_banned', 'User is banned');
+    if (user.profile.verification_status === 'rejected') {
+      return authError(reply, 403, 'verification_locked', VERIFICATION_LOCKED);
     }
     return;
   }
@@ -121,7 +131,7 @@ async function signinRoutes(app: FastifyInstance, ctx: DevContext) {
       if (!user) return reply;
       const s = state(ctx.store);
       if (b.banned === false) s.banned.delete(user.id);
-      else s.banned.add(user.id);
+      else banSignIn(ctx.store, user.id);
       return { ok: true };
     });
 

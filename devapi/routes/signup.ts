@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
+import { askAgainAfterRejection } from '../safety';
 import { newProfile } from '../seed';
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';
@@ -113,6 +114,7 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
     const { emailSent } = mode(ctx.store);
     const user = ctx.store.userByEmail(email);
     if (user && !user.email_confirmed && emailSent) confirmationCode(ctx.store, user);
+    if (user && !user.email_confirmed) askAgainAfterRejection(ctx.store, user);
     return { email_sent: emailSent };
   });
 

@@ -103,6 +103,8 @@ export const POST = {
   REGATTA_PHOTOS: postUuid(6),
   ROWING_SOCIAL: postUuid(7),
   DRAMA_PREVIEW: postUuid(8),
+  /** Held by a child-safety quarantine (seed/safety.ts): in no list, its photos for staff only. */
+  HELD: postUuid(9),
   DUMP_OPEN: postUuid(20),
   DUMP_POSTED: postUuid(21),
   DUMP_REVIEW: postUuid(22),
@@ -215,6 +217,14 @@ export function seedPosts(now = Date.now()): PostsData {
       author_id: OMAR,
       created_at: at(now - 26 * HOUR),
       content: 'Boathouse social on Friday. Bring snacks, leave the oars.',
+    }),
+    post({
+      id: POST.HELD,
+      society_id: COMPUTING,
+      author_id: SEED_USERS[5].id,
+      created_at: at(now - 2 * HOUR),
+      content: 'Photos from the hackathon',
+      media: [photo(640, 480, '7b2d26', SEED_USERS[5].id), photo(640, 480, '7b2d27', SEED_USERS[5].id), photo(640, 480, '7b2d28', SEED_USERS[5].id)],
     }),
     post({
       id: POST.DRAMA_PREVIEW,

@@ -51,6 +51,8 @@ export type AdminReportRecord = {
   available_actions: ReportAction[] | null;
   reporter_id: string | null;
   resolved: boolean;
+  /** Where the reported content is kept (its report path's collection); seeded reports go by content_type. */
+  target?: { type: string; eventId?: string };
 };
 
 const ago = (now: number, minutes: number) => new Date(now - minutes * 60000).toISOString();
@@ -182,7 +184,7 @@ export function seedQuarantine(now: number): QuarantineRecord[] {
       source: 'post_media',
       id: 'qi-post-1',
       kind: 'post',
-      content_id: POST.ONE_PHOTO,
+      content_id: POST.HELD,
       media_count: 3,
       detail: 'Looks like a school photo',
     }),
