@@ -19,6 +19,8 @@ import {
 } from '../seed/events';
 import { authorCard, listedProfile } from '../profileCard';
 import type { Store, User } from '../store';
+import { notify } from './notifications';
+import { isCommitteeIn } from './societies';
 
 const DEFAULT_DURATION_MS = 3600000;
 /** Roles whose holders run a society's events. */
@@ -114,7 +116,7 @@ function isOfficer(store: Store, user: User | null, societyId: string): boolean 
   return store.membershipsOf(user.id).some((m) => m.society_id === societyId && m.status === 'approved' && COMMITTEE_ROLES.includes(m.role));
 }
 
-function primaryOf(data: EventsData, eventId: string): string | null {
+export function primaryOf(data: EventsData, eventId: string): string | null {
   return data.links.find((l) => l.event_id === eventId && l.is_primary)?.society_id ?? null;
 }
 
@@ -139,6 +141,29 @@ function promoteFromWaitlist(data: EventsData, e: StoredEvent, now = Date.now())
   for (const r of waiting) {
     if (goingCount(data, e.id) >= e.capacity) break;
     r.is_waitlist = false;
+  }
+}
+
+/**
+ * Invites a society to co-host: a pending link, which is that society's open
+ * invitation, and a notification to each officer who answers it from the
+ * society's dashboard.
+ */
+function inviteCohost(store: Store, e: StoredEvent, societyId: string): void {
+  const data = eventsIn(store);
+  data.links.push({ event_id: e.id, society_id: societyId, is_primary: false, status: 'pending' });
+  const host = store.societyById(primaryOf(data, e.id) ?? '')?.name ?? 'A society';
+  const invited = store.societyById(societyId)?.name ?? 'your society';
+  for (const m of store.memberships) {
+    const user = m.society_id === societyId ? store.userById(m.user_id) : undefined;
+    if (!user || user.deleted || !isCommitteeIn(store, user, societyId)) continue;
+    notify(store, {
+      user_id: user.id,
+      type: 'event_cohost_invite',
+      title: 'Co-host invitation',
+      body: `${host} invited ${invited} to co-host ${e.title}.`,
+      data: { society_id: societyId, event_id: e.id },
+    });
   }
 }
 
@@ -277,12 +302,13 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const { user, event } = got;
     const data = eventsData(ctx);
     const i = data.rsvps.findIndex((r) => r.event_id === event.id && r.user_id === user.id);
+    // Attendance of an event that has ended is settled, a withdrawal's as a new RSVP's.
+    if (endMs(event) < Date.now()) return reply.code(409).send({ error: 'This event has ended' });
     if (i >= 0) {
       const [gone] = data.rsvps.splice(i, 1);
       if (isGoing(gone)) promoteFromWaitlist(data, event);
       return { rsvp: null };
     }
-    if (endMs(event) < Date.now()) return reply.code(409).send({ error: 'This event has ended' });
     const full = event.capacity !== null && goingCount(data, event.id) >= event.capacity;
     if (!event.requires_approval && full && !event.enable_waitlist) return reply.code(409).send({ error: 'This event is full' });
     const rsvp: StoredRsvp = {
@@ -402,7 +428,11 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     if (data.links.some((l) => l.event_id === got.event.id && l.society_id === societyId)) {
       return reply.code(409).send({ error: 'That society is already linked or invited' });
     }
-    data.links.push({ event_id: got.event.id, society_id: societyId, is_primary: false, status: 'pending' });
+    if (data.declines.some((d) => d.event_id === got.event.id && d.society_id === societyId)) {
+      const name = ctx.store.societyById(societyId)?.name ?? 'That society';
+      return reply.code(409).send({ error: `${name} declined to co-host this event, and declining is final.`, code: 'cohost_declined' });
+    }
+    inviteCohost(ctx.store, got.event, societyId);
     return reply.code(201).send({ ok: true });
   });
 
@@ -462,6 +492,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     data.rsvps = data.rsvps.filter((r) => r.event_id !== id);
     data.comments = data.comments.filter((c) => c.event_id !== id);
     data.checkins = data.checkins.filter((c) => c.event_id !== id);
+    data.declines = data.declines.filter((d) => d.event_id !== id);
     ctx.db.emit({ table: 'events', type: 'DELETE', record: null, old_record: { id } });
     return { ok: true };
   });
@@ -636,7 +667,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const data = eventsData(ctx);
     data.events.push(e);
     data.links.push({ event_id: e.id, society_id: societyId, is_primary: true, status: 'accepted' });
-    for (const id of new Set(cohosts)) data.links.push({ event_id: e.id, society_id: id, is_primary: false, status: 'pending' });
+    for (const id of new Set(cohosts)) inviteCohost(ctx.store, e, id);
     return reply.code(201).send(eventRecord(ctx, e, user));
   });
 

@@ -1,5 +1,7 @@
 // The notifications list, and marking rows read. Home counts its unread rows
 // for the bell's badge.
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
@@ -48,8 +50,17 @@ function seedNotifications(now = Date.now()): StoredNotification[] {
   ];
 }
 
+const allNotifications = (store: Store) => store.area('notifications', () => seedNotifications());
+
 export function notificationsOf(store: Store, userId: string): StoredNotification[] {
-  return store.area('notifications', () => seedNotifications()).filter((n) => n.user_id === userId);
+  return allNotifications(store).filter((n) => n.user_id === userId);
+}
+
+/** Adds a row to the user's list, unread. */
+export function notify(store: Store, row: Pick<StoredNotification, 'user_id' | 'type' | 'title' | 'body' | 'data'>): StoredNotification {
+  const stored: StoredNotification = { ...row, id: randomUUID(), is_read: false, created_at: new Date().toISOString() };
+  allNotifications(store).push(stored);
+  return stored;
 }
 
 export default async function notificationRoutes(app: FastifyInstance, ctx: DevContext) {

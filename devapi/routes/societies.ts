@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
+import { isCommittee, resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { listedProfile, profileCard } from '../profileCard';
 import { addDirectorySeed } from '../seed/directory';
@@ -134,6 +134,12 @@ export function permissionsIn(store: Store, user: User, societyId: string) {
       customRoles: customRolesOf(store, societyId),
     }),
   };
+}
+
+/** Whether the user runs the society's dashboard: an approved member whose role or permissions make them committee. */
+export function isCommitteeIn(store: Store, user: User, societyId: string): boolean {
+  const p = permissionsIn(store, user, societyId);
+  return p ? isCommittee(p.role, p.perms) : false;
 }
 
 export function memberRow(store: Store, m: Membership) {
