@@ -1,6 +1,7 @@
 // The own profile record and its edits; the export is dataExport.ts's.
 import type { FastifyInstance } from 'fastify';
 
+import { BIO_MAX, DISPLAY_NAME_MAX } from '../../src/profile/editProfile';
 import type { DevContext } from '../context';
 import type { ProfileFields } from '../store';
 import { isOwnUpload } from './media';
@@ -8,6 +9,11 @@ import { isOwnUpload } from './media';
 const VISIBILITIES = ['public', 'limited', 'private'];
 
 const TEXT_FIELDS = ['display_name', 'avatar_url', 'banner_url', 'pronouns', 'bio', 'course', 'instagram_url'] as const;
+/** The edit form's caps, refused from any client. */
+const TEXT_CAPS: Partial<Record<(typeof TEXT_FIELDS)[number], [label: string, max: number]>> = {
+  display_name: ['Display name', DISPLAY_NAME_MAX],
+  bio: ['Bio', BIO_MAX],
+};
 
 export default async function profileRoutes(app: FastifyInstance, ctx: DevContext) {
   app.get('/api/profiles/me', async (req, reply) => {
@@ -25,6 +31,10 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
       if (!(f in body)) continue;
       const v = body[f];
       if (v !== null && typeof v !== 'string') return reply.code(400).send({ error: `${f} must be text` });
+      const cap = TEXT_CAPS[f];
+      if (cap && typeof v === 'string' && v.length > cap[1]) {
+        return reply.code(400).send({ error: `${cap[0]} must be ${cap[1]} characters or fewer.`, code: 'too_long' });
+      }
       if (f === 'display_name') {
         if (typeof v !== 'string' || !v.trim()) {
           return reply.code(400).send({ message: 'Display name is required', code: 'display_name_required' });

@@ -29,6 +29,8 @@ import LoadError from '@/ui/LoadError';
 
 import { type EditFocus, parseEditFocus } from './checklist';
 import {
+  BIO_MAX,
+  DISPLAY_NAME_MAX,
   EDIT_FOCUS_DELAY_MS,
   type EditForm,
   EMPTY_FORM,
@@ -288,6 +290,7 @@ export default function EditProfileScreen() {
                 onChangeText={(t) => set('displayName', t)}
                 placeholder="Your name"
                 placeholderTextColor={palette.text3}
+                maxLength={DISPLAY_NAME_MAX}
                 style={s.input}
               />,
             )}
@@ -300,6 +303,7 @@ export default function EditProfileScreen() {
                 onChangeText={(t) => set('bio', t)}
                 placeholder="Tell people about yourself…"
                 placeholderTextColor={palette.text3}
+                maxLength={BIO_MAX}
                 multiline
                 numberOfLines={3}
                 style={[s.input, s.bio]}

@@ -3,6 +3,9 @@ import type { ApiErrorBody, MeRecord } from '@/core/records';
 export const PRONOUN_OPTIONS = ['he/him', 'she/her', 'they/them', 'prefer not to say'] as const;
 export const YEAR_OPTIONS = [1, 2, 3, 4, 5] as const;
 export const EDIT_FOCUS_DELAY_MS = 400;
+/** Caps of the form's texts; the server refuses longer ones from any client. */
+export const DISPLAY_NAME_MAX = 50;
+export const BIO_MAX = 300;
 
 export type EditForm = {
   displayName: string;
