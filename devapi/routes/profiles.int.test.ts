@@ -9,10 +9,10 @@ const AMY = 'amy@student.uni.ac.uk';
 
 describe('own profile edits', () => {
   it.each([
-    [{ display_name: 'x'.repeat(51) }, 'Display name must be 50 characters or fewer.'],
-    [{ bio: 'x'.repeat(301) }, 'Bio must be 300 characters or fewer.'],
-    [{ bio: 'x'.repeat(2_000_000) }, 'Bio must be 300 characters or fewer.'],
-  ])('refuses %j past the form’s caps, storing nothing of the request', async (bad, error) => {
+    ['a display name of 51', { display_name: 'x'.repeat(51) }, 'Display name must be 50 characters or fewer.'],
+    ['a bio of 301', { bio: 'x'.repeat(301) }, 'Bio must be 300 characters or fewer.'],
+    ['a bio of 2,000,000', { bio: 'x'.repeat(2_000_000) }, 'Bio must be 300 characters or fewer.'],
+  ])('refuses %s characters, storing nothing of the request', async (_what, bad, error) => {
     const t = await tokenOf(AMY);
     const before = (await call('GET', '/api/profiles/me', t)).json();
     const res = await call('PATCH', '/api/profiles/me', t, { course: 'Physics', pronouns: 'they/them', ...bad });

@@ -105,13 +105,13 @@ describe('settings', () => {
 
   const thisYear = new Date().getFullYear();
   it.each([
-    [{ description: 'x'.repeat(501) }, 'Description must be 500 characters or fewer.'],
-    [{ description: 'x'.repeat(2_000_000) }, 'Description must be 500 characters or fewer.'],
-    [{ instagram_label: 'x'.repeat(41) }, 'Instagram label must be 40 characters or fewer.'],
-    [{ website_label: 'x'.repeat(41) }, 'Website label must be 40 characters or fewer.'],
-    [{ founded_year: 1799 }, `Founded year must be between 1800 and ${thisYear}.`],
-    [{ founded_year: thisYear + 1 }, `Founded year must be between 1800 and ${thisYear}.`],
-  ])('refuses %j past the form’s caps, storing nothing of the request', async (bad, error) => {
+    ['a description of 501 characters', { description: 'x'.repeat(501) }, 'Description must be 500 characters or fewer.'],
+    ['a description of 2,000,000 characters', { description: 'x'.repeat(2_000_000) }, 'Description must be 500 characters or fewer.'],
+    ['an Instagram label of 41 characters', { instagram_label: 'x'.repeat(41) }, 'Instagram label must be 40 characters or fewer.'],
+    ['a website label of 41 characters', { website_label: 'x'.repeat(41) }, 'Website label must be 40 characters or fewer.'],
+    ['founded in 1799', { founded_year: 1799 }, `Founded year must be between 1800 and ${thisYear}.`],
+    ['founded next year', { founded_year: thisYear + 1 }, `Founded year must be between 1800 and ${thisYear}.`],
+  ])('refuses %s, storing nothing of the request', async (_what, bad, error) => {
     const t = await tokenOf('priya');
     const before = (await call('GET', `/api/societies/${COMPUTING}`)).json();
     const res = await call('PATCH', `/api/societies/${COMPUTING}/settings`, t, { website_url: 'https://example.org/new', ...bad });
