@@ -2,6 +2,9 @@
 // machine: each one is printed to the backend's console, so a link in it can be
 // opened in the browser as it would be from an inbox, and kept in an outbox the
 // tests can read.
+import type { FastifyRequest } from 'fastify';
+
+import { envList } from './server';
 import type { Store } from './store';
 
 export type Mail = {
@@ -18,7 +21,7 @@ export function outbox(store: Store): Mail[] {
   return store.area<Mail[]>('mail.outbox', () => []);
 }
 
-/** Quiet in jest and the browser harness unless asked for; `npm start` prints. */
+/** Quiet in jest and with DEVAPI_PRINT_MAIL=0; `npm start` and the browser harness print. */
 const printing = () => process.env.DEVAPI_PRINT_MAIL !== '0' && !process.env.JEST_WORKER_ID;
 
 export function sendMail(store: Store, mail: Omit<Mail, 'sent_at'>): Mail {
@@ -30,4 +33,17 @@ export function sendMail(store: Store, mail: Omit<Mail, 'sent_at'>): Mail {
     console.log(lines.join('\n'));
   }
   return sent;
+}
+
+/**
+ * A link to the web app for an e-mail: the origin of the page that asked, when
+ * it is this backend's own or a configured web app's (never one a caller
+ * merely names); else the first configured web app; else this backend.
+ */
+export function appLink(req: FastifyRequest, path: string): string {
+  const own = `http://${req.headers.host ?? '127.0.0.1'}`.toLowerCase();
+  const apps = envList(process.env.DEVAPI_WEB_ORIGIN);
+  const asked = typeof req.headers.origin === 'string' ? req.headers.origin.toLowerCase() : '';
+  const origin = asked === own || apps.includes(asked) ? asked : (apps[0] ?? own);
+  return `${origin}${path}`;
 }

@@ -50,7 +50,7 @@ export type DevServer = {
 // its own host name at 127.0.0.1.
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
 
-function envList(value: string | undefined): string[] {
+export function envList(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
     .map((s) => s.trim().replace(/\/+$/, '').toLowerCase())

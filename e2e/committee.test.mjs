@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, COMPUTING, control, passwordSession, pressInAlert, screenshot, storageEntries, waitForPath, withBrowser } from './harness.mjs';
+import { BASE_URL, COMPUTING, committeeToursSeen, control, passwordSession, pressInAlert, screenshot, storageEntries, waitForPath, withBrowser } from './harness.mjs';
 
 const PRIYA = 'priya@student.uni.ac.uk';
 const TOM = 'tom@student.uni.ac.uk';
@@ -23,8 +23,7 @@ const { page } = withBrowser();
 /** Signed in, with every committee tour marked seen so no offer covers the dashboard. */
 async function asUser(email, path) {
   const session = await passwordSession(email);
-  const seen = ['committee-basics', 'committee-events', 'committee-roles'].map((t) => [`vorela.tour.${session.user.id}.${t}`, '1']);
-  return page(path, { storage: [...storageEntries(session), ...seen] });
+  return page(path, { storage: [...storageEntries(session), ...committeeToursSeen(session)] });
 }
 
 const dashboard = (id, tab) => `/committee/${id}${tab ? `?tab=${tab}` : ''}`;

@@ -97,7 +97,7 @@ describe('event page', () => {
     await pg.getByText('4 going').waitFor();
   });
 
-  it('turns a request into an approval the committee gives in the requests sheet', async () => {
+  it('turns a request into an approval the committee gives in the requests sheet; the full event puts it on the waitlist', async () => {
     const amy = await signedIn('amy', `/event/${APPROVAL}`);
     await rsvpButton(amy.page).getByText('Request').click();
     await rsvpButton(amy.page).getByText('Requested').waitFor();
@@ -113,7 +113,7 @@ describe('event page', () => {
     await sheet.getByRole('button', { name: 'Done' }).click();
     await manage.getByText('1').waitFor();
     await amy.page.reload();
-    await rsvpButton(amy.page).getByText('Going').waitFor();
+    await rsvpButton(amy.page).getByText('Waitlisted').waitFor();
   });
 
   it('labels a waitlisted RSVP "Waitlisted" in the requests sheet, as its holder’s own page does', async () => {

@@ -1,7 +1,7 @@
 // Browser-test helpers: build the web export against the local backend, start
 // the backend serving it, drive headless Chromium, and call test controls.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
@@ -106,6 +106,13 @@ export async function portInUse(port) {
   return bindError ? `port ${port} cannot be listened on (${bindError.code ?? bindError.message})` : null;
 }
 
+const consoleFile = (port) => join(ARTIFACTS, `devapi-${port}.console.log`);
+
+/** What the backend of this test file has printed so far. */
+export function backendConsole(port = E2E_PORT) {
+  return existsSync(consoleFile(port)) ? readFileSync(consoleFile(port), 'utf8') : '';
+}
+
 /**
  * Starts the devapi in a child process serving staticDir; resolves once it answers.
  * The backend stops by itself when this process goes, however it ends.
@@ -128,7 +135,13 @@ export async function startDevapi({ port = E2E_PORT, staticDir, env = {} } = {})
   // Closing its stdin is the backend's signal to stop; a runner that dies closes it too.
   child.stdin.on('error', () => {});
   let log = '';
-  child.stdout.on('data', (d) => (log += d));
+  // Its console also goes to a file the test files read (the e-mails it prints, for one).
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(consoleFile(port), '');
+  child.stdout.on('data', (d) => {
+    log += d;
+    appendFileSync(consoleFile(port), d);
+  });
   child.stderr.on('data', (d) => (log += d));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30000;
@@ -444,6 +457,11 @@ export function storageKey(origin = BASE_URL) {
 }
 
 /** localStorage entries for a session, cut into pieces as the app's chunked storage does. */
+/** Storage that marks the committee tours seen for the session's user, so no tour offer covers the dashboard. */
+export function committeeToursSeen(session) {
+  return ['committee-basics', 'committee-events', 'committee-roles'].map((t) => [`vorela.tour.${session.user.id}.${t}`, '1']);
+}
+
 export function storageEntries(session, key = storageKey()) {
   const value = JSON.stringify(session);
   if (value.length <= CHUNK_SIZE) return [[key, value]];

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, DEMO_PASSWORD, control, passwordSession, screenshot, withBrowser, waitForPath } from './harness.mjs';
+import { APP_URL, BASE_URL, DEMO_PASSWORD, backendConsole, control, passwordSession, screenshot, withBrowser, waitForPath } from './harness.mjs';
 
 const NEW = {
   name: 'Zoe Newton',
@@ -143,7 +143,30 @@ describe('sign-up', () => {
   });
 });
 
+/** The link of the latest e-mail the backend printed to an address, with that subject. */
+function printedLink(to, subject) {
+  const escape = (t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const mails = [...backendConsole().matchAll(new RegExp(`^mail to ${escape(to)}: ${escape(subject)}\n(?:  .*\n)*?  open: (\\S+)$`, 'gm'))];
+  return mails.at(-1)?.[1] ?? null;
+}
+
 describe('the e-mail link', () => {
+  it('printed by the backend for a sign-up in the page, confirms the account when opened', async () => {
+    const { page: pg } = await page('/signup');
+    await signUpThroughUi(pg);
+    await waitForPath(pg, '/verify');
+    const printed = printedLink(NEW.email, 'Confirm your Vorela account');
+    assert.ok(printed, `the backend printed the confirmation e-mail:\n${backendConsole().slice(-2000)}`);
+    const link = new URL(printed);
+    assert.equal(link.origin, new URL(APP_URL).origin, 'the link opens the web app that asked');
+    await assert.rejects(passwordSession(NEW.email, NEW.password), 'not confirmed before the link is opened');
+
+    const { page: inbox } = await page(`${link.pathname}${link.search}`);
+    await inbox.getByText('Email verified!').waitFor({ timeout: 15000 });
+    await waitForPath(inbox, '/onboarding', 10000);
+    assert.equal((await passwordSession(NEW.email, NEW.password)).user.email, NEW.email);
+  });
+
   it('with a valid token goes through the confirmed screen to onboarding', async () => {
     await createAccount();
     const link = await control('/__test/confirm-email', { email: NEW.email, confirm: false });

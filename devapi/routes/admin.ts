@@ -11,7 +11,7 @@ import { type AdminReportRecord, addSafetyAccounts } from '../seed/safety';
 import type { User } from '../store';
 import { testUser } from '../testUser';
 import { deleteEventComment, eventsData, removeEvent } from './events';
-import { addNotification } from './notifications';
+import { notify } from './notifications';
 import { postsData, deleteComment, deletePost } from './posts';
 import { banSignIn } from './signin';
 
@@ -92,7 +92,7 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     const preview = report.content_preview?.trim() ?? '';
     const quoted = preview ? ` "${preview.length > PREVIEW_MAX ? `${preview.slice(0, PREVIEW_MAX - 1)}…` : preview}"` : '';
     const what = report.content_type === 'profile' ? 'Your profile' : `Your ${report.content_type}${quoted}`;
-    addNotification(ctx.store, {
+    notify(ctx.store, {
       user_id: user.id,
       type: 'moderation_warning',
       title: 'A warning from the moderators',
@@ -134,7 +134,7 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
         const next = locked
           ? 'This was the third rejection, so the account is now locked. Contact support to have it reviewed.'
           : `You can ask again: send yourself a new confirmation e-mail from the app and a moderator will look again. ${REJECTIONS_BEFORE_LOCK - count === 1 ? 'One more rejection locks' : `${REJECTIONS_BEFORE_LOCK - count} more rejections lock`} the account.`;
-        addNotification(ctx.store, {
+        notify(ctx.store, {
           user_id: user.id,
           type: 'verification_rejected',
           title: 'Verification rejected',

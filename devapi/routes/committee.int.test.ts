@@ -58,9 +58,11 @@ describe('join requests', () => {
 describe('co-host invitations', () => {
   it('the invited committee answers; an answered one is gone', async () => {
     const priya = await tokenOf(PRIYA);
-    const invites = (await call('GET', `${base}/event-invites`, priya)).json() as { event_id: string; starts_at: string | null }[];
-    expect(invites).toHaveLength(2);
-    expect(invites.some((i) => i.starts_at === null)).toBe(true);
+    const invites = (await call('GET', `${base}/event-invites`, priya)).json() as { title: string; host_name: string }[];
+    expect(invites.map((i) => [i.title, i.host_name])).toEqual([
+      ['Spring Regatta', 'Rowing Club'],
+      ['Joint Hackathon', 'Maths Society'],
+    ]);
     const url = `/api/events/${EV.REGATTA}/cohosts/${COMPUTING}/accept`;
     expect((await call('POST', url, await tokenOf(AMY))).statusCode).toBe(403);
     expect((await call('POST', url, priya)).statusCode).toBe(200);
@@ -82,6 +84,70 @@ describe('co-host invitations', () => {
     expect((await call('POST', `/api/events/${EV.LIVE}/cohosts`, await tokenOf(PRIYA), { society_id: film })).statusCode).toBe(201);
     expect((await call('POST', `/api/events/${EV.LIVE}/cohosts/${film}/decline`, await tokenOf(LEO))).statusCode).toBe(200);
     expect((await hosts(EV.LIVE)).some(([id]) => id === film)).toBe(false);
+  });
+});
+
+describe('inviting a society to co-host', () => {
+  const TESS = 'tess@student.uni.ac.uk';
+  const dramaInvites = `/api/societies/${DRAMA}/event-invites`;
+  const inviteNotes = async (email: string) =>
+    ((await call('GET', '/api/notifications', await tokenOf(email))).json() as { type: string; data: Record<string, string> | null }[]).filter(
+      (n) => n.type === 'event_cohost_invite' && n.data?.society_id === DRAMA,
+    );
+
+  async function createWithDrama(): Promise<{ id: string; starts_at: string }> {
+    const start = Date.now() + 7 * 86400000;
+    const res = await call('POST', '/api/events', await tokenOf(PRIYA), {
+      title: 'Stage Code',
+      event_type: 'social',
+      starts_at: new Date(start).toISOString(),
+      ends_at: new Date(start + 3600000).toISOString(),
+      location: null,
+      description: 'Plays about programs.',
+      society_id: COMPUTING,
+      visibility: 'members_only',
+      is_pubcrawl: false,
+      cohost_society_ids: [DRAMA],
+    });
+    expect(res.statusCode).toBe(201);
+    return res.json();
+  }
+
+  it.each([
+    ['at creation', async () => (await createWithDrama()).id],
+    [
+      'from the co-host section',
+      async () => {
+        expect((await call('POST', `/api/events/${EV.AGM}/cohosts`, await tokenOf(PRIYA), { society_id: DRAMA })).statusCode).toBe(201);
+        return EV.AGM;
+      },
+    ],
+  ])('%s: the society’s officers find the invitation on its dashboard, told by a notification', async (_how, invite) => {
+    expect((await call('GET', dramaInvites, await tokenOf(TESS))).json()).toEqual([]);
+    const eventId = await invite();
+    const event = (await call('GET', `/api/events/${eventId}`)).json() as { title: string; starts_at: string };
+    expect((await call('GET', dramaInvites, await tokenOf(TESS))).json()).toEqual([
+      { event_id: eventId, title: event.title, host_name: 'Computing Society', starts_at: event.starts_at },
+    ]);
+    expect(await inviteNotes(TESS)).toEqual([expect.objectContaining({ data: { society_id: DRAMA, event_id: eventId } })]);
+    // A plain member of the invited society sees no dashboard, and is not told.
+    expect(await inviteNotes(PRIYA)).toEqual([]);
+  });
+
+  it('declining is final for that event; a cancelled invitation may be sent again', async () => {
+    const priya = await tokenOf(PRIYA);
+    const { id } = await createWithDrama();
+    expect((await call('POST', `/api/events/${id}/cohosts/${DRAMA}/decline`, await tokenOf(TESS))).statusCode).toBe(200);
+    expect((await call('GET', dramaInvites, await tokenOf(TESS))).json()).toEqual([]);
+    const again = await call('POST', `/api/events/${id}/cohosts`, priya, { society_id: DRAMA });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ error: 'Drama Society declined to co-host this event, and declining is final.', code: 'cohost_declined' });
+    expect(await inviteNotes(TESS)).toHaveLength(1);
+
+    // The host taking an invitation back is no answer from the society.
+    expect((await call('POST', `/api/events/${EV.AGM}/cohosts`, priya, { society_id: DRAMA })).statusCode).toBe(201);
+    expect((await call('DELETE', `/api/events/${EV.AGM}/cohosts/${DRAMA}`, priya)).statusCode).toBe(200);
+    expect((await call('POST', `/api/events/${EV.AGM}/cohosts`, priya, { society_id: DRAMA })).statusCode).toBe(201);
   });
 });
 

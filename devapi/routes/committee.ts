@@ -7,42 +7,36 @@ import type { Authed } from '../auth';
 import type { DevContext } from '../context';
 import { COMPUTING, SEED_USERS } from '../seed';
 import { addCommitteeSeed } from '../seed/committee';
-import { EV } from '../seed/events';
 import { OMAR } from '../seed/posts';
 import type { Society } from '../store';
-import { isCommittee } from '../../src/societies/roles';
 import { changeRole } from './committeeRoles';
-import { eventsData, societyTurnout } from './events';
-import { memberRow, membershipIdOf, permissionsIn, societyArea } from './societies';
+import { eventsData, primaryOf, societyTurnout } from './events';
+import { isCommitteeIn, memberRow, membershipIdOf, permissionsIn, societyArea } from './societies';
 import { leagueRecordOf } from './sports';
 
 type Body = Record<string, unknown>;
-type Invite = { event_id: string; society_id: string; title: string; host_name: string; starts_at: string | null };
 
 const CARA = SEED_USERS[2].id;
 const NOVA = '00000000-0000-4000-8000-000000000008';
 const HOUR = 3600000;
 
-type CommitteeArea = { invites: Invite[]; analytics: Map<string, unknown> };
+type CommitteeArea = { analytics: Map<string, unknown> };
 
 function area(ctx: DevContext): CommitteeArea {
-  return ctx.store.area<CommitteeArea>('committee', () => {
-    const now = Date.now();
-    const regatta = eventsData(ctx).events.find((e) => e.id === EV.REGATTA);
-    return {
-      invites: [
-        {
-          event_id: EV.REGATTA,
-          society_id: COMPUTING,
-          title: regatta?.title ?? 'Regatta',
-          host_name: 'Rowing Club',
-          starts_at: regatta?.starts_at ?? new Date(now + 10 * 24 * HOUR).toISOString(),
-        },
-        { event_id: 'e0000000-0000-4000-8000-000000000099', society_id: COMPUTING, title: 'Joint hackathon', host_name: 'Maths Society', starts_at: null },
-      ],
-      analytics: new Map(),
-    };
-  });
+  return ctx.store.area<CommitteeArea>('committee', () => ({ analytics: new Map() }));
+}
+
+/** A society's open co-host invitations: every pending link of it to another society's event, soonest first. */
+function invitesOf(ctx: DevContext, societyId: string) {
+  const data = eventsData(ctx);
+  return data.links
+    .filter((l) => l.society_id === societyId && !l.is_primary && l.status === 'pending')
+    .flatMap((l) => {
+      const e = data.events.find((x) => x.id === l.event_id);
+      if (!e) return [];
+      return [{ event_id: e.id, title: e.title, host_name: ctx.store.societyById(primaryOf(data, e.id) ?? '')?.name ?? '', starts_at: e.starts_at }];
+    })
+    .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at));
 }
 
 const DAY = 24 * HOUR;
@@ -149,10 +143,7 @@ export default async function committeeRoutes(app: FastifyInstance, ctx: DevCont
     return { me, society };
   }
 
-  const committeeOf = (me: Authed, societyId: string) => {
-    const p = permissionsIn(ctx.store, me.user, societyId);
-    return p ? isCommittee(p.role, p.perms) : false;
-  };
+  const committeeOf = (me: Authed, societyId: string) => isCommitteeIn(ctx.store, me.user, societyId);
   const forbid = (reply: FastifyReply, error: string) => reply.code(403).send({ error, code: 'forbidden' });
 
   app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/join-requests', async (req, reply) => {
@@ -171,9 +162,7 @@ export default async function committeeRoutes(app: FastifyInstance, ctx: DevCont
     const v = await viewer(req, reply);
     if (!v) return reply;
     if (!committeeOf(v.me, v.society.id)) return forbid(reply, 'Only the committee can see co-host invitations.');
-    return area(ctx)
-      .invites.filter((i) => i.society_id === v.society.id)
-      .map(({ society_id: _s, ...i }) => i);
+    return invitesOf(ctx, v.society.id);
   });
 
   app.get<{ Params: { societyId: string } }>('/api/societies/:societyId/built-in-role-permissions', async (req, reply) => {
@@ -224,19 +213,16 @@ export default async function committeeRoutes(app: FastifyInstance, ctx: DevCont
       if (!me) return reply;
       const { eventId, societyId } = req.params;
       if (req.params.reply !== 'accept' && req.params.reply !== 'decline') return reply.code(404).send({ error: 'Not found' });
-      const state = area(ctx);
-      const invite = state.invites.find((i) => i.event_id === eventId && i.society_id === societyId);
-      const links = eventsData(ctx).links;
+      const data = eventsData(ctx);
       // An event's pending co-host link is the invitation itself.
-      const pending = links.find((l) => l.event_id === eventId && l.society_id === societyId && l.status === 'pending');
-      if (!invite && !pending) return reply.code(404).send({ error: 'No such invitation' });
+      const pending = data.links.find((l) => l.event_id === eventId && l.society_id === societyId && !l.is_primary && l.status === 'pending');
+      if (!pending) return reply.code(404).send({ error: 'No such invitation' });
       if (!committeeOf(me, societyId)) return forbid(reply, 'Only the invited committee can answer.');
-      state.invites = state.invites.filter((i) => i !== invite);
-      if (pending) {
-        if (req.params.reply === 'accept') pending.status = 'accepted';
-        else links.splice(links.indexOf(pending), 1);
-      } else if (req.params.reply === 'accept' && eventsData(ctx).events.some((e) => e.id === eventId)) {
-        links.push({ event_id: eventId, society_id: societyId, is_primary: false, status: 'accepted' });
+      if (req.params.reply === 'accept') pending.status = 'accepted';
+      else {
+        data.links.splice(data.links.indexOf(pending), 1);
+        // Declining is final for this event.
+        data.declines.push({ event_id: eventId, society_id: societyId });
       }
       return { ok: true };
     },

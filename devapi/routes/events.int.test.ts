@@ -94,7 +94,7 @@ describe('event records', () => {
 describe('RSVPs', () => {
   it.each([
     ['an open event', EV.LIVE, { status: 'approved', is_waitlist: false }, 4],
-    ['an event that needs approval', EV.APPROVAL, { status: 'pending', is_waitlist: false }, 2],
+    ['an event that needs approval', EV.APPROVAL, { status: 'pending', is_waitlist: false }, 3],
   ])('toggles on %s', async (_, id, rsvp, count) => {
     expect((await call('POST', `/api/events/${id}/rsvp`, 'amy', {})).status).toBe(200);
     const after = await call('GET', `/api/events/${id}`, 'amy');
@@ -103,7 +103,7 @@ describe('RSVPs', () => {
     expect((await call('GET', `/api/events/${id}`, 'amy')).body).toEqual(expect.objectContaining({ user_rsvp: null }));
   });
 
-  it('lets the committee decide a request, which then counts as going', async () => {
+  it('lets the committee decide a request: approved at capacity, it waits behind the waitlist, and moves up in turn', async () => {
     const queue = await call('GET', `/api/events/${EV.APPROVAL}/rsvps`, 'priya');
     const rows = (queue.body as unknown as { rsvps: { username: string; status: string }[] }).rsvps;
     expect(rows.map((r) => [r.username, r.status])).toEqual(
@@ -111,7 +111,42 @@ describe('RSVPs', () => {
     );
     const leoId = (await call('GET', '/api/profiles/me', 'leo')).body as unknown as { id: string };
     expect((await call('PATCH', `/api/events/${EV.APPROVAL}/rsvps/${leoId.id}`, 'priya', { status: 'approved' })).status).toBe(200);
-    expect((await call('GET', `/api/events/${EV.APPROVAL}`)).body).toEqual(expect.objectContaining({ rsvp_count: 3 }));
+    expect((await call('GET', `/api/events/${EV.APPROVAL}`, 'leo')).body).toEqual(
+      expect.objectContaining({ rsvp_count: 3, user_rsvp: { status: 'approved', is_waitlist: true } }),
+    );
+    // A place comes free: raj, who waited longer, takes it.
+    await call('POST', `/api/events/${EV.APPROVAL}/rsvp`, 'sam', {});
+    const rsvpOf = async (who: string) => ((await call('GET', `/api/events/${EV.APPROVAL}`, who)).body as { user_rsvp: unknown }).user_rsvp;
+    expect(await rsvpOf('raj')).toEqual({ status: 'approved', is_waitlist: false });
+    expect(await rsvpOf('leo')).toEqual({ status: 'approved', is_waitlist: true });
+  });
+
+  it('refuses a withdrawal from an event that has ended, as it refuses a new RSVP; attendance stays', async () => {
+    const before = (await call('GET', `/api/events/${EV.PAST}`, 'amy')).body as { rsvp_count: number; user_rsvp: unknown };
+    expect(before.user_rsvp).toEqual({ status: 'approved', is_waitlist: false });
+    for (const who of ['amy', 'kofi']) {
+      expect(await call('POST', `/api/events/${EV.PAST}/rsvp`, who, {})).toEqual({ status: 409, body: { error: 'This event has ended' } });
+    }
+    expect((await call('GET', `/api/events/${EV.PAST}`, 'amy')).body).toEqual(expect.objectContaining({ rsvp_count: before.rsvp_count, user_rsvp: before.user_rsvp }));
+  });
+});
+
+describe('the seeded waitlists', () => {
+  const idOf = async (name: string) => ((await call('GET', '/api/profiles/me', name)).body as { id: string }).id;
+  it('wait only on full events', async () => {
+    const all = (await call('GET', '/api/events?upcoming=false&limit=50')).body as { id: string; title: string; rsvp_count: number }[];
+    const waiting: string[] = [];
+    for (const e of all) {
+      const queue = (await call('GET', `/api/events/${e.id}/rsvps`, 'priya')).body as { rsvps?: { is_waitlist: boolean }[] };
+      if (!queue.rsvps?.some((r) => r.is_waitlist)) continue;
+      waiting.push(e.title);
+      // A free place would show as a newcomer who gets in (once approved, where the event asks for that).
+      const join = (await call('POST', `/api/events/${e.id}/rsvp`, 'kofi', {})).body as { rsvp: { status: string } | null };
+      if (join.rsvp?.status === 'pending') await call('PATCH', `/api/events/${e.id}/rsvps/${await idOf('kofi')}`, 'priya', { status: 'approved' });
+      const mine = ((await call('GET', `/api/events/${e.id}`, 'kofi')).body as { user_rsvp: unknown }).user_rsvp;
+      expect([e.title, mine]).toEqual([e.title, { status: 'approved', is_waitlist: true }]);
+    }
+    expect(waiting).toEqual(expect.arrayContaining(['Guest Lecture: Secure Systems', 'Halloween Crawl', 'Quick Crawl']));
   });
 });
 

@@ -23,6 +23,8 @@ import { teamOf } from '../seed/sports';
 import { authorCard, listedProfile } from '../profileCard';
 import { heldForSafety } from '../safety';
 import type { Store, User } from '../store';
+import { notify } from './notifications';
+import { isCommitteeIn } from './societies';
 
 const DEFAULT_DURATION_MS = 3600000;
 /** Roles whose holders run a society's events. */
@@ -123,7 +125,7 @@ function isOfficer(store: Store, user: User | null, societyId: string): boolean 
   return store.membershipsOf(user.id).some((m) => m.society_id === societyId && m.status === 'approved' && COMMITTEE_ROLES.includes(m.role));
 }
 
-function primaryOf(data: EventsData, eventId: string): string | null {
+export function primaryOf(data: EventsData, eventId: string): string | null {
   return data.links.find((l) => l.event_id === eventId && l.is_primary)?.society_id ?? null;
 }
 
@@ -171,6 +173,29 @@ export function removeAccountFromEvents(ctx: DevContext, userId: string): void {
   for (const r of data.rsvps.filter((x) => x.user_id === userId)) withdrawRsvp(data, r);
   data.checkins = data.checkins.filter((c) => c.user_id !== userId);
   for (const c of data.comments.filter((x) => x.user_id === userId)) deleteEventComment(ctx, c);
+}
+
+/**
+ * Invites a society to co-host: a pending link, which is that society's open
+ * invitation, and a notification to each officer who answers it from the
+ * society's dashboard.
+ */
+function inviteCohost(store: Store, e: StoredEvent, societyId: string): void {
+  const data = eventsIn(store);
+  data.links.push({ event_id: e.id, society_id: societyId, is_primary: false, status: 'pending' });
+  const host = store.societyById(primaryOf(data, e.id) ?? '')?.name ?? 'A society';
+  const invited = store.societyById(societyId)?.name ?? 'your society';
+  for (const m of store.memberships) {
+    const user = m.society_id === societyId ? store.userById(m.user_id) : undefined;
+    if (!user || user.deleted || !isCommitteeIn(store, user, societyId)) continue;
+    notify(store, {
+      user_id: user.id,
+      type: 'event_cohost_invite',
+      title: 'Co-host invitation',
+      body: `${host} invited ${invited} to co-host ${e.title}.`,
+      data: { society_id: societyId, event_id: e.id },
+    });
+  }
 }
 
 export function eventRecord(ctx: DevContext, e: StoredEvent, user: User | null) {
@@ -241,6 +266,7 @@ export function removeEvent(ctx: DevContext, id: string): void {
   data.rsvps = data.rsvps.filter((r) => r.event_id !== id);
   data.comments = data.comments.filter((c) => c.event_id !== id);
   data.checkins = data.checkins.filter((c) => c.event_id !== id);
+  data.declines = data.declines.filter((d) => d.event_id !== id);
   ctx.db.emit({ table: 'events', type: 'DELETE', record: null, old_record: { id } });
 }
 
@@ -326,11 +352,12 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const { user, event } = got;
     const data = eventsData(ctx);
     const held = data.rsvps.find((r) => r.event_id === event.id && r.user_id === user.id);
+    // Attendance of an event that has ended is settled, a withdrawal's as a new RSVP's.
+    if (endMs(event) < Date.now()) return reply.code(409).send({ error: 'This event has ended' });
     if (held) {
       withdrawRsvp(data, held);
       return { rsvp: null };
     }
-    if (endMs(event) < Date.now()) return reply.code(409).send({ error: 'This event has ended' });
     const full = event.capacity !== null && goingCount(data, event.id) >= event.capacity;
     if (!event.requires_approval && full && !event.enable_waitlist) return reply.code(409).send({ error: 'This event is full' });
     const rsvp: StoredRsvp = {
@@ -449,7 +476,11 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     if (data.links.some((l) => l.event_id === got.event.id && l.society_id === societyId)) {
       return reply.code(409).send({ error: 'That society is already linked or invited' });
     }
-    data.links.push({ event_id: got.event.id, society_id: societyId, is_primary: false, status: 'pending' });
+    if (data.declines.some((d) => d.event_id === got.event.id && d.society_id === societyId)) {
+      const name = ctx.store.societyById(societyId)?.name ?? 'That society';
+      return reply.code(409).send({ error: `${name} declined to co-host this event, and declining is final.`, code: 'cohost_declined' });
+    }
+    inviteCohost(ctx.store, got.event, societyId);
     return reply.code(201).send({ ok: true });
   });
 
@@ -686,7 +717,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const data = eventsData(ctx);
     data.events.push(e);
     data.links.push({ event_id: e.id, society_id: societyId, is_primary: true, status: 'accepted' });
-    for (const id of new Set(cohosts)) data.links.push({ event_id: e.id, society_id: id, is_primary: false, status: 'pending' });
+    for (const id of new Set(cohosts)) inviteCohost(ctx.store, e, id);
     return reply.code(201).send(eventRecord(ctx, e, user));
   });
 

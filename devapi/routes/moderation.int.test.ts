@@ -236,7 +236,8 @@ describe('verification rejections', () => {
     const told = rows.find((n: { type: string }) => n.type === 'verification_rejected');
     expect(told.body).toContain('The photo is not of you');
     expect(told.body).toMatch(/2 more rejections lock the account/);
-    const mail = outbox(ctx.store).filter((m) => m.to === BEN);
+    const rejections = () => outbox(ctx.store).filter((m) => m.to === BEN && /rejected/.test(m.subject));
+    const mail = rejections();
     expect(mail).toHaveLength(1);
     expect(mail[0].text).toContain('Reason: The photo is not of you');
 
@@ -247,12 +248,12 @@ describe('verification rejections', () => {
     await resend();
     expect((await reject('Third time')).statusCode).toBe(200);
 
-    expect(outbox(ctx.store).filter((m) => m.to === BEN).map((m) => m.text.match(/Reason: (.*)/)?.[1])).toEqual([
+    expect(rejections().map((m) => m.text.match(/Reason: (.*)/)?.[1])).toEqual([
       'The photo is not of you',
       'Still not you',
       'Third time',
     ]);
-    expect(outbox(ctx.store).at(-1)?.text).toMatch(/third rejection, so the account is now locked/);
+    expect(rejections().at(-1)?.text).toMatch(/third rejection, so the account is now locked/);
     expect((await accountStatus(BEN)).verification_status).toBe('rejected');
 
     // Locked: asking again puts nobody back, and sign-in says why.

@@ -56,11 +56,14 @@ export function notificationsOf(store: Store, userId: string): StoredNotificatio
   return allNotifications(store).filter((n) => n.user_id === userId);
 }
 
-/** A new unread row in a user's list. */
-export function addNotification(store: Store, row: Pick<StoredNotification, 'user_id' | 'type' | 'title' | 'body'>): StoredNotification {
-  const n: StoredNotification = { id: randomUUID(), is_read: false, created_at: new Date().toISOString(), data: null, ...row };
-  allNotifications(store).push(n);
-  return n;
+/** Adds a row to the user's list, unread. */
+export function notify(
+  store: Store,
+  row: Pick<StoredNotification, 'user_id' | 'type' | 'title' | 'body'> & Partial<Pick<StoredNotification, 'data'>>,
+): StoredNotification {
+  const stored: StoredNotification = { data: null, ...row, id: randomUUID(), is_read: false, created_at: new Date().toISOString() };
+  allNotifications(store).push(stored);
+  return stored;
 }
 
 export default async function notificationRoutes(app: FastifyInstance, ctx: DevContext) {

@@ -66,14 +66,16 @@ describe('feed', () => {
     expect((await feedOf('amy', '?sort=trending&limit=2')).length).toBe(2);
   });
 
-  it("tells of Hack Night as its event page does: the same place and the same pizza time", async () => {
+  it("tells of Hack Night as its event page does: the same place and the same pizza time, told from the start so any hour agrees", async () => {
     type Pinned = { content: string; events: { location: string } | null };
     const post = (await feedOf('amy')).find((p) => p.id === POST.HACK_NIGHT) as unknown as Pinned;
     const event = (await call('GET', `/api/events/${EV.LIVE}`)).body as { location: string; description: string };
     expect(post.events?.location).toBe(event.location);
-    const pizza = (text: string) => /pizza at (\w+)/i.exec(text)?.[1];
+    const pizza = (text: string) => /pizza ([^.]+)/i.exec(text)?.[1];
     expect(pizza(post.content)).toBe(pizza(event.description));
     expect(pizza(event.description)).toBeTruthy();
+    // The event starts at whatever time the backend was reset, so no clock time can be right.
+    expect(pizza(event.description)).not.toMatch(/\bat\b|\d|o'clock|noon|midnight/i);
   });
 
   it('leaves out the posts of a blocked author', async () => {

@@ -8,6 +8,13 @@ import { isOwnUpload } from './media';
 const VISIBILITIES = ['public', 'limited', 'private'];
 
 const TEXT_FIELDS = ['display_name', 'avatar_url', 'banner_url', 'pronouns', 'bio', 'course', 'instagram_url'] as const;
+// The phone's form sets no limits; these are the server's, and the form shows its refusal.
+const DISPLAY_NAME_MAX = 50;
+const BIO_MAX = 300;
+const TEXT_CAPS: Partial<Record<(typeof TEXT_FIELDS)[number], [label: string, max: number]>> = {
+  display_name: ['Display name', DISPLAY_NAME_MAX],
+  bio: ['Bio', BIO_MAX],
+};
 
 export default async function profileRoutes(app: FastifyInstance, ctx: DevContext) {
   app.get('/api/profiles/me', async (req, reply) => {
@@ -25,6 +32,10 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
       if (!(f in body)) continue;
       const v = body[f];
       if (v !== null && typeof v !== 'string') return reply.code(400).send({ error: `${f} must be text` });
+      const cap = TEXT_CAPS[f];
+      if (cap && typeof v === 'string' && v.length > cap[1]) {
+        return reply.code(400).send({ error: `${cap[0]} must be ${cap[1]} characters or fewer.`, code: 'too_long' });
+      }
       if (f === 'display_name') {
         if (typeof v !== 'string' || !v.trim()) {
           return reply.code(400).send({ message: 'Display name is required', code: 'display_name_required' });

@@ -1,12 +1,16 @@
-// Sign-in side of the local backend: confirm-account, the reset-link request,
-// and the auth service's refusals the app words (banned accounts, rate limits,
+// Sign-in side of the local backend: confirm-account, the reset-link request
+// with the auth service's page its e-mail opens, and the auth service's refusals the app words (banned accounts, rate limits,
 // weak and breached new passwords), with test controls to provoke them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { newPasswordProblem } from '../../src/auth/passwordRules';
+import { failureLimiter } from '../auth';
 import type { DevContext } from '../context';
+import { sendMail } from '../mail';
 import type { Store } from '../store';
 import { testUser } from '../testUser';
-import { authError, issueOneTimeCode } from './auth';
+import { authError, issueOneTimeCode, oneTimeCodes } from './auth';
+import { originUrl } from './media';
 
 type Body = Record<string, unknown>;
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -43,6 +47,27 @@ export function banSignIn(store: Store, userId: string): void {
 }
 
 const utf8Length = (s: string) => Buffer.byteLength(s, 'utf8');
+
+/** The auth service's own page for choosing a new password, where a reset e-mail's link leads. */
+const RESET_PAGE = '/auth/v1/reset-password';
+
+/** The page for a link's hash, which is known to be an open code's (hex only), or the refusal. */
+function resetPage(tokenHash: string | null): string {
+  const body = tokenHash
+    ? `<form id="f"><label>New password <input type="password" name="password" autocomplete="new-password" required></label>
+<button>Set password</button></form><p id="out" role="status"></p>
+<script>
+document.getElementById('f').addEventListener('submit', async (e) => {
+  e.preventDefault();
+  const res = await fetch(location.pathname, { method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token_hash: ${JSON.stringify(tokenHash)}, password: e.target.password.value }) });
+  const out = await res.json().catch(() => ({}));
+  document.getElementById('out').textContent = out.message || out.error || '';
+});
+</script>`
+    : '<p>This link is invalid or has expired. Ask for a new one in the app.</p>';
+  return `<!doctype html><meta charset="utf-8"><title>Reset your Vorela password</title><h1>Reset your Vorela password</h1>${body}`;
+}
 
 /** Refusals the auth service gives before it looks at the request's own handler. */
 async function authRefusal(ctx: DevContext, req: FastifyRequest, reply: FastifyReply) {
@@ -119,8 +144,46 @@ async function signinRoutes(app: FastifyInstance, ctx: DevContext) {
     s.forgotRequests.set(email, [...recent, now]);
     const user = ctx.store.userByEmail(email);
     // The same answer whether or not the address has an account.
-    if (user && !user.deleted) issueOneTimeCode(ctx.store, user.email, 'recovery');
+    if (user && !user.deleted) {
+      const code = issueOneTimeCode(ctx.store, user.email, 'recovery');
+      sendMail(ctx.store, {
+        to: user.email,
+        subject: 'Reset your Vorela password',
+        text: 'Someone asked to reset the password of your Vorela account. Open the link to choose a new one; if it was not you, ignore this e-mail.',
+        link: originUrl(req, `${RESET_PAGE}?token_hash=${code.token_hash}`),
+      });
+    }
     return { ok: true };
+  });
+
+  // Link hashes are not typed: only a caller trying many meets this limit.
+  const links = failureLimiter(ctx.store, 'link', 30);
+  const openRecovery = (hash: unknown) => oneTimeCodes(ctx.store).find((c) => !c.used && c.type === 'recovery' && c.token_hash === str(hash) && str(hash) !== '');
+
+  app.get(RESET_PAGE, async (req, reply) => {
+    const hash = (req.query as Record<string, unknown>).token_hash;
+    const open = !links.limited(req.ip) && openRecovery(hash) ? str(hash) : null;
+    if (!open) links.failed(req.ip);
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(resetPage(open));
+  });
+
+  app.post(RESET_PAGE, async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    if (links.limited(req.ip)) return authError(reply, 429, 'over_request_rate_limit', 'Request rate limit reached');
+    const code = openRecovery(b.token_hash);
+    const user = code ? ctx.store.userByEmail(code.email) : undefined;
+    if (!code || !user || user.deleted) {
+      links.failed(req.ip);
+      return authError(reply, 403, 'otp_expired', 'Email link is invalid or has expired');
+    }
+    const password = str(b.password);
+    const problem = newPasswordProblem(password) ?? (BREACHED.has(password) ? 'That password is known to be weak; choose another.' : null);
+    if (problem) return authError(reply, 422, 'weak_password', problem);
+    code.used = true;
+    user.password = password;
+    // A new password signs every device out.
+    ctx.store.endSessionsOf(user.id);
+    return { ok: true, message: 'Your password is changed. Sign in with it in the app.' };
   });
 
   if (ctx.testControls) {

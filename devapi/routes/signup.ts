@@ -1,9 +1,10 @@
 // Sign-up and confirmation e-mails.
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
+import { appLink, sendMail } from '../mail';
 import { askAgainAfterRejection } from '../safety';
 import { newProfile } from '../seed';
 import type { Store, User } from '../store';
@@ -41,6 +42,20 @@ function confirmationCode(store: Store, user: User) {
   const email = user.email.toLowerCase();
   const open = oneTimeCodes(store).filter((c) => !c.used && c.email === email && c.type === 'signup');
   return open.at(-1) ?? issueOneTimeCode(store, user.email, 'signup');
+}
+
+/** The confirmation e-mail: a link to the app's own e-mail-link route, which confirms the address. */
+function sendConfirmation(store: Store, req: FastifyRequest, user: User, again: boolean): void {
+  const code = confirmationCode(store, user);
+  const name = user.profile.display_name ?? user.profile.username;
+  sendMail(store, {
+    to: user.email,
+    subject: 'Confirm your Vorela account',
+    text: again
+      ? `Hi ${name}, here is your link to confirm your university e-mail address again.`
+      : `Hi ${name}, welcome to Vorela. Open the link to confirm your university e-mail address.`,
+    link: appLink(req, `/auth/callback?token_hash=${code.token_hash}&type=${code.type}`),
+  });
 }
 
 export default async function signupRoutes(app: FastifyInstance, ctx: DevContext) {
@@ -102,7 +117,7 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
       profile: newProfile(username, displayName, { verification_status: 'pending', policy }),
     };
     ctx.store.users.push(user);
-    if (emailSent) confirmationCode(ctx.store, user);
+    if (emailSent) sendConfirmation(ctx.store, req, user, false);
     return reply.code(201).send({ provisional, email_sent: emailSent });
   });
 
@@ -113,7 +128,7 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
     if (!email.includes('@')) return reply.code(400).send({ error: 'Enter an email address', code: 'invalid_email' });
     const { emailSent } = mode(ctx.store);
     const user = ctx.store.userByEmail(email);
-    if (user && !user.email_confirmed && emailSent) confirmationCode(ctx.store, user);
+    if (user && !user.email_confirmed && emailSent) sendConfirmation(ctx.store, req, user, true);
     if (user && !user.email_confirmed) askAgainAfterRejection(ctx.store, user);
     return { email_sent: emailSent };
   });

@@ -102,6 +102,29 @@ describe('settings', () => {
     await call('PATCH', `/api/societies/${COMPUTING}/settings`, t, { name: ' New ', description: null });
     expect((await call('GET', `/api/societies/${COMPUTING}`)).json()).toMatchObject({ name: 'New', description: null });
   });
+
+  const thisYear = new Date().getFullYear();
+  it.each([
+    ['a description of 501 characters', { description: 'x'.repeat(501) }, 'Description must be 500 characters or fewer.'],
+    ['a description of 2,000,000 characters', { description: 'x'.repeat(2_000_000) }, 'Description must be 500 characters or fewer.'],
+    ['an Instagram label of 41 characters', { instagram_label: 'x'.repeat(41) }, 'Instagram label must be 40 characters or fewer.'],
+    ['a website label of 41 characters', { website_label: 'x'.repeat(41) }, 'Website label must be 40 characters or fewer.'],
+    ['founded in 1799', { founded_year: 1799 }, `Founded year must be between 1800 and ${thisYear}.`],
+    ['founded next year', { founded_year: thisYear + 1 }, `Founded year must be between 1800 and ${thisYear}.`],
+  ])('refuses %s, storing nothing of the request', async (_what, bad, error) => {
+    const t = await tokenOf('priya');
+    const before = (await call('GET', `/api/societies/${COMPUTING}`)).json();
+    const res = await call('PATCH', `/api/societies/${COMPUTING}/settings`, t, { website_url: 'https://example.org/new', ...bad });
+    expect([res.statusCode, res.json().error]).toEqual([400, error]);
+    expect((await call('GET', `/api/societies/${COMPUTING}`)).json()).toEqual(before);
+  });
+
+  it('takes the caps themselves', async () => {
+    const t = await tokenOf('priya');
+    const at = { description: 'x'.repeat(500), instagram_label: 'y'.repeat(40), website_label: 'z'.repeat(40), founded_year: thisYear };
+    expect((await call('PATCH', `/api/societies/${COMPUTING}/settings`, t, at)).statusCode).toBe(200);
+    expect((await call('GET', `/api/societies/${COMPUTING}`)).json()).toMatchObject(at);
+  });
 });
 
 describe('the membership control', () => {

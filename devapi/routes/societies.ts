@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
+import { DESCRIPTION_MAX, FIRST_FOUNDED_YEAR, LINK_LABEL_MAX } from '../../src/committee/settingsRules';
+import { isCommittee, resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { listedProfile, profileCard } from '../profileCard';
 import { addDirectorySeed } from '../seed/directory';
@@ -136,6 +137,12 @@ export function permissionsIn(store: Store, user: User, societyId: string) {
   };
 }
 
+/** Whether the user runs the society's dashboard: an approved member whose role or permissions make them committee. */
+export function isCommitteeIn(store: Store, user: User, societyId: string): boolean {
+  const p = permissionsIn(store, user, societyId);
+  return p ? isCommittee(p.role, p.perms) : false;
+}
+
 export function memberRow(store: Store, m: Membership) {
   const user = listedProfile(store.userById(m.user_id));
   const custom = m.custom_role_id ? customRolesOf(store, m.society_id).find((r) => r.id === m.custom_role_id) : undefined;
@@ -151,6 +158,11 @@ export function memberRow(store: Store, m: Membership) {
 }
 
 const TEXT_OR_NULL = ['website_url', 'website_label', 'instagram_url', 'instagram_label', 'sport_type'] as const;
+/** The settings form's caps, refused from any client. */
+const TEXT_CAPS: Partial<Record<(typeof TEXT_OR_NULL)[number], string>> = {
+  instagram_label: 'Instagram label',
+  website_label: 'Website label',
+};
 
 /** The settings patch, checked; a text sentence for the first bad field. */
 function settingsPatch(b: Body): { patch: Partial<Society> } | { error: string } {
@@ -162,18 +174,26 @@ function settingsPatch(b: Body): { patch: Partial<Society> } | { error: string }
   }
   if ('description' in b) {
     if (b.description !== null && typeof b.description !== 'string') return { error: 'Description must be text.' };
+    if (typeof b.description === 'string' && b.description.length > DESCRIPTION_MAX) {
+      return { error: `Description must be ${DESCRIPTION_MAX} characters or fewer.` };
+    }
     patch.description = typeof b.description === 'string' && b.description.trim() ? b.description : null;
   }
   for (const k of TEXT_OR_NULL) {
     if (!(k in b)) continue;
     const v = b[k];
     if (v !== null && typeof v !== 'string') return { error: `${k} must be text.` };
+    const label = TEXT_CAPS[k];
+    if (label && typeof v === 'string' && v.trim().length > LINK_LABEL_MAX) {
+      return { error: `${label} must be ${LINK_LABEL_MAX} characters or fewer.` };
+    }
     patch[k] = typeof v === 'string' && v.trim() ? v.trim() : null;
   }
   if ('founded_year' in b) {
     const y = b.founded_year;
-    if (y !== null && !(Number.isInteger(y) && (y as number) >= 1800 && (y as number) <= 2100)) {
-      return { error: 'Founded year must be a year.' };
+    const thisYear = new Date().getFullYear();
+    if (y !== null && !(Number.isInteger(y) && (y as number) >= FIRST_FOUNDED_YEAR && (y as number) <= thisYear)) {
+      return { error: `Founded year must be between ${FIRST_FOUNDED_YEAR} and ${thisYear}.` };
     }
     patch.founded_year = y as number | null;
   }

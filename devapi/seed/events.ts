@@ -44,6 +44,8 @@ export type StoredRsvp = {
 };
 export type StoredComment = { id: string; event_id: string; user_id: string; content: string; created_at: string };
 export type StoredCheckin = { event_id: string; user_id: string; venue_index: number; created_at: string };
+/** A society that declined to co-host an event: it cannot be invited to that event again. */
+export type StoredDecline = { event_id: string; society_id: string };
 
 export type EventsData = {
   events: StoredEvent[];
@@ -51,6 +53,7 @@ export type EventsData = {
   rsvps: StoredRsvp[];
   comments: StoredComment[];
   checkins: StoredCheckin[];
+  declines: StoredDecline[];
 };
 
 export function eventUuid(n: number): string {
@@ -68,6 +71,7 @@ export const EV = {
   CRAWL_ACTIVE: eventUuid(8),
   CRAWL_ENDED: eventUuid(9),
   CRAWL_SOON: eventUuid(10),
+  JOINT: eventUuid(11),
 } as const;
 
 function eventUser(n: number, username: string, name: string): SeedUser {
@@ -99,6 +103,9 @@ const ROWING = societyIdByName('Rowing Club');
 const FILM = societyIdByName('Film Club');
 const BOARD = societyIdByName('Board Games');
 const JAZZ = societyIdByName('Jazz Band');
+const MATHS = societyIdByName('Maths Society');
+/** Events hosted by a society other than Computing Society. */
+const HOSTS: Record<string, string> = { [EV.REGATTA]: ROWING, [EV.JOINT]: MATHS };
 
 export const EVENT_MEMBERSHIPS: SeedMembership[] = [
   { user_id: LEO, society_id: FILM, status: 'approved', role: 'secretary', custom_role_id: null },
@@ -171,7 +178,7 @@ export function seedEvents(now = Date.now()): EventsData {
       starts_at: iso(now - 30 * MIN),
       ends_at: iso(now + 3 * HOUR),
       location: HACK_NIGHT_LOCATION,
-      description: 'Bring a laptop and an idea. Pizza at nine.',
+      description: 'Bring a laptop and an idea. Pizza arrives an hour in.',
     }),
     event({
       id: EV.APPROVAL,
@@ -272,13 +279,29 @@ export function seedEvents(now = Date.now()): EventsData {
       starts_at: iso(now + 15 * MIN),
       ends_at: iso(now + 4 * HOUR),
       venue_list: [stop('The Oak', null, now + 15 * MIN), stop('The Elm', null, null, 60)],
+      // One place, amy's: raj waits for it.
+      capacity: 1,
+      enable_waitlist: true,
+    }),
+    event({
+      id: EV.JOINT,
+      title: 'Joint Hackathon',
+      event_type: 'other',
+      starts_at: iso(dayAt(now, 12, 10)),
+      ends_at: iso(dayAt(now, 12, 18)),
+      location: 'Maths Building, Room 1',
+      description: 'A day of puzzles and code, with Computing Society invited to co-host.',
+      created_by: null,
     }),
   ];
   const links: StoredLink[] = [
-    ...events.map((e): StoredLink => ({ event_id: e.id, society_id: e.id === EV.REGATTA ? ROWING : COMPUTING, is_primary: true, status: 'accepted' })),
+    ...events.map((e): StoredLink => ({ event_id: e.id, society_id: HOSTS[e.id] ?? COMPUTING, is_primary: true, status: 'accepted' })),
     { event_id: EV.LIVE, society_id: FILM, is_primary: false, status: 'accepted' },
     { event_id: EV.LIVE, society_id: BOARD, is_primary: false, status: 'pending' },
     { event_id: EV.PAST, society_id: JAZZ, is_primary: false, status: 'pending' },
+    // Computing Society's two open invitations.
+    { event_id: EV.REGATTA, society_id: COMPUTING, is_primary: false, status: 'pending' },
+    { event_id: EV.JOINT, society_id: COMPUTING, is_primary: false, status: 'pending' },
   ];
   const at = (ms: number) => iso(ms);
   const rsvp = (event_id: string, user_id: string, status: StoredRsvp['status'], is_waitlist = false, ago = HOUR): StoredRsvp => ({
@@ -294,6 +317,8 @@ export function seedEvents(now = Date.now()): EventsData {
     rsvp(EV.LIVE, ZOE, 'approved', false, 3 * DAY),
     rsvp(EV.APPROVAL, ZOE, 'approved', false, 4 * DAY),
     rsvp(EV.APPROVAL, SAM, 'approved', false, 3 * DAY),
+    // The three places are taken before raj waits for one.
+    rsvp(EV.APPROVAL, COLE, 'approved', false, 3 * DAY - HOUR),
     rsvp(EV.APPROVAL, RAJ, 'approved', true, 2 * DAY),
     rsvp(EV.APPROVAL, IVY, 'declined', false, 2 * DAY),
     rsvp(EV.APPROVAL, LEO, 'pending', false, DAY),
@@ -319,5 +344,5 @@ export function seedEvents(now = Date.now()): EventsData {
     { event_id: EV.CRAWL_ACTIVE, user_id: AMY, venue_index: 0, created_at: at(activeStart + 7 * MIN) },
     { event_id: EV.CRAWL_ACTIVE, user_id: SAM, venue_index: 1, created_at: at(now - 5 * MIN) },
   ];
-  return { events, links, rsvps, comments, checkins };
+  return { events, links, rsvps, comments, checkins, declines: [] };
 }

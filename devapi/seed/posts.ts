@@ -172,7 +172,8 @@ export function seedPosts(now = Date.now()): PostsData {
       author_id: PRIYA,
       created_at: at(now - 20 * HOUR),
       is_pinned: true,
-      content: 'Hack Night is on — pizza at nine.',
+      // Timed from the start, which follows the clock at reset, so the post agrees with the event at any hour.
+      content: 'Hack Night is on — pizza arrives an hour in.',
       event: { title: 'Hack Night', starts_at: at(now - 30 * MIN), location: HACK_NIGHT_LOCATION },
     }),
     post({

@@ -7,6 +7,7 @@ import { useLatest } from '@/core/useLatest';
 import { showAlert } from '@/ui/alert';
 
 import type { EventSocietyLink } from '../records';
+import { cohostInviteRefusal } from './eventPageRules';
 
 export const COHOST_SEARCH_DELAY_MS = 300;
 export const COHOST_SEARCH_LIMIT = 8;
@@ -81,10 +82,9 @@ export function CohostInvite({ eventId, excludeIds, onInvited }: { eventId: stri
       if (res.ok) {
         showAlert('Invite sent', `${row.name} was invited to co-host.`);
         onInvited();
-      } else if (res.status === 409) {
-        showAlert('Already invited', 'That society is already linked or invited.');
       } else {
-        showAlert('Error', 'Could not send the invite.');
+        const refusal = cohostInviteRefusal(res.status, await res.json().catch(() => null));
+        showAlert(refusal.title, refusal.message);
       }
     } catch {
       showAlert('Error', 'Network error');

@@ -2,6 +2,7 @@ import type { EventRecord } from '../records';
 import {
   checkComment,
   checkEdit,
+  cohostInviteRefusal,
   commentFoot,
   commentMenuItems,
   editFormOf,
@@ -123,6 +124,16 @@ describe('co-hosts and ids', () => {
     ['the event’s committee', true, ['acc'], null],
   ] as const)('leave row for %s', (_, committee, officer, want) => {
     expect(leaveEntry({ user_is_committee: committee, event_societies: links }, new Set(officer))?.society_id ?? null).toBe(want);
+  });
+
+  it.each([
+    [409, { error: 'Drama Society declined to co-host this event, and declining is final.', code: 'cohost_declined' }, 'Invitation declined', 'Drama Society declined to co-host this event, and declining is final.'],
+    [409, { code: 'cohost_declined' }, 'Invitation declined', 'That society declined to co-host this event.'],
+    [409, { error: 'That society is already linked or invited' }, 'Already invited', 'That society is already linked or invited.'],
+    [409, null, 'Already invited', 'That society is already linked or invited.'],
+    [403, { error: 'Only the organising committee can do that', code: 'cohost_declined' }, 'Error', 'Could not send the invite.'],
+  ])('a %i refusal %j reads %j', (status, body, title, message) => {
+    expect(cohostInviteRefusal(status, body)).toEqual({ title, message });
   });
 
   it.each([

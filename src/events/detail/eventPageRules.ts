@@ -131,6 +131,15 @@ export function serverText(body: unknown, fallback: string, opts: { orMessage?: 
   return fallback;
 }
 
+/** The alert for a refused co-host invitation: a society that declined says so in the server's words. */
+export function cohostInviteRefusal(status: number, body: unknown): { title: string; message: string } {
+  if (status !== 409) return { title: 'Error', message: 'Could not send the invite.' };
+  if ((body as { code?: unknown } | null)?.code === 'cohost_declined') {
+    return { title: 'Invitation declined', message: serverText(body, 'That society declined to co-host this event.') };
+  }
+  return { title: 'Already invited', message: 'That society is already linked or invited.' };
+}
+
 export type CommentAuthor = { id?: string | null; username?: string | null; display_name?: string | null };
 
 export type CommentMenuItem = 'report' | 'block' | 'delete' | 'cancel';
