@@ -31,6 +31,36 @@ const tab = (pg, key) => pg.getByTestId(`dashboard-tab-${key}`);
 const badge = (pg, key) => pg.getByTestId(`dashboard-badge-${key}`);
 const content = (pg) => pg.getByTestId('dashboard-content');
 
+/**
+ * What of the Settings tab sticks out: each control (button, pressable, field)
+ * drawn past the edge of the card it sits in, and each card or footer control
+ * past the tab's own edge. Empty when everything fits.
+ */
+function settingsOverflow(pg) {
+  return pg.evaluate(() => {
+    const CONTROL = 'button, [role="button"], [role="switch"], [role="checkbox"], a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+    const tabBox = document.querySelector('[data-testid="settings-tab"]');
+    const box = (el) => el.getBoundingClientRect();
+    const name = (el) => el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent.trim().slice(0, 30) || el.tagName;
+    const past = (inner, outer) => inner.left < outer.left - 0.5 || inner.right > outer.right + 0.5 || inner.top < outer.top - 0.5 || inner.bottom > outer.bottom + 0.5;
+    const edges = (r) => `x ${Math.round(r.left)}-${Math.round(r.right)}, y ${Math.round(r.top)}-${Math.round(r.bottom)}`;
+    const found = [];
+    const outer = box(tabBox);
+    const screen = { left: 0, top: -Infinity, right: window.innerWidth, bottom: Infinity };
+    for (const part of tabBox.children) {
+      const p = box(part);
+      if (p.width === 0 && p.height === 0) continue;
+      if (past(p, outer) || past(p, screen)) found.push(`"${name(part)}" (${edges(p)}) passes the tab (${edges(outer)}, screen ${window.innerWidth})`);
+      for (const control of part.querySelectorAll(CONTROL)) {
+        const c = box(control);
+        if (c.width === 0 && c.height === 0) continue;
+        if (past(c, p)) found.push(`"${name(control)}" (${edges(c)}) passes its card (${edges(p)})`);
+      }
+    }
+    return found;
+  });
+}
+
 /** The app's request paths as sent, for the fault control (which matches paths without the query). */
 const societyPath = (id, ...rest) => ['/api/societies', id, ...rest].join('/');
 
@@ -198,6 +228,23 @@ describe('committee dashboard in the browser', () => {
     assert.equal(new URL(pg.url()).searchParams.get('society_id'), STARGAZERS);
     assert.deepEqual(errors.map(String), []);
   });
+
+  for (const width of [390, 320]) {
+    it(`keeps every control of the Settings tab inside its card at ${width} pixels`, async () => {
+      const { page: pg, errors } = await asUser(PRIYA, dashboard(COMPUTING, 'settings'));
+      await pg.setViewportSize({ width, height: 844 });
+      const settings = pg.getByTestId('settings-tab');
+      await settings.getByTestId('settings-year').waitFor({ timeout: 15000 });
+      await settings.getByRole('button', { name: 'Later year', exact: true }).waitFor();
+      assert.deepEqual(await settingsOverflow(pg), []);
+      // With an edit, "Save changes" joins the foot of the tab.
+      await settings.getByTestId('settings-year').fill('1999');
+      await settings.getByTestId('settings-save').waitFor();
+      assert.deepEqual(await settingsOverflow(pg), []);
+      await screenshot(pg, `committee-settings-${width}`);
+      assert.deepEqual(errors.map(String), []);
+    });
+  }
 
   it('a sole president asked to hand over opens the members, and changes the society picture', async () => {
     const { page: pg, errors } = await asUser(PRIYA, '/profile');

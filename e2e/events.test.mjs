@@ -24,10 +24,24 @@ async function signedIn(name, path) {
 
 const rsvpButton = (pg) => pg.getByTestId('event-rsvp');
 
+/** Board Games, invited to co-host Hack Night, accepts the invitation. */
+async function boardGamesAccepts() {
+  // Board Games' seeded president cannot sign in; a demo account takes the chair to answer.
+  const [board] = await (await fetch(`${BASE_URL}/api/societies?q=Board%20Games&limit=8`)).json();
+  await control('/__test/membership', { email: mail('jade'), societyId: board.id, role: 'president' });
+  const { access_token } = await passwordSession(mail('jade'));
+  const accepted = await fetch(`${BASE_URL}/api/events/${LIVE}/cohosts/${board.id}/accept`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${access_token}` },
+  });
+  assert.equal(accepted.status, 200);
+}
+
 describe('events tab', () => {
   it('lets a guest find an event by its host, and asks them to sign in to RSVP', async () => {
     const { page: pg, errors } = await page('/events');
-    await pg.getByPlaceholder('Search events…').fill('  board games ');
+    // Film Club co-hosts Hack Night and has accepted.
+    await pg.getByPlaceholder('Search events…').fill('  film club ');
     await pg.getByRole('tab', { name: /Live/ }).click();
     await pg.getByText('Hack Night').waitFor();
     await pg.getByTestId(`event-card-${LIVE}`).getByRole('button', { name: 'RSVP' }).click();
@@ -35,6 +49,25 @@ describe('events tab', () => {
     await pg.goto(pg.url().replace(/\/events.*$/, `/event/${LIVE}`));
     await pg.getByText('Organised by').waitFor();
     assert.equal(await pg.getByText('Live Comments').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('finds an event by a co-host only once the co-host accepts, as its card names it', async () => {
+    const search = async (pg) => {
+      await pg.getByPlaceholder('Search events…').fill('Board Games');
+      await pg.getByRole('tab', { name: /Live/ }).click();
+    };
+    const { page: pg, errors } = await page('/events');
+    await search(pg);
+    await pg.getByText('No live events match \u201cBoard Games\u201d').waitFor();
+    assert.equal(await pg.getByTestId(`event-card-${LIVE}`).count(), 0);
+
+    await boardGamesAccepts();
+    await pg.reload();
+    await search(pg);
+    const card = pg.getByTestId(`event-card-${LIVE}`);
+    await card.getByText('Hack Night').waitFor();
+    await card.getByText('Computing Society +2 · 3 going').waitFor();
     assert.deepEqual(errors, []);
   });
 
@@ -145,15 +178,7 @@ describe('event page', () => {
     assert.match(before, /Film Club/);
     assert.doesNotMatch(before, /Board Games/);
 
-    // Board Games' seeded president cannot sign in; a demo account takes the chair to answer.
-    const [board] = await (await fetch(`${BASE_URL}/api/societies?q=Board%20Games&limit=8`)).json();
-    await control('/__test/membership', { email: mail('jade'), societyId: board.id, role: 'president' });
-    const { access_token } = await passwordSession(mail('jade'));
-    const accepted = await fetch(`${BASE_URL}/api/events/${LIVE}/cohosts/${board.id}/accept`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${access_token}` },
-    });
-    assert.equal(accepted.status, 200);
+    await boardGamesAccepts();
 
     await detail.page.reload();
     await detail.page.getByText('Board Games', { exact: true }).waitFor();

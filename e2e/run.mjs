@@ -12,6 +12,10 @@
 // hung browser or backend never hangs the run. Files named *.dev.test.mjs run on
 // the export and again on the development server (`npm start`'s build, where
 // the session client arrives as a lazy bundle), against a backend of their own.
+// Files named *.devonly.test.mjs run in that phase alone and not on the export:
+// they start development servers of their own and edit sources, which only a
+// development server reads while tests run, so they take their turn in that
+// phase's one-file-at-a-time queue.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +24,7 @@ import { ARTIFACTS, E2E_PORT, PAGE_ORIGIN, ROOT, buildWebAsync, portInUse, start
 
 const FLAGGED = /\.flagged\.test\.mjs$/;
 const DEV_BUILD = /\.dev\.test\.mjs$/;
+const DEV_ONLY = /\.devonly\.test\.mjs$/;
 const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS) || 4);
 const TEST_TIMEOUT_S = Math.max(1, Number(process.env.E2E_TEST_TIMEOUT_S) || 180);
 const FILE_TIMEOUT_S = Math.max(1, Number(process.env.E2E_FILE_TIMEOUT_S) || 600);
@@ -38,7 +43,7 @@ const files = named.length
 const phases = [
   {
     name: 'default',
-    files: files.filter((f) => !FLAGGED.test(f)),
+    files: files.filter((f) => !FLAGGED.test(f) && !DEV_ONLY.test(f)),
     workers: WORKERS,
     // One export folder per port, so runs on different ports never overwrite each other's build.
     outDir: process.env.E2E_OUT_DIR || join(ARTIFACTS, `web-${E2E_PORT}`),
@@ -55,7 +60,7 @@ const phases = [
   },
   {
     name: 'dev server',
-    files: files.filter((f) => DEV_BUILD.test(f)),
+    files: files.filter((f) => DEV_BUILD.test(f) || DEV_ONLY.test(f)),
     workers: 1,
     devServer: true,
     testEnv: {},

@@ -84,7 +84,10 @@ if (!(await waitFor(`${apiUrl}/api/societies?limit=1`, 30000))) {
   stop(1);
 } else {
   run('web', 'npx', ['expo', 'start', '--localhost', '--port', String(webPort)], {
-    CI: '1',
+    // Never CI mode, even where the shell has CI set: the bundler watches the
+    // files and the page reloads on an edit. The browser tests' own dev server
+    // (e2e/harness.mjs) asks for the quiet CI mode itself.
+    CI: '',
     EXPO_OFFLINE: '1',
     // Keeps the dev server from fetching its standalone debugger shell.
     EXPO_UNSTABLE_HEADLESS: '1',

@@ -1,4 +1,8 @@
-import { builtinHolderText, builtinRolePerms, customRolePerms, deleteRoleBody } from './rolesRules';
+import { FEED_COMMITTEE_ROLES, canPost } from '@/feed/feedRules';
+import { BUILTIN_ROLES } from '@/societies/roles';
+
+import { ROLE_LABELS } from './dashboardData';
+import { builtinHolderText, builtinRolePerms, customRolePerms, deleteRoleBody, postingNote, postingRoles } from './rolesRules';
 
 describe('builtinRolePerms', () => {
   it('falls back to the defaults for a role the society never stored', () => {
@@ -47,4 +51,25 @@ it.each([
   [2, "2 people hold this role. They'll revert to member permissions."],
 ])('deleting a role held by %d', (n, body) => {
   expect(deleteRoleBody(n)).toBe(body);
+});
+
+describe('the posting note', () => {
+  it('names the built-in roles that post creation takes, and only those', () => {
+    expect(postingRoles()).toEqual(['president', 'secretary', 'treasurer']);
+    // One rule: every built-in role is named exactly when post creation and the society page's button take it.
+    for (const role of BUILTIN_ROLES) {
+      expect(postingRoles().includes(role)).toBe(canPost({ status: 'approved', role }));
+      expect(postingRoles().includes(role)).toBe(FEED_COMMITTEE_ROLES.includes(role));
+    }
+    expect(postingNote(ROLE_LABELS)).toBe('President, Secretary and Treasurer can post. These toggles cover requests, members, settings and dumps.');
+    expect(postingNote(ROLE_LABELS)).not.toMatch(/Social Sec|Social Media|Every/);
+  });
+
+  it.each([
+    [['president'], 'President can post. These toggles cover requests, members, settings and dumps.'],
+    [['president', 'social_sec'], 'President and Social Sec can post. These toggles cover requests, members, settings and dumps.'],
+    [[], 'These toggles cover requests, members, settings and dumps.'],
+  ])('reads %j as a list of labels', (roles, note) => {
+    expect(postingNote(ROLE_LABELS, roles)).toBe(note);
+  });
 });

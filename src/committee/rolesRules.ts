@@ -1,7 +1,8 @@
 // The Roles tab's rules: what each built-in and custom role shows, holder
 // texts, and the words of every refused save.
 import { lookup } from '@/core/lookup';
-import { DEFAULT_BUILTIN_PERMS, type CustomRole, type PermissionKey } from '@/societies/roles';
+import { canPost } from '@/feed/feedRules';
+import { BUILTIN_ROLES, DEFAULT_BUILTIN_PERMS, type CustomRole, type PermissionKey } from '@/societies/roles';
 
 /** The editor's working set: the five keys plus committee chat, which custom roles carry. */
 export type EditorPermissionKey = PermissionKey | 'committee_chat';
@@ -37,6 +38,32 @@ export function customRolePerms(role: Pick<CustomRole, 'permissions'>): EditorPe
     if (v !== undefined) out[key] = v === true;
   }
   return out;
+}
+
+/**
+ * The built-in roles, in the tab's order, whose holders post creation takes as
+ * posters: asked of `canPost`, the rule that post creation and the society
+ * page's "+ Create Post" share, so the note can never promise more than they
+ * allow. Custom roles never post (`canPost` reads only the built-in role).
+ */
+export function postingRoles(roles: readonly string[] = BUILTIN_ROLES): string[] {
+  return roles.filter((role) => canPost({ status: 'approved', role }));
+}
+
+const TOGGLES_COVER = 'These toggles cover requests, members, settings and dumps.';
+
+/** "A", "A and B", "A, B and C". */
+function listOf(names: readonly string[]): string {
+  return names.length <= 1 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/**
+ * The note under the built-in role cards: who can post, by the labels the
+ * cards carry, then what the toggles cover.
+ */
+export function postingNote(labels: Readonly<Record<string, string>>, roles: readonly string[] = postingRoles()): string {
+  const names = roles.map((role) => lookup(labels, role) ?? role);
+  return names.length ? `${listOf(names)} can post. ${TOGGLES_COVER}` : TOGGLES_COVER;
 }
 
 /** The holder text of a built-in card, once the member list is loaded. */

@@ -2,6 +2,7 @@ import type { Session } from '@supabase/supabase-js';
 import { onlineManager } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
+import { Linking, Platform } from 'react-native';
 
 import { apiFetch } from '@/core/api';
 import { ME_QUERY_KEY } from '@/core/me';
@@ -313,6 +314,44 @@ describe('handlePushOptInResult', () => {
       "Couldn't turn on notifications",
       'Try again in a moment from Profile → Push notifications.',
     );
+  });
+});
+
+describe('"Open Settings"', () => {
+  const openSettingsButton = () => {
+    handlePushOptInResult('denied');
+    const buttons = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+    const button = buttons.find((b) => b.text === 'Open Settings');
+    expect(button?.onPress).toBeDefined();
+    return button!.onPress!;
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it("opens the app's page in the phone's settings", async () => {
+    const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    openSettingsButton()();
+    await Promise.resolve();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a failure to open, whether it throws at once or rejects', async () => {
+    jest.spyOn(Linking, 'openSettings').mockImplementation(() => {
+      throw new TypeError('openSettings is not a function');
+    });
+    expect(() => openSettingsButton()()).not.toThrow();
+    jest.spyOn(Linking, 'openSettings').mockRejectedValue(new Error('no settings app'));
+    expect(() => openSettingsButton()()).not.toThrow();
+    // A rejection left unhandled would fail the suite after this tick.
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+  it('only closes the alert on the web, where there is no settings page to open', async () => {
+    const open = jest.spyOn(Linking, 'openSettings');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect(() => openSettingsButton()()).not.toThrow();
+    await Promise.resolve();
+    expect(open).not.toHaveBeenCalled();
   });
 });
 

@@ -238,16 +238,24 @@ export async function unregisterPushToken(options: { untilSent?: boolean } = {})
   await withCap(sendRemoval(), UNREGISTER_CAP_MS);
 }
 
+/**
+ * The app's page in the phone's settings; a failure to open is ignored. The
+ * web has no such page (react-native-web has no `Linking.openSettings`, and a
+ * call would throw before any `.catch`), so there the alert only closes.
+ */
+function openAppSettings(): void {
+  if (Platform.OS === 'web') return;
+  // Inside the promise chain, so an open that throws at once is ignored too.
+  Promise.resolve()
+    .then(() => Linking.openSettings())
+    .catch(() => undefined);
+}
+
 export function handlePushOptInResult(result: PushOptInResult): void {
   if (result === 'denied') {
     showAlert('Notifications are off', "Vorela can't send notifications until you allow them in your device Settings.", [
       { text: 'Not now', style: 'cancel' },
-      {
-        text: 'Open Settings',
-        onPress: () => {
-          Linking.openSettings().catch(() => undefined);
-        },
-      },
+      { text: 'Open Settings', onPress: openAppSettings },
     ]);
   } else if (result === 'unavailable') {
     showAlert("Couldn't turn on notifications", 'Try again in a moment from Profile → Push notifications.');

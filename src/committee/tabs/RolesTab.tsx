@@ -29,7 +29,7 @@ import { Chip, ChipRow } from '../formParts';
 import { useDashboardFrame } from '../frame';
 import { Avatar, Card, Note, RetryCard, SectionLabel, TabSpinner } from '../parts';
 import { ASSIGN_CAPTION, UNCONFIRMED_ROW, assignRowEnabled, matchesMemberSearch } from '../roleSheetRules';
-import { builtinHolderText, builtinRolePerms, customHolderText, customRolePerms } from '../rolesRules';
+import { builtinHolderText, builtinRolePerms, customHolderText, customRolePerms, postingNote } from '../rolesRules';
 
 export default function RolesTab() {
   const s = useStyles();
@@ -82,7 +82,7 @@ export default function RolesTab() {
           </Card>
         );
       })}
-      <Note>Every committee role can post. These toggles cover requests, members, settings and dumps.</Note>
+      <Note>{postingNote(ROLE_LABELS)}</Note>
 
       <SectionLabel>CUSTOM ROLES</SectionLabel>
       {editor ? <CreateRoleButton /> : null}

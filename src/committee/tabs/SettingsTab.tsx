@@ -190,7 +190,9 @@ const useStyles = makeStyles((p: Palette) =>
     under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, gap: 8 },
     hint: { color: p.text3, fontSize: 12, fontFamily: 'Outfit_400Regular' },
     yearRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    year: { flex: 1, textAlign: 'center' },
+    // A browser's text input is as wide as its default size unless it may
+    // shrink: without minWidth it pushed "›" past the card's edge.
+    year: { flex: 1, minWidth: 0, textAlign: 'center' },
     stepper: {
       marginTop: 8,
       width: 44,

@@ -49,6 +49,9 @@ describe('RolesTab', () => {
     expect(screen.queryByText('ASSIGN ROLES')).toBeNull();
     expect(screen.queryByText('PRESIDENCY')).toBeNull();
     screen.getByText('No custom roles yet.');
+    // Who can post, as post creation decides it: not Social Sec, Social Media or a custom role.
+    screen.getByText('President, Secretary and Treasurer can post. These toggles cover requests, members, settings and dumps.');
+    expect(screen.queryByText(/Every committee role can post/)).toBeNull();
     within(screen.getByTestId('role-card-treasurer')).getByText('you');
     within(screen.getByTestId('role-card-secretary')).getByText('nobody yet');
   });

@@ -69,6 +69,25 @@ describe('visibleEvents', () => {
   ] as const)('filter %s with search %j', (filter, search, want) => {
     expect(ids(visibleEvents(list, filter, search))).toEqual(want);
   });
+
+  it('finds an event by a host name only for the hosts its card and page name', () => {
+    const hosts = (status: EventSocietyLink['status'] | undefined) => [
+      link('c', 'Computing Society', { is_primary: true }),
+      link('f', 'Film Club'),
+      link('b', 'Board Games', { status }),
+    ];
+    const night = (status: EventSocietyLink['status'] | undefined) => [ev('hack', 1, { title: 'Hack Night', event_societies: hosts(status) })];
+    for (const status of ['accepted', undefined] as const) {
+      expect(ids(visibleEvents(night(status), 'all', 'board games'))).toEqual(['hack']);
+      expect(acceptedHosts(hosts(status)).map((l) => l.societies?.name)).toContain('Board Games');
+    }
+    expect(ids(visibleEvents(night('pending'), 'all', 'board games'))).toEqual([]);
+    expect(acceptedHosts(hosts('pending')).map((l) => l.societies?.name)).not.toContain('Board Games');
+    expect(ids(visibleEvents(night('pending'), 'all', 'film'))).toEqual(['hack']);
+    // The main host is named whatever its link's status says.
+    const primaryPending = [ev('p', 1, { event_societies: [link('c', 'Computing Society', { is_primary: true, status: 'pending' })] })];
+    expect(ids(visibleEvents(primaryPending, 'all', 'computing'))).toEqual(['p']);
+  });
 });
 
 describe('emptyLine', () => {

@@ -85,6 +85,11 @@ export function bucket(events: readonly EventRecord[], now: number = Date.now())
   return out;
 }
 
+/**
+ * The sub-tab's list narrowed by the type filter and the search text. A host
+ * name matches only for the hosts the card and the event page name
+ * (`acceptedHosts`): a co-host that has not accepted finds nothing.
+ */
 export function visibleEvents(list: readonly EventRecord[], filter: EventFilterKey, search: string): EventRecord[] {
   const q = search.trim().toLowerCase();
   return list.filter((e) => {
@@ -92,7 +97,7 @@ export function visibleEvents(list: readonly EventRecord[], filter: EventFilterK
     if (!q) return true;
     if (e.title?.toLowerCase().includes(q)) return true;
     if (e.location && e.location.toLowerCase().includes(q)) return true;
-    return (e.event_societies ?? []).some((l) => l.societies?.name?.toLowerCase().includes(q));
+    return acceptedHosts(e.event_societies).some((l) => l.societies?.name?.toLowerCase().includes(q));
   });
 }
 
