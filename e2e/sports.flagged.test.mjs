@@ -1,4 +1,4 @@
-// Sports teams and squads on a sports club's page (Part 4.121), in the build with
+// Sports teams and squads on a sports club's page, in the build with
 // sports switched on, against the local backend's team routes: what a player sees,
 // and what the club's president does with teams, squads and badges.
 import assert from 'node:assert/strict';

@@ -1,5 +1,5 @@
-// Match results on a sports club's page (Part 4.122) and the sports leaderboards
-// of the Societies tab (Part 4.131), in the build with sports switched on,
+// Match results on a sports club's page and the sports leaderboards
+// of the Societies tab, in the build with sports switched on,
 // against the local backend's match and standings routes.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
