@@ -6,6 +6,8 @@ import { getPreview, setPreview } from '@/core/stores/linkPreviews';
 
 import { apiFetch, apiPath, apiUpload, apiUploadWithProgress, clearTokenCache } from '@/core/api';
 import { queryClient } from '@/core/queryClient';
+import { resetSessionReadForTests } from '@/core/sessionRead';
+import { useAuthStore } from '@/core/stores/auth';
 
 type AuthEvent = (event: string, session: unknown) => void;
 
@@ -265,6 +267,67 @@ describe('403 codes', () => {
     const res = await apiFetch('/a');
     expect(res.status).toBe(403);
     expect(mockAuth.signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('the session the app holds, changed in another tab', () => {
+  const FAR = 4102444800;
+  const BEA = { access_token: 'tok-bea', refresh_token: 'r-bea', expires_at: FAR, user: { id: 'bea' } };
+  const CAL = { access_token: 'tok-cal', refresh_token: 'r-cal', expires_at: FAR, user: { id: 'cal' } };
+  const announce = (event: string, s: unknown) => mockAuth.listeners.forEach((l) => l(event, s));
+  const holding = (s: unknown) => useAuthStore.getState().setSession(s as never);
+
+  beforeEach(() => resetSessionReadForTests());
+  afterEach(() => {
+    announce('SIGNED_OUT', null);
+    useAuthStore.setState({ session: null, user: null, profile: null, policy: null, authReady: false });
+  });
+
+  it("sends a guest's request unsigned, with the client's storage still holding the ended session", async () => {
+    mockAuth.getSession.mockResolvedValue({ data: { session: BEA }, error: null });
+    holding(BEA);
+    fetchMock.mockResolvedValue(reply(200));
+    await apiFetch('/a');
+    expect(sentAuth(0)).toBe('Bearer tok-bea');
+    // Signed out there: heard before this tab's storage has lost the session.
+    announce('SIGNED_OUT', null);
+    useAuthStore.getState().signOut();
+    await apiFetch('/a');
+    expect(sentAuth(1)).toBeUndefined();
+  });
+
+  it("never sends the cached token of the former user once the app holds another", async () => {
+    mockAuth.getSession.mockResolvedValue({ data: { session: BEA }, error: null });
+    holding(BEA);
+    fetchMock.mockResolvedValue(reply(200));
+    await apiFetch('/a');
+    // Tab B's storage still gives bea's session when the switch to cal is heard.
+    announce('SIGNED_IN', CAL);
+    holding(CAL);
+    await apiFetch('/a');
+    expect(sentAuth(1)).toBe('Bearer tok-cal');
+  });
+
+  it('a 401 to a token announced by another tab, the storage behind it, neither refreshes nor signs out', async () => {
+    mockAuth.getSession.mockResolvedValue(session(null));
+    announce('SIGNED_IN', CAL);
+    holding(CAL);
+    fetchMock.mockResolvedValue(reply(401));
+    const res = await apiFetch('/a');
+    expect(sentAuth(0)).toBe('Bearer tok-cal');
+    expect(res.status).toBe(401);
+    expect(mockAuth.refreshSession).not.toHaveBeenCalled();
+    expect(mockAuth.signOut).not.toHaveBeenCalled();
+  });
+
+  it("retries a 401 with a refreshed token only when it is the held user's", async () => {
+    mockAuth.getSession.mockResolvedValue({ data: { session: BEA }, error: null });
+    holding(BEA);
+    mockAuth.refreshSession.mockResolvedValue({ data: { session: CAL }, error: null });
+    fetchMock.mockResolvedValue(reply(401));
+    const res = await apiFetch('/a');
+    expect(res.status).toBe(401);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,16 @@
+import type { Session } from '@supabase/supabase-js';
+
 import { API_BASE_URL } from '@/core/config';
 import { queryClient } from '@/core/queryClient';
 import { supabase } from '@/core/session';
-import { forgetSessionRead, sessionForRequest } from '@/core/sessionRead';
+import {
+  forgetSessionRead,
+  heldUser,
+  sessionAnnounced,
+  sessionForRequest,
+  sessionUser,
+  storageBehindAnnounced,
+} from '@/core/sessionRead';
 import { authTimeoutMs } from '@/core/sessionStore';
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
 import { useBlockedUsers } from '@/core/stores/hiddenAuthors';
@@ -58,6 +67,9 @@ function cacheToken(token: string, userId: string | null): void {
 
 function cacheUsable(): boolean {
   if (!cached || Date.now() >= cached.until) return false;
+  // Only a token of the session the app holds (none for a guest; '' names a session without a user).
+  const held = heldUser();
+  if (held !== undefined && held !== (cached.userId ?? '')) return false;
   return knownUser === undefined || knownUser === cached.userId;
 }
 
@@ -95,11 +107,19 @@ export function refreshRefusedForGood(status: number | undefined): boolean {
  */
 async function refreshAfter401(): Promise<string | null> {
   cached = null;
+  // The token came from another tab's sign-in that this tab's storage does not
+  // hold yet: a refresh here would refresh (or, finding none, end) whatever the
+  // storage still has.
+  if (storageBehindAnnounced()) return null;
+  const begun = heldUser();
   // No answer within the time-out (or a throw) counts as an error without a status.
   const outcome = await withCap(supabase.auth.refreshSession(), authTimeoutMs());
   if (!outcome) return null;
   const { data, error } = outcome;
   const token = data.session?.access_token;
+  // Only a session of the user the request was sent for, and the app still holds.
+  const user = sessionUser(data.session);
+  if (!error && token && [begun, heldUser()].some((held) => held !== undefined && held !== user)) return null;
   if (!error && token) {
     cacheToken(token, data.session?.user?.id ?? null);
     return token;
@@ -264,11 +284,13 @@ export function clearUserCaches(): void {
  * without a sign-out between (an e-mail link, say) must not keep the former
  * user's token or server data.
  */
-function onAuthEvent(event: string, userId: string | null): void {
+function onAuthEvent(event: string, session: Session | null): void {
+  const userId = session?.user?.id ?? null;
   const switched = typeof knownUser === 'string' && userId !== null && userId !== knownUser;
   knownUser = event === 'SIGNED_OUT' ? null : userId;
-  // The client has news: the next request asks it afresh instead of joining an older read.
-  if (event === 'SIGNED_OUT' || event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') forgetSessionRead();
+  // The client has news: the next request asks it afresh instead of joining an
+  // older read, and has the announced session while the storage is behind it.
+  sessionAnnounced(event, session);
   if (event === 'SIGNED_OUT' || switched) clearUserCaches();
   else if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') cached = null;
   else if (cached && cached.userId !== userId) cached = null;
@@ -276,4 +298,4 @@ function onAuthEvent(event: string, userId: string | null): void {
 
 // Registered when this module is first loaded, so it runs before the route
 // guard's listener for every event.
-supabase.auth.onAuthStateChange((event, session) => onAuthEvent(event, session?.user?.id ?? null));
+supabase.auth.onAuthStateChange((event, session) => onAuthEvent(event, session));

@@ -12,7 +12,7 @@ import { useAuthStore } from '@/core/stores/auth';
 jest.mock('@/core/session', () => ({
   supabase: {
     auth: {
-      getSession: jest.fn(async () => ({ data: { session: { access_token: 'tok' } }, error: null })),
+      getSession: jest.fn(async () => ({ data: { session: { access_token: 'tok', user: { id: 'u1' } } }, error: null })),
       refreshSession: jest.fn(),
       signOut: jest.fn(),
       onAuthStateChange: jest.fn(() => ({ data: { subscription: { unsubscribe: () => {} } } })),
@@ -32,7 +32,7 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
   queryClient.clear();
   clearTokenCache();
-  useAuthStore.setState({ session: { access_token: 'tok' } as Session });
+  useAuthStore.setState({ session: { access_token: 'tok', user: { id: 'u1' } } as Session });
 });
 
 afterEach(() => {

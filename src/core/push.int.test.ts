@@ -59,8 +59,12 @@ function startApp(): App {
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  // What the route guard does with a sign-out that only reached the phone.
-  app.signOut.onStorageSignOut(() => void app.push.unregisterPushToken({ untilSent: true }));
+  // What the route guard does with a sign-out that only reached the phone:
+  // the removal, and the app a guest's (whose requests go out unsigned).
+  app.signOut.onStorageSignOut(() => {
+    void app.push.unregisterPushToken({ untilSent: true });
+    app.auth.getState().signOut();
+  });
   apps.push(app);
   return app;
 }

@@ -1,5 +1,5 @@
 import type { PendingSignIn } from '@/core/stores/guest';
-import { type GuardAction, type GuardInput, decideRedirect, notificationTarget } from '@/shell/guardRules';
+import { type GuardAction, type GuardInput, decideRedirect, notificationTarget, routeNeedsAccount } from '@/shell/guardRules';
 
 const guest = (segments: string[], pathname: string, canGoBack = false): GuardInput => ({
   hasSession: false,
@@ -65,6 +65,27 @@ describe('decideRedirect with a session', () => {
     ['a signed-in-only route stays', signedIn(['channels', '[id]'], null), { kind: 'none' }],
   ])('%s', (_name, input, expected) => {
     expect(decideRedirect(input)).toEqual(expected);
+  });
+});
+
+describe('routeNeedsAccount', () => {
+  it.each<[string[], boolean]>([
+    [['(app)', 'home'], true],
+    [['(app)', 'messages'], true],
+    [['(app)', 'societies'], false],
+    [['(app)', 'events'], false],
+    [['(app)', 'profile'], false],
+    [['(app)'], false],
+    [[], false],
+    [['channels', '[id]'], true],
+    [['committee', '[id]'], true],
+    [['event', '[id]'], false],
+    [['society', '[id]'], false],
+    [['(auth)', 'login'], false],
+  ])('%p: %p', (segments, needed) => {
+    expect(routeNeedsAccount(segments)).toBe(needed);
+    // It is what the guard prompts a guest for.
+    expect(decideRedirect(guest(segments, '/x')).kind === 'prompt').toBe(needed);
   });
 });
 

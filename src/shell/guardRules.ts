@@ -46,13 +46,17 @@ export function decideRedirect(input: GuardInput): GuardAction {
     if (pending?.mode === 'navigate' && pending.returnTo) return { kind: 'replace', to: pending.returnTo };
     return { kind: 'replace', to: '/(app)/home' };
   }
-  if (first === '(app)' && second !== undefined && !GUEST_TABS.includes(second)) {
-    return { kind: 'prompt', returnTo: input.pathname, then: 'replace' };
-  }
-  if (first !== undefined && SIGNED_IN_ONLY_ROUTES.includes(first)) {
-    return { kind: 'prompt', returnTo: input.pathname, then: input.canGoBack ? 'back' : 'replace' };
-  }
-  return NONE;
+  if (!routeNeedsAccount(input.segments)) return NONE;
+  // A tab of "(app)" is replaced; a screen over the tabs goes back to them when it can.
+  const then = first === '(app)' || !input.canGoBack ? 'replace' : 'back';
+  return { kind: 'prompt', returnTo: input.pathname, then };
+}
+
+/** Whether the route needs an account: a guest on it is sent elsewhere with the sign-in prompt. */
+export function routeNeedsAccount(segments: readonly string[]): boolean {
+  const [first, second] = segments;
+  if (first === '(app)' && second !== undefined && !GUEST_TABS.includes(second)) return true;
+  return first !== undefined && SIGNED_IN_ONLY_ROUTES.includes(first);
 }
 
 /** Where a tapped notification leads, or null when the tap is not routed. */

@@ -5,6 +5,7 @@ import { AppState, Platform } from 'react-native';
 
 import { clearPendingSignup } from '@/auth/pendingSignup';
 import { clearUserCaches } from '@/core/api';
+import { setRouteNeedsAccount } from '@/core/authKnown';
 import { teardownDoorbell } from '@/core/doorbell';
 import { MESSAGES_ENABLED } from '@/core/flags';
 import { withNotifications } from '@/core/notifications';
@@ -18,7 +19,7 @@ import { sessionKeyKept } from '@/core/sessionStore';
 import { onKeptSessionRemovedElsewhere } from '@/core/sessionWatch';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
-import { decideRedirect, notificationTarget } from '@/shell/guardRules';
+import { decideRedirect, notificationTarget, routeNeedsAccount } from '@/shell/guardRules';
 import { loadProfile } from '@/shell/loadProfile';
 import { useTourStore } from '@/tours/store';
 
@@ -183,9 +184,14 @@ export function useProtectedRoute(): void {
   }, [navReady, authReady, tapCount, router]);
 
   const segmentKey = segments.join('/');
+  // Screens' reloads for a guest wait while this is so (see useViewerLoad).
+  useEffect(() => setRouteNeedsAccount(routeNeedsAccount(segmentKey ? segmentKey.split('/') : [])), [segmentKey]);
+
   useEffect(() => {
     if (!navReady || !authReady) return;
     const hasSession = session !== null;
+    // Signed in, also by another tab while this one asked a guest to sign in.
+    if (hasSession && useGuestStore.getState().promptVisible) useGuestStore.getState().closeSignInPrompt();
     const pending = hasSession ? useGuestStore.getState().consumePending() : null;
     const action = decideRedirect({
       hasSession,
