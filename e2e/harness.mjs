@@ -515,3 +515,32 @@ export async function pressInAlert(page, label) {
   await dialog.waitFor({ timeout: 5000 });
   await dialog.getByRole('button', { name: label, exact: true }).click();
 }
+
+/**
+ * Records the API requests of a page or context: method and path, the bearer
+ * token sent (null when unsigned) and whether there was one, and the reply's status.
+ */
+export function recordApi(target) {
+  const sent = [];
+  target.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.origin !== BASE_URL || !u.pathname.startsWith('/api/')) return;
+    const token = r.headers().authorization ?? null;
+    const entry = { key: `${r.method()} ${u.pathname}${u.search}`, path: u.pathname, token, signed: token !== null, status: 0, at: Date.now() };
+    sent.push(entry);
+    void r.response().then((res) => {
+      entry.status = res?.status() ?? 0;
+    });
+  });
+  return sent;
+}
+
+/** Logs out from the Profile tab and waits for the guest's profile. */
+export async function signOutThroughProfile(pg) {
+  await pg.getByTestId('tab-profile').click();
+  const logOut = pg.getByTestId('profile-log-out');
+  await logOut.waitFor({ timeout: 15000 });
+  await logOut.click();
+  await pressInAlert(pg, 'Log out');
+  await pg.getByTestId('guest-profile').waitFor({ timeout: 15000 });
+}

@@ -8,12 +8,12 @@ import { describe, it } from 'node:test';
 
 import {
   APP_URL,
-  BASE_URL,
   holdSessionClient,
   passwordSession,
-  pressInAlert,
   quietFor,
+  recordApi,
   signInThroughUi,
+  signOutThroughProfile,
   storageKey,
   visibleTabs,
   waitForPath,
@@ -37,33 +37,9 @@ async function holdUntilReleased(pg) {
   return release;
 }
 
-/** Records the API requests of a page or context: method and path, whether signed, and the reply's status. */
-function recordApi(target) {
-  const sent = [];
-  target.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.origin !== BASE_URL || !u.pathname.startsWith('/api/')) return;
-    const entry = { key: `${r.method()} ${u.pathname}${u.search}`, signed: 'authorization' in r.headers(), status: 0, at: Date.now() };
-    sent.push(entry);
-    void r.response().then((res) => {
-      entry.status = res?.status() ?? 0;
-    });
-  });
-  return sent;
-}
-
 const refusedUnsigned = (sent) => sent.filter((r) => !r.signed && r.status === 401).map((r) => r.key);
 
 const count = (sent, key) => sent.filter((r) => r.key === key).length;
-
-async function signOutThroughProfile(pg) {
-  await pg.getByTestId('tab-profile').click();
-  const logOut = pg.getByTestId('profile-log-out');
-  await logOut.waitFor({ timeout: 15000 });
-  await logOut.click();
-  await pressInAlert(pg, 'Log out');
-  await pg.getByTestId('guest-profile').waitFor({ timeout: 15000 });
-}
 
 const keptKeys = (pg) => pg.evaluate((key) => Object.keys(localStorage).filter((k) => k.startsWith(key)), storageKey());
 

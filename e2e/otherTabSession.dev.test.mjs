@@ -8,12 +8,12 @@ import { describe, it } from 'node:test';
 
 import {
   APP_URL,
-  BASE_URL,
   COMPUTING,
   passwordSession,
-  pressInAlert,
   quietFor,
+  recordApi,
   signInThroughUi,
+  signOutThroughProfile,
   storageKey,
   visibleTabs,
   waitForPath,
@@ -82,33 +82,8 @@ const ORDERS = [
   [', its storage late', { prefix: storageKey(), ms: 1500 }],
 ];
 
-/** Records a page's API requests: path, whether signed (and with which token), and the reply's status. */
-function recordApi(pg) {
-  const sent = [];
-  pg.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.origin !== BASE_URL || !u.pathname.startsWith('/api/')) return;
-    const auth = r.headers().authorization ?? null;
-    const entry = { key: `${r.method()} ${u.pathname}${u.search}`, path: u.pathname, token: auth, status: 0, at: Date.now() };
-    sent.push(entry);
-    void r.response().then((res) => {
-      entry.status = res?.status() ?? 0;
-    });
-  });
-  return sent;
-}
-
 const refused = (sent) => sent.filter((r) => r.status === 401).map((r) => `${r.key} (${r.token ? 'signed' : 'unsigned'})`);
 const listed = (sent) => JSON.stringify(sent.map((r) => `${r.key} ${r.status} ${r.token ? 'signed' : 'unsigned'}`));
-
-async function signOutThroughProfile(pg) {
-  await pg.getByTestId('tab-profile').click();
-  const logOut = pg.getByTestId('profile-log-out');
-  await logOut.waitFor({ timeout: 15000 });
-  await logOut.click();
-  await pressInAlert(pg, 'Log out');
-  await pg.getByTestId('guest-profile').waitFor({ timeout: 15000 });
-}
 
 /** Signs in through the sign-in form and waits for Home. */
 async function signInAs(pg, email) {

@@ -73,7 +73,8 @@ describe('the approval queue', () => {
     fireEvent.press(screen.getByText('Manage requests'));
     await screen.findByText('RSVP requests');
 
-    const approves = screen.getAllByText('Approve');
+    // The rows arrive after the sheet's own load.
+    const approves = await screen.findAllByText('Approve');
     fireEvent.press(approves[0]);
     fireEvent.press(screen.getAllByText('Approve')[0]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
