@@ -1,9 +1,7 @@
 // A cold start straight into signed-in screens (a reload, a link, a notification
 // tap) with the real session client and REST client: secure storage answers
 // late, as a phone's does, so every screen mounts before the kept session is back.
-import { QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -14,7 +12,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useConfirmEmailStore } from '@/core/stores/confirmEmail';
 import { useGuestStore } from '@/core/stores/guest';
 import EventCreateScreen from '@/events/create/EventCreateScreen';
-import { useProtectedRoute } from '@/shell/useProtectedRoute';
+import { GuardedRoot } from '@/testing/GuardedRoot';
 import { SOC, defaultAnswers, meRecord } from '@/testing/committeeApi';
 
 jest.mock('expo-notifications', () => ({
@@ -53,14 +51,7 @@ function keptSession(inSeconds = 3600, refresh_token = 'r1'): string {
   });
 }
 
-function TestRoot() {
-  useProtectedRoute();
-  return (
-    <QueryClientProvider client={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </QueryClientProvider>
-  );
-}
+const TestRoot = () => <GuardedRoot signInSheet={false} />;
 
 const routes = {
   _layout: TestRoot,

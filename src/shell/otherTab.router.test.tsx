@@ -3,9 +3,8 @@
 // there before, because the other tab's writes have not reached this one yet.
 // The route guard, the REST client and the query cache are the real ones.
 import type { Session } from '@supabase/supabase-js';
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
-import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -17,8 +16,7 @@ import { resetSessionReadForTests } from '@/core/sessionRead';
 import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
 import AppLayout from '@/shell/AppLayout';
-import SignInSheet from '@/shell/SignInSheet';
-import { useProtectedRoute } from '@/shell/useProtectedRoute';
+import { GuardedRoot } from '@/testing/GuardedRoot';
 
 type AuthCallback = (event: string, session: Session | null) => void;
 type FakeClient = { listeners: AuthCallback[]; stored: Session | null };
@@ -134,18 +132,8 @@ const plain = (name: string) =>
     return <Text>{`screen:${name}`}</Text>;
   };
 
-function TestRoot() {
-  useProtectedRoute();
-  return (
-    <QueryClientProvider client={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-      <SignInSheet />
-    </QueryClientProvider>
-  );
-}
-
 const routes = {
-  _layout: TestRoot,
+  _layout: GuardedRoot,
   '(app)/_layout': AppLayout,
   '(app)/home': Home,
   '(app)/societies': loaderOf('societies', '/api/societies'),

@@ -1,8 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
-import { QueryClientProvider } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { Stack, router } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
@@ -15,8 +14,7 @@ import { useAuthStore } from '@/core/stores/auth';
 import { useGuestStore } from '@/core/stores/guest';
 import AppLayout from '@/shell/AppLayout';
 import NotFoundScreen from '@/shell/NotFoundScreen';
-import SignInSheet from '@/shell/SignInSheet';
-import { useProtectedRoute } from '@/shell/useProtectedRoute';
+import { GuardedRoot } from '@/testing/GuardedRoot';
 
 type AuthCallback = (event: string, session: Session | null) => void;
 // `reading`: the stored session is still being read, so getSession has no answer yet.
@@ -80,23 +78,13 @@ const keep = () =>
   secure.set('sb-127-auth-token', JSON.stringify({ access_token: 'kept', refresh_token: 'r1', expires_at: 1, user: { id: 'u1' } }));
 const session = { access_token: 't', user: { id: 'u1' } } as unknown as Session;
 
-function TestRoot() {
-  useProtectedRoute();
-  return (
-    <QueryClientProvider client={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-      <SignInSheet />
-    </QueryClientProvider>
-  );
-}
-
 const screenOf = (name: string) =>
   function Screen() {
     return <Text>{`screen:${name}`}</Text>;
   };
 
 const routes = {
-  _layout: TestRoot,
+  _layout: GuardedRoot,
   '(app)/_layout': AppLayout,
   '(app)/home': screenOf('home'),
   '(app)/societies': screenOf('societies'),
