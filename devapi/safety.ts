@@ -1,7 +1,6 @@
 // The moderation queues' state, and the rule that takes quarantined content
-// out of circulation: every list and address of held content asks heldForSafety().
-import { eventsIn } from './routes/events';
-import { postsData } from './routes/posts';
+// out of circulation: every list and address of held content asks heldForSafety(),
+// and every file asks heldMedia().
 import { type AdminReportRecord, type QuarantineRecord, seedQuarantine, seedReports } from './seed/safety';
 import type { Store, User } from './store';
 
@@ -20,7 +19,7 @@ export function safetyState(store: Store): SafetyState {
   return store.area<SafetyState>('safety', () => {
     const now = Date.now();
     return {
-      reports: seedReports(now),
+      reports: seedReports(now, (id) => store.userById(id)?.profile.username ?? null),
       quarantine: seedQuarantine(now),
       filed: new Set(),
       rejections: new Map(),
@@ -36,15 +35,13 @@ export function heldForSafety(store: Store, kind: string, contentId: string): bo
   return safetyState(store).quarantine.some((q) => q.hidden && q.kind === kind && q.content_id === contentId);
 }
 
-/** Whether a media path belongs to held content (a post's photos, an event's banner): served to staff only. */
+/**
+ * Whether a media path is held for a child-safety review: served to staff only.
+ * The hold is kept by the file, so it outlives the post, event or account that
+ * pointed at it, until staff release it.
+ */
 export function heldMedia(store: Store, path: string): boolean {
-  const pathOf = (url: string | null) => (url ? new URL(url, 'http://127.0.0.1').pathname : null);
-  return safetyState(store).quarantine.some((q) => {
-    if (!q.hidden) return false;
-    if (q.kind === 'post') return postsData(store).posts.some((p) => p.id === q.content_id && p.media.some((m) => m.path === path));
-    if (q.kind === 'event') return eventsIn(store).events.some((e) => e.id === q.content_id && pathOf(e.banner_url) === path);
-    return false;
-  });
+  return safetyState(store).quarantine.some((q) => q.hidden && q.held_files.includes(path));
 }
 
 export const REJECTIONS_BEFORE_LOCK = 3;

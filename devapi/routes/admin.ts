@@ -10,12 +10,12 @@ import { REJECTIONS_BEFORE_LOCK, queueForApproval, safetyState } from '../safety
 import { type AdminReportRecord, addSafetyAccounts } from '../seed/safety';
 import type { User } from '../store';
 import { testUser } from '../testUser';
+import { REPORT_ACTIONS, actionTargetOf, mayActOn, reportActionsFor } from '../rules/staffActions';
 import { deleteEventComment, eventsData, removeEvent } from './events';
 import { notify } from './notifications';
 import { postsData, deleteComment, deletePost } from './posts';
 import { banSignIn } from './signin';
 
-const DEFAULT_ACTIONS = ['dismiss', 'warn_user', 'remove_content', 'suspend_user', 'ban_user'];
 const NEEDS_AUTHOR = new Set(['warn_user', 'suspend_user', 'ban_user']);
 const REJECT_REASON_MAX = 200;
 const NCA_REFERENCE_MAX = 120;
@@ -24,6 +24,8 @@ const REPORT_SUSPENSION_MS = 7 * 24 * 3600 * 1000;
 /** Where seeded reports' content is kept, by content type. */
 const SEEDED_TARGETS: Record<string, string> = { post: 'posts', comment: 'comments', event: 'events' };
 const PREVIEW_MAX = 80;
+const ACTION_REASON_MAX = 500;
+const REPORT_STATUSES = ['pending', 'resolved'];
 
 type Body = Record<string, unknown>;
 
@@ -53,6 +55,13 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     user.profile.account_status = 'suspended';
     user.suspended_until = new Date(until).toISOString();
     ctx.store.endSessionsOf(user.id);
+  }
+
+  /** A suspension never lifts a ban: the 409 to send, or null when the account may be suspended. */
+  function suspensionRefused(user: User): { error: string; code: string } | null {
+    return standingOf(ctx.auth, user) === 'banned'
+      ? { error: 'This account is banned; a suspension would lift the ban.', code: 'already_banned' }
+      : null;
   }
 
   function ban(user: User): void {
@@ -156,32 +165,52 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
 
   // --- reports queue ---
 
+  const authorOf = (report: Pick<AdminReportRecord, 'content_author'>): User | undefined => {
+    const id = report.content_author?.id;
+    return id ? ctx.store.userById(id) : undefined;
+  };
+
   app.get('/api/admin/reports', async (req, reply) => {
-    if (!(await staff(req, reply))) return reply;
-    const status = (req.query as Record<string, string | undefined>).status ?? 'pending';
+    const me = await staff(req, reply);
+    if (!me) return reply;
+    const status = (req.query as Record<string, unknown>).status ?? 'pending';
+    if (typeof status !== 'string' || !REPORT_STATUSES.includes(status)) {
+      return reply.code(400).send({ error: `status must be one of ${REPORT_STATUSES.join(', ')}` });
+    }
     const list = safetyState(ctx.store).reports.filter((r) => (status === 'pending' ? !r.resolved : r.resolved));
-    return list.map(({ reporter_id: _reporter, resolved: _resolved, target: _target, ...r }) => ({
-      ...r,
-      content_author: r.content_author ? { username: r.content_author.username } : null,
-    }));
+    return list.map(({ reporter_id: _reporter, resolved: _resolved, target: _target, ...r }) => {
+      const author = authorOf(r);
+      return {
+        ...r,
+        content_author: r.content_author ? { username: r.content_author.username } : null,
+        available_actions: reportActionsFor(me.user.profile.platform_role, author ? actionTargetOf(ctx.store, author) : null),
+      };
+    });
   });
 
   app.post<{ Params: { id: string } }>('/api/admin/reports/:id/action', async (req, reply) => {
-    if (!(await staff(req, reply))) return reply;
+    const me = await staff(req, reply);
+    if (!me) return reply;
     const report = safetyState(ctx.store).reports.find((r) => r.id === req.params.id);
     if (!report) return reply.code(404).send({ error: 'No such report' });
     if (report.resolved) {
       return reply.code(409).send({ error: 'Someone has already handled this report.', code: 'report_already_resolved' });
     }
-    const action = (req.body as Body | undefined)?.action;
-    const offered = report.available_actions?.length
-      ? report.available_actions.filter((a) => a.enabled).map((a) => a.action)
-      : DEFAULT_ACTIONS;
-    if (typeof action !== 'string' || !offered.includes(action)) {
+    const body = (req.body ?? {}) as Body;
+    const action = body.action;
+    if (typeof action !== 'string' || !(REPORT_ACTIONS as readonly string[]).includes(action)) {
       return reply.code(400).send({ error: 'That action is not available for this report.', code: 'invalid_action' });
     }
+    if (body.reason !== undefined && body.reason !== null && (typeof body.reason !== 'string' || body.reason.length > ACTION_REASON_MAX)) {
+      return reply.code(400).send({ error: `reason must be text of at most ${ACTION_REASON_MAX} characters` });
+    }
+    const actionReason = text(body.reason) || null;
     const authorId = report.content_author?.id;
-    const author = authorId ? ctx.store.userById(authorId) : undefined;
+    const author = authorOf(report);
+    if (author && action !== 'dismiss') {
+      const verdict = mayActOn(me.user.profile.platform_role, actionTargetOf(ctx.store, author));
+      if (!verdict.allowed) return reply.code(403).send({ error: verdict.reason, code: verdict.code });
+    }
     if (NEEDS_AUTHOR.has(action) && !authorId) {
       return reply.code(422).send({ error: 'Nobody can be held to this content.', code: 'no_attributable_user' });
     }
@@ -191,7 +220,12 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     if (NEEDS_AUTHOR.has(action) && !author) {
       return reply.code(422).send({ error: "The author's account is gone.", code: 'no_attributable_user' });
     }
+    if (author && action === 'suspend_user') {
+      const refused = suspensionRefused(author);
+      if (refused) return reply.code(409).send(refused);
+    }
     const state = safetyState(ctx.store);
+    const outcome = { action, reason: actionReason, by: { username: me.user.profile.username }, at: new Date().toISOString() };
     if (action === 'remove_content') {
       const removed = removeReported(report);
       if (removed === 'unsupported') {
@@ -201,12 +235,17 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
         return reply.code(410).send({ error: 'The reported content has already been deleted.', code: 'reported_content_gone' });
       }
       // Other reports of the same content are settled with it.
-      for (const r of state.reports) if (r.content_type === report.content_type && r.content_id === report.content_id) r.resolved = true;
+      for (const r of state.reports) {
+        if (r === report || r.resolved || r.content_type !== report.content_type || r.content_id !== report.content_id) continue;
+        r.resolved = true;
+        r.outcome = { ...outcome, settled_with: report.id };
+      }
     }
     if (author && action === 'warn_user') warn(author, report);
     if (author && action === 'suspend_user') suspend(author, authNow(ctx.auth) + REPORT_SUSPENSION_MS);
     if (author && action === 'ban_user') ban(author);
     report.resolved = true;
+    report.outcome = { ...outcome, settled_with: null };
     return { ok: true };
   });
 
@@ -218,7 +257,10 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     if (status !== 'quarantined' && status !== 'reported_to_nca') {
       return reply.code(400).send({ error: 'status must be quarantined or reported_to_nca' });
     }
-    return safetyState(ctx.store).quarantine.filter((q) => q.status === status);
+    // Which files are held stays on the server: the tab shows metadata only.
+    return safetyState(ctx.store)
+      .quarantine.filter((q) => q.status === status)
+      .map(({ held_files: _files, ...q }) => q);
   });
 
   app.post<{ Params: { source: string; id: string } }>(
@@ -241,9 +283,12 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
   );
 
   app.patch<{ Params: { userId: string } }>('/api/admin/users/:userId', async (req, reply) => {
-    if (!(await staff(req, reply, true))) return reply;
+    const me = await staff(req, reply, true);
+    if (!me) return reply;
     const user = ctx.store.userById(req.params.userId);
     if (!user) return reply.code(404).send({ error: 'No such user' });
+    const verdict = mayActOn(me.user.profile.platform_role, actionTargetOf(ctx.store, user));
+    if (!verdict.allowed) return reply.code(403).send({ error: verdict.reason, code: verdict.code });
     const body = (req.body ?? {}) as Body;
     if (body.account_status === 'banned') {
       ban(user);
@@ -256,6 +301,8 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
     if (!Number.isFinite(until) || until <= authNow(ctx.auth)) {
       return reply.code(400).send({ error: 'suspended_until must be a time in the future' });
     }
+    const refused = suspensionRefused(user);
+    if (refused) return reply.code(409).send(refused);
     suspend(user, until);
     return { ok: true };
   });

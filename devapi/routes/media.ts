@@ -42,6 +42,18 @@ export function isOwnUpload(store: Store, req: FastifyRequest, url: unknown): ur
   return typeof url === 'string' && url.startsWith(prefix) && uploads(store).has(url.slice(prefix.length));
 }
 
+/**
+ * Deletes uploaded files whose content was deleted, so their addresses answer
+ * 404. A file held for a child-safety review is kept for the staff reviewing
+ * it, and stays theirs alone.
+ */
+export function deleteUploads(store: Store, paths: readonly string[]): void {
+  const files = uploads(store);
+  for (const path of paths) {
+    if (path.startsWith(UPLOADS_PATH) && !heldMedia(store, path)) files.delete(path.slice(UPLOADS_PATH.length));
+  }
+}
+
 export function uploadedFiles(store: Store): StoredFile[] {
   return [...uploads(store).values()];
 }
@@ -89,7 +101,8 @@ export function drawPng(width: number, height: number, rgb: [number, number, num
   ]);
 }
 
-const SEED_NAME = /^(\d{1,4})x(\d{1,4})-([0-9a-f]{6})\.png$/;
+// One name per picture: sizes without leading zeros, the colour in lower case.
+const SEED_NAME = /^([1-9]\d{0,3})x([1-9]\d{0,3})-([0-9a-f]{6})\.png$/;
 
 export default async function mediaRoutes(app: FastifyInstance, ctx: DevContext) {
   const drawn = new Map<string, Buffer>();

@@ -13,7 +13,7 @@ import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, ad
 import { heldForSafety } from '../safety';
 import type { Society, Store, User } from '../store';
 import { uploadedFile } from '../multipart';
-import { isOwnUpload, originUrl, savePart } from './media';
+import { deleteUploads, isOwnUpload, originUrl, savePart } from './media';
 
 /** Approved roles that sit on a society's committee for posts. */
 export const POST_COMMITTEE_ROLES = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
@@ -89,7 +89,15 @@ export function dropWindowDumps(store: Store, societyId: string): void {
   const data = postsData(store);
   const ofWindow = (p: StoredPost) => p.society_id === societyId && p.dump?.kept_until === null;
   for (const p of data.posts) if (ofWindow(p) && p.dump?.under_review) p.dump.kept_until = new Date().toISOString();
+  const gone = data.posts.filter(ofWindow);
   data.posts = data.posts.filter((p) => !ofWindow(p));
+  deleteFilesOf(store, gone.flatMap((p) => p.media));
+}
+
+/** Deleted photos take their files with them, unless another post still shows the same file. */
+function deleteFilesOf(store: Store, media: StoredPost['media']): void {
+  const shown = new Set(postsData(store).posts.flatMap((p) => p.media.map((m) => m.path)));
+  deleteUploads(store, media.map((m) => m.path).filter((path) => !shown.has(path)));
 }
 
 /** A stored path as an absolute URL on the request's origin; outside URLs pass as they are. */
@@ -160,10 +168,12 @@ function toggle(list: string[], id: string): void {
 /** Removes a post with its comments and poll votes. */
 export function deletePost(store: Store, postId: string): void {
   const data = postsData(store);
-  const pollId = data.posts.find((x) => x.id === postId)?.poll?.id;
+  const post = data.posts.find((x) => x.id === postId);
+  const pollId = post?.poll?.id;
   data.posts = data.posts.filter((x) => x.id !== postId);
   data.comments = data.comments.filter((c) => c.post_id !== postId);
   if (pollId) data.votes = data.votes.filter((v) => v.poll_id !== pollId);
+  if (post) deleteFilesOf(store, post.media);
 }
 
 /** Removes a comment, its likes with it. */
@@ -175,6 +185,7 @@ export function deleteComment(store: Store, commentId: string): void {
 /** Removes one photo of a post; the last photo takes the post with it. Gives whether the post went. */
 export function deletePhoto(store: Store, p: StoredPost, photo: StoredPost['media'][number]): boolean {
   p.media = p.media.filter((m) => m !== photo);
+  deleteFilesOf(store, [photo]);
   if (p.media.length > 0) return false;
   deletePost(store, p.id);
   return true;

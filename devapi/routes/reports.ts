@@ -11,16 +11,33 @@ import type { AdminReportRecord, Reportable } from '../seed/safety';
 import { eventsData } from './events';
 import { postsData } from './posts';
 
-type Target = { type: string; adminType: string; item: Reportable; media: boolean };
+/** What a report is of; `files` are the paths of its media, which a child-safety report holds. */
+type Target = { type: string; adminType: string; item: Reportable; media: boolean; files: string[] };
+
+/** A stored picture address (a path, or a URL on this origin) as the path its file is served under. */
+const pathOf = (url: string | null | undefined): string | null => {
+  if (!url) return null;
+  try {
+    return new URL(url, 'http://127.0.0.1').pathname;
+  } catch {
+    return null;
+  }
+};
 
 
 function target(ctx: DevContext, type: string, id: string, eventId?: string): Target | null {
   const store = ctx.store;
-  const found = (adminType: string, item: Reportable, media: boolean): Target => ({ type, adminType, item, media });
+  const found = (adminType: string, item: Reportable, media: boolean, files: (string | null)[] = []): Target => ({
+    type,
+    adminType,
+    item,
+    media,
+    files: files.filter((f): f is string => f !== null),
+  });
   switch (type) {
     case 'posts': {
       const p = postsData(store).posts.find((x) => x.id === id);
-      return p ? found('post', { id, authorId: p.author_id, preview: p.title ?? p.content }, true) : null;
+      return p ? found('post', { id, authorId: p.author_id, preview: p.title ?? p.content }, true, p.media.map((m) => m.path)) : null;
     }
     case 'comments': {
       const c = postsData(store).comments.find((x) => x.id === id);
@@ -28,7 +45,7 @@ function target(ctx: DevContext, type: string, id: string, eventId?: string): Ta
     }
     case 'events': {
       const e = eventsData(ctx).events.find((x) => x.id === id);
-      return e ? found('event', { id, authorId: e.created_by, preview: e.title }, true) : null;
+      return e ? found('event', { id, authorId: e.created_by, preview: e.title }, true, [pathOf(e.banner_url)]) : null;
     }
     case 'event-comments': {
       const c = eventsData(ctx).comments.find((x) => x.id === id && x.event_id === eventId);
@@ -79,9 +96,9 @@ async function file(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, t
     content_preview: found.item.preview,
     content_author: author ? { id: author.id, username: author.profile.username } : null,
     profiles: { username: me.user.profile.username },
-    available_actions: null,
     reporter_id: me.user.id,
     resolved: false,
+    outcome: null,
     target: { type, ...(eventId ? { eventId } : {}) },
   };
   state.reports.unshift(report);
@@ -96,7 +113,7 @@ async function file(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, t
       uploaded_at: null,
       chat_id: null,
       content_id: id,
-      media_count: 1,
+      media_count: found.files.length,
       hidden: true,
       errors: [],
       reporter: { username: me.user.profile.username },
@@ -104,6 +121,7 @@ async function file(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, t
       nca_reference: null,
       nca_reported_at: null,
       nca_reported_by_user: null,
+      held_files: found.files,
     });
   }
   return reply.code(201).send({ id: report.id });

@@ -72,7 +72,6 @@ describe('moderation input', () => {
     ['POST', '/api/admin/safety/quarantine/event_media/qi-post-1/nca', { reference: 'R-1' }, 404, undefined],
     ['PATCH', `/api/admin/users/${DAN_ID}`, { account_status: 'suspended', suspended_until: 'soon' }, 400, undefined],
     ['PATCH', `/api/admin/users/${DAN_ID}`, { account_status: 'suspended', suspended_until: '2020-01-01T00:00:00.000Z' }, 400, undefined],
-    ['POST', '/api/admin/reports/rep-event/action', { action: 'ban_user' }, 400, 'invalid_action'],
     ['POST', '/api/admin/reports/rep-post/action', { action: 'shout' }, 400, 'invalid_action'],
     ['POST', '/api/admin/reports/rep-society/action', { action: 'warn_user' }, 422, 'no_attributable_user'],
     ['POST', '/api/admin/reports/rep-profile/action', { action: 'remove_content' }, 422, 'remove_content_unsupported'],

@@ -1,8 +1,8 @@
 // Seed of the reports and moderation areas: staff accounts and the
 // moderation queues. Ages are relative to the reset that made them.
 import { COMPUTING, SEED_USERS, demoAccount, newProfile } from '../seed';
-import { EV } from './events';
-import { POST } from './posts';
+import { EV, seedEvents } from './events';
+import { POST, seedPosts } from './posts';
 import type { Store, User } from '../store';
 
 export const MODERATOR_EMAIL = 'mod@uni.ac.uk';
@@ -35,7 +35,15 @@ export type Reportable = {
   preview: string;
 };
 
-export type ReportAction = { action: string; enabled: boolean; reason: string | null; code: string | null };
+/** What staff did with a report, and why. */
+export type ReportOutcome = {
+  action: string;
+  reason: string | null;
+  by: { username: string };
+  at: string;
+  /** The report acted on, when this one was settled with another (its content was removed). */
+  settled_with: string | null;
+};
 
 export type AdminReportRecord = {
   id: string;
@@ -48,31 +56,46 @@ export type AdminReportRecord = {
   /** id is the server's own; the app reads only username. */
   content_author: { id: string | null; username: string | null } | null;
   profiles: { username: string } | null;
-  available_actions: ReportAction[] | null;
   reporter_id: string | null;
   resolved: boolean;
+  outcome: ReportOutcome | null;
   /** Where the reported content is kept (its report path's collection); seeded reports go by content_type. */
   target?: { type: string; eventId?: string };
 };
 
 const ago = (now: number, minutes: number) => new Date(now - minutes * 60000).toISOString();
 
-export function seedReports(now: number): AdminReportRecord[] {
-  const base = (over: Partial<AdminReportRecord> & Pick<AdminReportRecord, 'id' | 'content_type'>): AdminReportRecord => ({
-    content_id: '',
-    created_at: ago(now, 30),
-    reason: 'harassment',
-    detail: null,
-    content_preview: null,
-    content_author: null,
-    profiles: { username: AMY.profile.username },
-    available_actions: null,
-    reporter_id: AMY.id,
-    resolved: false,
-    ...over,
-  });
-  const disabled = (action: string, reason: string): ReportAction => ({ action, enabled: false, reason, code: 'not_allowed' });
-  const enabled = (action: string): ReportAction => ({ action, enabled: true, reason: null, code: null });
+/** The author of seeded content, read from the seeded content itself; undefined when the seed holds no such content. */
+function seededAuthorOf(now: number, type: string, id: string): string | null | undefined {
+  if (type === 'post') return seedPosts(now).posts.find((p) => p.id === id)?.author_id;
+  if (type === 'comment') return seedPosts(now).comments.find((c) => c.id === id)?.author_id;
+  if (type === 'event') {
+    const e = seedEvents(now).events.find((x) => x.id === id);
+    return e ? e.created_by : undefined;
+  }
+  if (type === 'profile') return id;
+  if (type === 'society') return null;
+  return undefined;
+}
+
+/** Seeded reports; `usernameOf` names the accounts their content's authors are. */
+export function seedReports(now: number, usernameOf: (userId: string) => string | null): AdminReportRecord[] {
+  const base = (over: Partial<AdminReportRecord> & Pick<AdminReportRecord, 'id' | 'content_type' | 'content_id'>): AdminReportRecord => {
+    const derived = seededAuthorOf(now, over.content_type, over.content_id);
+    const authorId = derived === undefined ? (over.content_author?.id ?? null) : derived;
+    return {
+      created_at: ago(now, 30),
+      reason: 'harassment',
+      detail: null,
+      content_preview: null,
+      profiles: { username: AMY.profile.username },
+      reporter_id: AMY.id,
+      resolved: false,
+      outcome: null,
+      ...over,
+      content_author: authorId ? { id: authorId, username: usernameOf(authorId) } : null,
+    };
+  };
   return [
     base({
       id: 'rep-post',
@@ -82,7 +105,6 @@ export function seedReports(now: number): AdminReportRecord[] {
       reason: 'spam',
       detail: 'Posted the same thing five times',
       content_preview: 'Hack night this Thursday — bring a laptop!',
-      content_author: { id: PRIYA.id, username: PRIYA.profile.username },
     }),
     base({
       id: 'rep-comment',
@@ -91,8 +113,6 @@ export function seedReports(now: number): AdminReportRecord[] {
       created_at: ago(now, 90),
       reason: 'harassment',
       content_preview: 'You lot are useless',
-      // An author whose username the server could not give.
-      content_author: { id: PRIYA.id, username: null },
     }),
     base({
       id: 'rep-event',
@@ -100,13 +120,6 @@ export function seedReports(now: number): AdminReportRecord[] {
       content_id: EV.AGM,
       created_at: ago(now, 60 * 26),
       reason: 'dangerous',
-      content_author: { id: PRIYA.id, username: PRIYA.profile.username },
-      available_actions: [
-        enabled('dismiss'),
-        enabled('warn_user'),
-        disabled('remove_content', 'Only an admin can act on a society officer'),
-        disabled('ban_user', 'Only an admin can act on a society officer'),
-      ],
     }),
     base({
       id: 'rep-society',
@@ -115,7 +128,6 @@ export function seedReports(now: number): AdminReportRecord[] {
       created_at: ago(now, 60 * 24 * 3),
       reason: 'hate',
       content_preview: 'Computing Society',
-      available_actions: [],
     }),
     base({
       id: 'rep-profile',
@@ -123,7 +135,6 @@ export function seedReports(now: number): AdminReportRecord[] {
       content_id: CARA.id,
       reason: 'inappropriate',
       content_preview: CARA.profile.display_name,
-      content_author: { id: CARA.id, username: CARA.profile.username },
       profiles: { username: PRIYA.profile.username },
       reporter_id: PRIYA.id,
     }),
@@ -134,6 +145,7 @@ export function seedReports(now: number): AdminReportRecord[] {
       created_at: ago(now, 2),
       reason: 'Matched the content filter: spam link',
       content_preview: 'free followers at example.test',
+      // The filter's own note of who sent it: no seeded message to read it from.
       content_author: { id: BEN.id, username: BEN.profile.username },
       profiles: null,
       reporter_id: null,
@@ -159,6 +171,8 @@ export type QuarantineRecord = {
   nca_reference: string | null;
   nca_reported_at: string | null;
   nca_reported_by_user: { username: string } | null;
+  /** Paths of the files held: they stay staff-only whatever becomes of the content or its uploader. Never sent. */
+  held_files: string[];
 };
 
 export function seedQuarantine(now: number): QuarantineRecord[] {
@@ -177,8 +191,10 @@ export function seedQuarantine(now: number): QuarantineRecord[] {
     nca_reference: null,
     nca_reported_at: null,
     nca_reported_by_user: null,
+    held_files: [],
     ...over,
   });
+  const heldPost = seedPosts(now).posts.find((p) => p.id === POST.HELD);
   return [
     item({
       source: 'post_media',
@@ -187,6 +203,7 @@ export function seedQuarantine(now: number): QuarantineRecord[] {
       content_id: POST.HELD,
       media_count: 3,
       detail: 'Looks like a school photo',
+      held_files: heldPost?.media.map((m) => m.path) ?? [],
     }),
     item({
       source: 'channel_media',
