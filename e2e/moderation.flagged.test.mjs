@@ -48,7 +48,8 @@ describe('report actions, seen by the students (flags-on build)', () => {
     const students = [await as(KOFI, '/home'), await as(AMY, '/home')];
     for (const pg of students) await postCard(pg, 'New lab monitors are in').waitFor({ timeout: 20000 });
 
-    const card = await reportCard({ hasText: 'by @kofi' });
+    // kofi's post, not the seeded report of his comment.
+    const card = await reportCard({ hasText: 'New lab monitors are in' });
     await card.getByRole('button', { name: 'Remove Content' }).click();
     await card.waitFor({ state: 'detached', timeout: 10000 });
 
