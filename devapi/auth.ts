@@ -83,11 +83,13 @@ export async function verifyAccessToken(cfg: AuthConfig, token: string): Promise
 }
 
 export type TokenHolder = { claims: TokenClaims; session: AuthSession; user: User };
-export type TokenRefusal = 'bad_jwt' | 'session_not_found' | 'user_not_found';
+export type TokenRefusal = 'bad_jwt' | 'session_not_found' | 'user_not_found' | 'user_deleted';
 
 /**
  * The live session and user an access token names. A token whose `sub` is not
- * the user of its `session_id` is refused like a forged one.
+ * the user of its `session_id` is refused like a forged one; a deleted
+ * account's token is refused whether or not its session still stands, so
+ * REST can still tell the app the account is gone.
  */
 export async function resolveToken(
   store: Store,
@@ -96,9 +98,10 @@ export async function resolveToken(
 ): Promise<TokenHolder | TokenRefusal> {
   const claims = token ? await verifyAccessToken(cfg, token) : null;
   if (!claims) return 'bad_jwt';
+  const user = store.userById(claims.sub);
+  if (user?.deleted) return 'user_deleted';
   const session = store.liveSession(claims.session_id);
   if (!session || session.user_id !== claims.sub) return 'session_not_found';
-  const user = store.userById(claims.sub);
   if (!user) return 'user_not_found';
   return { claims, session, user };
 }
@@ -160,15 +163,15 @@ export async function authenticate(
 ): Promise<Authed | null> {
   const token = bearerOf(req);
   const held = await resolveToken(store, cfg, token);
+  if (held === 'user_deleted') {
+    await reply.code(403).send({ error: 'This account has been deleted', code: 'ACCOUNT_DELETED' });
+    return null;
+  }
   if (!token || typeof held === 'string') {
     await reply.code(401).send({ error: 'Not signed in', code: 'unauthorized' });
     return null;
   }
   const { user, session } = held;
-  if (user.deleted) {
-    await reply.code(403).send({ error: 'This account has been deleted', code: 'ACCOUNT_DELETED' });
-    return null;
-  }
   if (opts.confirmed && user.profile.verification_status === 'pending') {
     await reply.code(403).send({ error: 'Confirm your email address first', code: 'email_unconfirmed' });
     return null;

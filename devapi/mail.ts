@@ -21,6 +21,28 @@ export function outbox(store: Store): Mail[] {
   return store.area<Mail[]>('mail.outbox', () => []);
 }
 
+/** E-mails one address may ask for within a minute, reset links and confirmations again together. */
+export const MAIL_REQUESTS_PER_MINUTE = 3;
+const MAIL_WINDOW_MS = 60_000;
+
+/**
+ * Counts a request for an e-mail to this address (a reset link, a confirmation
+ * sent again) and says whether it may go out. Requests for addresses without
+ * an account count alike, so the limit tells nobody who has one.
+ */
+export function mailRequestAllowed(store: Store, address: string): boolean {
+  const requests = store.area<Map<string, number[]>>('mail.requests', () => new Map());
+  const key = address.trim().toLowerCase();
+  const now = Date.now();
+  const recent = (requests.get(key) ?? []).filter((t) => now - t < MAIL_WINDOW_MS);
+  if (recent.length >= MAIL_REQUESTS_PER_MINUTE) {
+    requests.set(key, recent);
+    return false;
+  }
+  requests.set(key, [...recent, now]);
+  return true;
+}
+
 /** Quiet in jest and with DEVAPI_PRINT_MAIL=0; `npm start` and the browser harness print. */
 const printing = () => process.env.DEVAPI_PRINT_MAIL !== '0' && !process.env.JEST_WORKER_ID;
 

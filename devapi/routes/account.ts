@@ -80,15 +80,17 @@ export default async function accountRoutes(app: FastifyInstance, ctx: DevContex
         societies,
       });
     }
-    // Sessions stay as they are, so tokens still in use meet 403 "ACCOUNT_DELETED".
-    // As the confirmation says: places, posts, comments, photos and direct chats
-    // go; channel and group messages stay, their sender shown as a deleted user.
+    // Every session ends (its refreshes and realtime sockets with it); a token
+    // still in use meets 403 "ACCOUNT_DELETED". As the confirmation says: places,
+    // posts, comments, photos and direct chats go; channel and group messages
+    // stay, their sender shown as a deleted user.
     me.user.deleted = true;
     store.memberships = store.memberships.filter((m) => m.user_id !== me.user.id);
     removeAccountFromEvents(ctx, me.user.id);
     removeAccountFromPosts(store, me.user.id);
     removeAccountFromChats(store, me.user.id);
     blocksOf(store, me.user.id).splice(0);
+    store.endSessionsOf(me.user.id);
     return { deleted: true };
   });
 

@@ -139,7 +139,11 @@ export default async function adminRoutes(app: FastifyInstance, ctx: DevContext)
         const count = (state.rejections.get(user.id) ?? 0) + 1;
         state.rejections.set(user.id, count);
         const locked = count >= REJECTIONS_BEFORE_LOCK;
-        if (locked) user.profile.verification_status = 'rejected';
+        // A lock, like a ban, ends every session: the gate admits the account to no new one.
+        if (locked) {
+          user.profile.verification_status = 'rejected';
+          ctx.store.endSessionsOf(user.id);
+        }
         const next = locked
           ? 'This was the third rejection, so the account is now locked. Contact support to have it reviewed.'
           : `You can ask again: send yourself a new confirmation e-mail from the app and a moderator will look again. ${REJECTIONS_BEFORE_LOCK - count === 1 ? 'One more rejection locks' : `${REJECTIONS_BEFORE_LOCK - count} more rejections lock`} the account.`;

@@ -3,8 +3,9 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { APP_METADATA, bearerOf, failureLimiter, issueAccessToken, resolveToken, userMetadata } from '../auth';
+import { APP_METADATA, type AuthConfig, authNow, bearerOf, failureLimiter, issueAccessToken, resolveToken, userMetadata } from '../auth';
 import type { DevContext } from '../context';
+import { sessionRefusal } from '../rules/sessionGate';
 import type { AuthSession, Store, User } from '../store';
 
 const API_VERSION = '2024-01-01';
@@ -60,29 +61,80 @@ async function sessionJson(ctx: DevContext, user: User, session: AuthSession, re
   };
 }
 
-type OneTimeCode = { email: string; type: string; token: string; token_hash: string; used: boolean };
+type Opened = { session: AuthSession; refreshToken: string };
+
+/**
+ * The one way to a session reply: an account the gate refuses (deleted,
+ * banned, locked) gets its refusal and `open` never runs, so nothing the path
+ * would change (a spent code, a confirmed address) changes.
+ */
+async function grantSession(ctx: DevContext, reply: FastifyReply, user: User, open: () => Opened, refused?: () => void) {
+  const refusal = sessionRefusal(ctx.store, user);
+  if (refusal) {
+    refused?.();
+    return authError(reply, refusal.status, refusal.code, refusal.message);
+  }
+  const { session, refreshToken } = open();
+  return sessionJson(ctx, user, session, refreshToken);
+}
+
+type OneTimeCode = { email: string; type: string; token: string; token_hash: string; used: boolean; issued_at: number };
+
+/** A reset link lasts an hour by the auth clock. */
+export const RECOVERY_TTL_MS = 3600_000;
 
 /** Codes a confirmation or recovery e-mail would carry; tests read them via /__test/otp. */
 export function oneTimeCodes(store: Store): OneTimeCode[] {
   return store.area<OneTimeCode[]>('auth.otp', () => []);
 }
 
-export function issueOneTimeCode(store: Store, email: string, type: string): OneTimeCode {
+/** `issuedAt` is the auth clock's time (authNow), which a reset link expires by. */
+export function issueOneTimeCode(store: Store, email: string, type: string, issuedAt: number = Date.now()): OneTimeCode {
   const code: OneTimeCode = {
     email: email.toLowerCase(),
     type,
     token: String(Math.floor(100000 + Math.random() * 900000)),
     token_hash: randomBytes(16).toString('hex'),
     used: false,
+    issued_at: issuedAt,
   };
   oneTimeCodes(store).push(code);
   return code;
 }
 
+/** Whether a code can still be used: not spent, and for a reset link not older than an hour. */
+export function codeIsOpen(cfg: AuthConfig, code: OneTimeCode): boolean {
+  if (code.used) return false;
+  return code.type !== 'recovery' || authNow(cfg) - code.issued_at < RECOVERY_TTL_MS;
+}
+
+/** Spends a code; a reset link spends every reset link of its account with it. */
+export function useCode(store: Store, code: OneTimeCode): void {
+  code.used = true;
+  if (code.type === 'recovery') spendResetLinks(store, code.email);
+}
+
+function spendResetLinks(store: Store, email: string): void {
+  const e = email.toLowerCase();
+  for (const c of oneTimeCodes(store)) if (c.type === 'recovery' && c.email === e) c.used = true;
+}
+
+/**
+ * A new password: every reset link of the account is spent, and every session
+ * but `keep` ends (the app tells the user their other devices were signed out).
+ */
+export function setPassword(store: Store, user: User, password: string, keep?: string): void {
+  user.password = password;
+  spendResetLinks(store, user.email);
+  store.endSessionsOf(user.id, keep);
+}
+
 const REFUSALS = {
-  bad_jwt: 'invalid JWT: unable to parse or verify signature, token is expired',
-  session_not_found: 'Session from session_id claim in JWT does not exist',
-  user_not_found: 'User from sub claim in JWT does not exist',
+  bad_jwt: ['bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired'],
+  session_not_found: ['session_not_found', 'Session from session_id claim in JWT does not exist'],
+  user_not_found: ['user_not_found', 'User from sub claim in JWT does not exist'],
+  // The hosted service has no row of a deleted user left to find.
+  user_deleted: ['user_not_found', 'User from sub claim in JWT does not exist'],
 } as const;
 
 /** The auth user behind a bearer token, or null after sending the refusal. */
@@ -94,7 +146,8 @@ async function tokenUser(ctx: DevContext, req: FastifyRequest, reply: FastifyRep
   }
   const held = await resolveToken(ctx.store, ctx.auth, token);
   if (typeof held === 'string') {
-    await authError(reply, 403, held, REFUSALS[held]);
+    const [code, message] = REFUSALS[held];
+    await authError(reply, 403, code, message);
     return null;
   }
   return { user: held.user, session: held.session };
@@ -123,11 +176,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: DevContext) 
         passwords.failed(key);
         return authError(reply, 400, 'invalid_credentials', 'Invalid login credentials');
       }
-      if (!user.email_confirmed && !user.sign_in_before_confirm) {
+      // Only the right password learns of a ban or a lock, before the address is asked about.
+      if (!sessionRefusal(ctx.store, user) && !user.email_confirmed && !user.sign_in_before_confirm) {
         return authError(reply, 400, 'email_not_confirmed', 'Email not confirmed');
       }
-      const { session, refreshToken } = ctx.store.startSession(user.id);
-      return sessionJson(ctx, user, session, refreshToken);
+      return grantSession(ctx, reply, user, () => ctx.store.startSession(user.id));
     }
     if (grant === 'refresh_token') {
       const rotated = ctx.store.rotateRefreshToken(str(body.refresh_token));
@@ -139,9 +192,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: DevContext) 
       }
       const user = ctx.store.userById(rotated.session.user_id);
       if (!user || user.deleted) {
+        ctx.store.endSession(rotated.session.id);
         return authError(reply, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       }
-      return sessionJson(ctx, user, rotated.session, rotated.refreshToken);
+      // A session the gate no longer admits ends rather than living on refused.
+      return grantSession(ctx, reply, user, () => rotated, () => ctx.store.endSession(rotated.session.id));
     }
     return authError(reply, 400, 'unsupported_grant_type', 'Unsupported grant type');
   });
@@ -163,11 +218,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: DevContext) 
       if (pw === found.user.password) {
         return authError(reply, 422, 'same_password', 'New password should be different from the old password.');
       }
-      found.user.password = pw;
-      // The app tells the user their other devices were signed out.
-      for (const other of ctx.store.sessions.values()) {
-        if (other.user_id === found.user.id && other.id !== found.session.id) ctx.store.endSession(other.id);
-      }
+      setPassword(ctx.store, found.user, pw, found.session.id);
     }
     return authUserJson(found.user);
   });
@@ -191,7 +242,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: DevContext) 
     if (limiter.limited(key)) return rateLimited(reply);
     const code = oneTimeCodes(ctx.store).find(
       (c) =>
-        !c.used &&
+        codeIsOpen(ctx.auth, c) &&
         (body.token_hash ? c.token_hash === str(body.token_hash) : c.token === str(body.token) && c.email === str(body.email).toLowerCase()) &&
         (c.type === type || (type === 'email' && c.type === 'signup')),
     );
@@ -200,12 +251,13 @@ export default async function authRoutes(app: FastifyInstance, ctx: DevContext) 
       limiter.failed(key);
       return authError(reply, 403, 'otp_expired', 'Email link is invalid or has expired');
     }
-    code.used = true;
-    if (type === 'signup' || type === 'email') {
-      user.email_confirmed = true;
-      if (user.profile.verification_status === 'pending') user.profile.verification_status = 'approved';
-    }
-    const { session, refreshToken } = ctx.store.startSession(user.id);
-    return sessionJson(ctx, user, session, refreshToken);
+    return grantSession(ctx, reply, user, () => {
+      useCode(ctx.store, code);
+      if (type === 'signup' || type === 'email') {
+        user.email_confirmed = true;
+        if (user.profile.verification_status === 'pending') user.profile.verification_status = 'approved';
+      }
+      return ctx.store.startSession(user.id);
+    });
   });
 }

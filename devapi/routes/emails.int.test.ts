@@ -106,11 +106,85 @@ describe('the password-reset e-mail', () => {
     expect((await set('Another1x')).statusCode).toBe(403);
   });
 
+  const hashOf = (mail: Mail | undefined) => new URL(mail?.link ?? '').searchParams.get('token_hash') ?? '';
+  const setWith = (hash: string, password: string) => post('/auth/v1/reset-password', { token_hash: hash, password });
+  const opensForm = async (hash: string) =>
+    (await app.inject({ method: 'GET', url: `/auth/v1/reset-password?token_hash=${hash}` })).body.includes('type="password"');
+  const verifyLink = (hash: string) => post('/auth/v1/verify', { token_hash: hash, type: 'recovery' });
+
+  it.each([
+    ['a newer link sets a password', async (newer: string) => expect((await setWith(newer, 'NewPassw0rd')).statusCode).toBe(200)],
+    ['a newer link opens a session', async (newer: string) => expect((await verifyLink(newer)).statusCode).toBe(200)],
+    [
+      'the password is changed in the app',
+      async () => {
+        const token = (await signIn(AMY, DEMO_PASSWORD)).json().access_token as string;
+        const put = await app.inject({
+          method: 'PUT',
+          url: '/auth/v1/user',
+          payload: { password: 'Changed-in-app-1' },
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect(put.statusCode).toBe(200);
+      },
+    ],
+  ])('an older link is spent once %s', async (_what, spend) => {
+    await post('/api/auth/forgot-password', { email: AMY });
+    await post('/api/auth/forgot-password', { email: AMY });
+    const [older, newer] = mailsTo(AMY).map(hashOf);
+    await spend(newer);
+    expect(await opensForm(older)).toBe(false);
+    expect((await setWith(older, 'Hijacked-pass-2')).json().code).toBe('otp_expired');
+    expect((await verifyLink(older)).json().code).toBe('otp_expired');
+    expect((await signIn(AMY, 'Hijacked-pass-2')).statusCode).toBe(400);
+  });
+
+  it('expires an hour after it was sent, by the auth clock', async () => {
+    await post('/api/auth/forgot-password', { email: AMY });
+    const hash = hashOf(mailsTo(AMY)[0]);
+    await post('/__test/clock', { seconds: 3590 });
+    expect(await opensForm(hash)).toBe(true);
+    await post('/__test/clock', { seconds: 20 });
+    expect(await opensForm(hash)).toBe(false);
+    expect((await setWith(hash, 'NewPassw0rd')).statusCode).toBe(403);
+    expect((await verifyLink(hash)).statusCode).toBe(403);
+    // A new request sends a link that works.
+    await post('/api/auth/forgot-password', { email: AMY });
+    expect((await setWith(hashOf(mailsTo(AMY)[1]), 'NewPassw0rd')).statusCode).toBe(200);
+  });
+
   it('goes to no one for an unknown address, and a made-up link opens no form', async () => {
     await post('/api/auth/forgot-password', { email: 'nobody@student.uni.ac.uk' });
     expect(outbox(ctx.store)).toEqual([]);
     const page = await app.inject({ method: 'GET', url: '/auth/v1/reset-password?token_hash=00ff' });
     expect(page.body).not.toContain('type="password"');
     expect((await post('/auth/v1/reset-password', { token_hash: '00ff', password: 'NewPassw0rd' })).statusCode).toBe(403);
+  });
+});
+
+describe('how often one address is e-mailed', () => {
+  it('sends at most three confirmations again within a minute', async () => {
+    await post('/api/auth/signup', NEW);
+    const answers = [];
+    for (let i = 0; i < 7; i++) answers.push((await post('/api/auth/resend-confirmation', { email: NEW.email })).statusCode);
+    expect(answers).toEqual([200, 200, 200, 429, 429, 429, 429]);
+    expect(mailsTo(NEW.email)).toHaveLength(4);
+    const refused = await post('/api/auth/resend-confirmation', { email: NEW.email });
+    expect(refused.json()).toMatchObject({ code: 'over_email_send_rate_limit', error: expect.any(String) });
+  });
+
+  it('counts reset links and confirmations together, per address, known or not', async () => {
+    await post('/api/auth/signup', NEW);
+    expect((await post('/api/auth/forgot-password', { email: NEW.email })).statusCode).toBe(200);
+    expect((await post('/api/auth/resend-confirmation', { email: NEW.email })).statusCode).toBe(200);
+    expect((await post('/api/auth/forgot-password', { email: NEW.email.toUpperCase() })).statusCode).toBe(200);
+    expect((await post('/api/auth/resend-confirmation', { email: NEW.email })).statusCode).toBe(429);
+    expect((await post('/api/auth/forgot-password', { email: NEW.email })).statusCode).toBe(429);
+
+    const nobody = 'nobody@student.uni.ac.uk';
+    for (let i = 0; i < 2; i++) await post('/api/auth/forgot-password', { email: nobody });
+    expect((await post('/api/auth/resend-confirmation', { email: nobody })).statusCode).toBe(200);
+    expect((await post('/api/auth/resend-confirmation', { email: nobody })).statusCode).toBe(429);
+    expect((await post('/api/auth/forgot-password', { email: 'amy@student.uni.ac.uk' })).statusCode).toBe(200);
   });
 });

@@ -1,50 +1,41 @@
 // Sign-in side of the local backend: confirm-account, the reset-link request
-// with the auth service's page its e-mail opens, and the auth service's refusals the app words (banned accounts, rate limits,
-// weak and breached new passwords), with test controls to provoke them.
+// with the auth service's page its e-mail opens, and the auth service's refusals the app words (rate limits,
+// weak and breached new passwords), with test controls to provoke them and a ban. Bans and locks
+// themselves are refused by the session gate (rules/sessionGate.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { newPasswordProblem } from '../../src/auth/passwordRules';
-import { failureLimiter } from '../auth';
+import { authNow, failureLimiter } from '../auth';
 import type { DevContext } from '../context';
-import { sendMail } from '../mail';
+import { mailRequestAllowed, sendMail } from '../mail';
+import { banSignIn, liftSignInBan } from '../rules/sessionGate';
 import type { Store } from '../store';
 import { testUser } from '../testUser';
-import { authError, issueOneTimeCode, oneTimeCodes } from './auth';
+import { authError, codeIsOpen, issueOneTimeCode, oneTimeCodes, setPassword, useCode } from './auth';
 import { originUrl } from './media';
 
 type Body = Record<string, unknown>;
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 type SignInState = {
-  banned: Set<string>;
   tokenRateLimited: boolean;
   forgotRateLimited: boolean;
-  forgotRequests: Map<string, number[]>;
   confirmCalls: { userId: string; at: number }[];
 };
 
 function state(store: Store): SignInState {
   return store.area<SignInState>('signin', () => ({
-    banned: new Set(),
     tokenRateLimited: false,
     forgotRateLimited: false,
-    forgotRequests: new Map(),
     confirmCalls: [],
   }));
 }
 
 // Passwords the local service treats as found in a breach.
 const BREACHED = new Set(['password1', 'Password123', 'qwerty123', 'letmein1', 'iloveyou1']);
-const FORGOT_LIMIT = 3;
-const FORGOT_WINDOW_MS = 60_000;
 
-export const VERIFICATION_LOCKED =
-  'This account is locked: its verification was rejected three times. Contact support to have it reviewed.';
-
-/** The auth service refuses this account's sign-ins from now on. */
-export function banSignIn(store: Store, userId: string): void {
-  state(store).banned.add(userId);
-}
+// The moderators' ban goes through here.
+export { banSignIn };
 
 const utf8Length = (s: string) => Buffer.byteLength(s, 'utf8');
 
@@ -75,15 +66,8 @@ async function authRefusal(ctx: DevContext, req: FastifyRequest, reply: FastifyR
   const body = (req.body ?? {}) as Body;
   const s = state(ctx.store);
   if (route === '/auth/v1/token' && req.method === 'POST') {
-    if ((req.query as Record<string, string>).grant_type !== 'password') return;
-    if (s.tokenRateLimited) {
+    if ((req.query as Record<string, string>).grant_type === 'password' && s.tokenRateLimited) {
       return authError(reply, 429, 'over_request_rate_limit', 'Request rate limit reached');
-    }
-    const user = ctx.store.userByEmail(str(body.email));
-    if (!user || user.password !== str(body.password)) return;
-    if (s.banned.has(user.id)) return authError(reply, 400, 'user_banned', 'User is banned');
-    if (user.profile.verification_status === 'rejected') {
-      return authError(reply, 403, 'verification_locked', VERIFICATION_LOCKED);
     }
     return;
   }
@@ -135,17 +119,15 @@ async function signinRoutes(app: FastifyInstance, ctx: DevContext) {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
       return reply.code(400).send({ error: 'Enter a valid email address.' });
     }
-    const s = state(ctx.store);
-    const now = Date.now();
-    const recent = (s.forgotRequests.get(email) ?? []).filter((t) => now - t < FORGOT_WINDOW_MS);
-    if (s.forgotRateLimited || recent.length >= FORGOT_LIMIT) {
-      return reply.code(429).send({ error: 'Too many reset requests for this address. Try again in a few minutes.' });
+    if (state(ctx.store).forgotRateLimited || !mailRequestAllowed(ctx.store, email)) {
+      return reply
+        .code(429)
+        .send({ error: 'Too many reset requests for this address. Try again in a few minutes.', code: 'over_email_send_rate_limit' });
     }
-    s.forgotRequests.set(email, [...recent, now]);
     const user = ctx.store.userByEmail(email);
     // The same answer whether or not the address has an account.
     if (user && !user.deleted) {
-      const code = issueOneTimeCode(ctx.store, user.email, 'recovery');
+      const code = issueOneTimeCode(ctx.store, user.email, 'recovery', authNow(ctx.auth));
       sendMail(ctx.store, {
         to: user.email,
         subject: 'Reset your Vorela password',
@@ -158,7 +140,8 @@ async function signinRoutes(app: FastifyInstance, ctx: DevContext) {
 
   // Link hashes are not typed: only a caller trying many meets this limit.
   const links = failureLimiter(ctx.store, 'link', 30);
-  const openRecovery = (hash: unknown) => oneTimeCodes(ctx.store).find((c) => !c.used && c.type === 'recovery' && c.token_hash === str(hash) && str(hash) !== '');
+  const openRecovery = (hash: unknown) =>
+    oneTimeCodes(ctx.store).find((c) => c.type === 'recovery' && str(hash) !== '' && c.token_hash === str(hash) && codeIsOpen(ctx.auth, c));
 
   app.get(RESET_PAGE, async (req, reply) => {
     const hash = (req.query as Record<string, unknown>).token_hash;
@@ -179,10 +162,9 @@ async function signinRoutes(app: FastifyInstance, ctx: DevContext) {
     const password = str(b.password);
     const problem = newPasswordProblem(password) ?? (BREACHED.has(password) ? 'That password is known to be weak; choose another.' : null);
     if (problem) return authError(reply, 422, 'weak_password', problem);
-    code.used = true;
-    user.password = password;
+    useCode(ctx.store, code);
     // A new password signs every device out.
-    ctx.store.endSessionsOf(user.id);
+    setPassword(ctx.store, user, password);
     return { ok: true, message: 'Your password is changed. Sign in with it in the app.' };
   });
 
@@ -192,8 +174,7 @@ async function signinRoutes(app: FastifyInstance, ctx: DevContext) {
       const b = (req.body ?? {}) as Body;
       const user = testUser(ctx.store, b.email, reply);
       if (!user) return reply;
-      const s = state(ctx.store);
-      if (b.banned === false) s.banned.delete(user.id);
+      if (b.banned === false) liftSignInBan(ctx.store, user.id);
       else banSignIn(ctx.store, user.id);
       return { ok: true };
     });

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
-import { appLink, sendMail } from '../mail';
+import { appLink, mailRequestAllowed, sendMail } from '../mail';
 import { askAgainAfterRejection } from '../safety';
 import { newProfile } from '../seed';
 import type { Store, User } from '../store';
@@ -126,6 +126,11 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
     const b = (req.body ?? {}) as Body;
     const email = str(b.email).trim();
     if (!email.includes('@')) return reply.code(400).send({ error: 'Enter an email address', code: 'invalid_email' });
+    if (!mailRequestAllowed(ctx.store, email)) {
+      return reply
+        .code(429)
+        .send({ error: 'Too many e-mails for this address. Try again in a few minutes.', code: 'over_email_send_rate_limit' });
+    }
     const { emailSent } = mode(ctx.store);
     const user = ctx.store.userByEmail(email);
     if (user && !user.email_confirmed && emailSent) sendConfirmation(ctx.store, req, user, true);

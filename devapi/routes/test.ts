@@ -2,6 +2,7 @@
 // own controls in their own modules under the same prefix.
 import type { FastifyInstance } from 'fastify';
 
+import { authNow } from '../auth';
 import type { DevContext } from '../context';
 import type { Fault } from '../faults';
 import { testUser } from '../testUser';
@@ -81,7 +82,7 @@ export default async function testRoutes(app: FastifyInstance, ctx: DevContext) 
     const b = (req.body ?? {}) as Body;
     const user = testUser(ctx.store, b.email, reply);
     if (!user) return reply;
-    const code = issueOneTimeCode(ctx.store, user.email, String(b.type ?? 'signup'));
+    const code = issueOneTimeCode(ctx.store, user.email, String(b.type ?? 'signup'), authNow(ctx.auth));
     return { token: code.token, token_hash: code.token_hash, type: code.type };
   });
 }
