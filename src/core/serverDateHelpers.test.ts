@@ -5,7 +5,8 @@ import { dumpsClosesIn as committeeDumpsClosesIn } from '@/committee/dumpRules';
 import { memberDate } from '@/committee/dashboardTabs';
 import { relativeAge, shortDate } from '@/committee/homeRules';
 import { memberSinceLabel } from '@/committee/roleSheetRules';
-import { fmtArrival } from '@/events/crawl/stopTimes';
+import { startUnlockLabel } from '@/events/crawl/stopRules';
+import { fmtArrival, parseInstant, suggestNextArrival } from '@/events/crawl/stopTimes';
 import { editFormOf, fmtDate as eventLongDate } from '@/events/detail/eventPageRules';
 import { fmtTime as eventTime } from '@/events/records';
 import type { EventRecord } from '@/events/records';
@@ -37,6 +38,8 @@ const HELPERS: [string, Helper][] = [
   ['event day number', fmtDayNum],
   ['event weekday', fmtWeekday],
   ['crawl arrival', fmtArrival],
+  ['crawl unlock', (v) => startUnlockLabel(parseInstant(v) ?? new Date(NaN), new Date(NOW))],
+  ['crawl first stop', (v) => suggestNextArrival(parseInstant(v) ?? new Date(NaN), [])?.toISOString() ?? null],
   ['society event date', societyEventDate],
   ['society dumps close in', (v) => dumpsClosesIn(v, NOW)],
   ['society dump hours left', (v) => hoursLeft(v, NOW)],

@@ -66,7 +66,7 @@ export function resolveStopTimes(start: Date, clocks: readonly (StopClock | null
 }
 
 export function suggestNextArrival(start: Date, arrivals: readonly (string | null | undefined)[]): Date | null {
-  if (arrivals.length === 0) return new Date(start.getTime());
+  if (arrivals.length === 0) return Number.isNaN(start.getTime()) ? null : new Date(start.getTime());
   const last = parseInstant(arrivals[arrivals.length - 1]);
   return last ? addMinutes(last, STOP_STEP_MIN) : null;
 }
