@@ -1,6 +1,7 @@
 // The few figures the phone works out from the society's analytics record:
 // the member trend, the membership chart and each event's turnout.
 import type { RecentEvent, SocietyAnalytics } from './dashboardData';
+import { serverTime } from '@/core/serverDate';
 
 export const CHART_HEIGHT = 72;
 const BASELINE = 70;
@@ -22,7 +23,7 @@ export function memberTrend(newMembers: number, previous: number): Trend {
 /** Recent events that started before now, in the order received; an unreadable start is not past. */
 export function pastEvents(events: readonly RecentEvent[] | undefined, now: number): RecentEvent[] {
   return (events ?? []).filter((e) => {
-    const t = Date.parse(e.starts_at);
+    const t = serverTime(e.starts_at);
     return !Number.isNaN(t) && t < now;
   });
 }

@@ -14,6 +14,7 @@ import {
   type PermissionSet,
 } from '@/societies/roles';
 import type { Society, SocietyMember } from '@/societies/types';
+import { serverTime } from '@/core/serverDate';
 
 export type LoadState = 'idle' | 'loading' | 'ok' | 'error';
 
@@ -256,6 +257,6 @@ export function homeMemberCount(society: Pick<Society, 'member_count'> | null, l
 
 /** The first past event with RSVPs, in the order received. */
 export function lastEventTurnout(analytics: SocietyAnalytics | null, now: number): { checkins: number; rsvps: number } | null {
-  const e = (analytics?.recent_events ?? []).find((x) => Date.parse(x.starts_at) < now && x.rsvp_count > 0);
+  const e = (analytics?.recent_events ?? []).find((x) => serverTime(x.starts_at) < now && x.rsvp_count > 0);
   return e ? { checkins: e.checkin_count, rsvps: e.rsvp_count } : null;
 }

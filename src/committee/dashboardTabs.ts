@@ -2,6 +2,7 @@
 // confirmation kinds and their wording, and two small formatters.
 import { UNNAMED_MEMBER, type EventInvite, type JoinRequest } from './dashboardData';
 import type { SocietyMember } from '@/societies/types';
+import { parseServerDate } from '@/core/serverDate';
 
 export const DASHBOARD_TABS = [
   { key: 'home', label: 'Home' },
@@ -112,8 +113,8 @@ export function ordinal(n: number): string {
 /** "Sep 2025"; null for a missing or unreadable time. */
 export function memberDate(time: string | null | undefined): string | null {
   if (!time) return null;
-  const d = new Date(time);
-  if (Number.isNaN(d.getTime())) return null;
+  const d = parseServerDate(time);
+  if (!d) return null;
   return d.toLocaleDateString('en-GB', { month: 'short', year: 'numeric' });
 }
 

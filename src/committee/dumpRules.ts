@@ -1,5 +1,7 @@
 // Rules of the Dumps tab: when an open window closes, in words, and the
 // custom window length.
+import { serverTime } from '@/core/serverDate';
+
 export const PRESET_HOURS = [24, 48, 72] as const;
 export const MIN_DUMP_HOURS = 1;
 export const MAX_DUMP_HOURS = 168;
@@ -8,7 +10,7 @@ const MINUTE_MS = 60000;
 /** When the open window closes, in words; null while closed, without a close time or with one that does not parse. */
 export function dumpsClosesIn(open: boolean, closeAt: string | null | undefined, now: number = Date.now()): string | null {
   if (!open || !closeAt) return null;
-  const at = Date.parse(closeAt);
+  const at = serverTime(closeAt);
   if (Number.isNaN(at)) return null;
   const t = at - now;
   if (t <= MINUTE_MS) return 'closing now';

@@ -1,5 +1,6 @@
 // The Home tab's list, worked out from what the dashboard already loaded.
 import type { PermissionSet } from '@/societies/roles';
+import { parseServerDate, serverTime } from '@/core/serverDate';
 
 export const DAY_MS = 86400000;
 export const HOUR_MS = 3600000;
@@ -38,7 +39,7 @@ const blank = (text: string | null | undefined) => !text || text.trim() === '';
 /** Age in days; a missing creation time is infinitely old, an unreadable one never young. */
 function ageInDays(createdAt: string | null | undefined, now: number): number {
   if (createdAt === null || createdAt === undefined) return Infinity;
-  const t = Date.parse(createdAt);
+  const t = serverTime(createdAt);
   return Number.isNaN(t) ? NaN : (now - t) / DAY_MS;
 }
 
@@ -109,7 +110,7 @@ export function deriveTasks(input: TaskInput): TaskResult {
     });
   }
   const eventSoon = input.upcomingEvents.some((e) => {
-    const t = e.starts_at ? Date.parse(e.starts_at) : NaN;
+    const t = serverTime(e.starts_at);
     return !Number.isNaN(t) && t - now <= NO_EVENT_WINDOW_MS;
   });
   if (!eventSoon) {
@@ -146,7 +147,7 @@ export function oldestAsked(requests: readonly { joined_at?: string | null }[]):
   let oldest: string | null = null;
   let oldestAt = Infinity;
   for (const { joined_at: text } of requests) {
-    const at = text ? Date.parse(text) : NaN;
+    const at = serverTime(text);
     if (text && at < oldestAt) {
       oldest = text;
       oldestAt = at;
@@ -158,7 +159,7 @@ export function oldestAsked(requests: readonly { joined_at?: string | null }[]):
 /** "recently", "just now", "<n> hour(s) ago", "yesterday" or "<n> days ago". */
 export function relativeAge(time: string | null | undefined, now: number): string {
   if (!time) return 'recently';
-  const age = now - Date.parse(time);
+  const age = now - serverTime(time);
   if (Number.isNaN(age) || age < 0) return 'just now';
   const hours = Math.floor(age / HOUR_MS);
   if (hours < 1) return 'just now';
@@ -170,8 +171,8 @@ export function relativeAge(time: string | null | undefined, now: number): strin
 /** "Sat 14 Mar", or "" for no time or an unreadable one. */
 export function shortDate(time: string | null | undefined): string {
   if (!time) return '';
-  const d = new Date(time);
-  if (Number.isNaN(d.getTime())) return '';
+  const d = parseServerDate(time);
+  if (!d) return '';
   return d.toLocaleDateString('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
 }
 

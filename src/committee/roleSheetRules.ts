@@ -4,6 +4,7 @@ import type { SocietyMember } from '@/societies/types';
 
 import { UNNAMED_MEMBER, memberIsCommittee, memberName, presidentCount } from './dashboardData';
 import type { RoleChange } from './dashboardTabs';
+import { serverTime } from '@/core/serverDate';
 
 export type { RoleChange };
 
@@ -79,7 +80,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 /** "Member since <Mon> <year>" in UTC, or null for a missing or unreadable time. */
 export function memberSinceLabel(joinedAt: string | null | undefined): string | null {
   if (!joinedAt) return null;
-  const t = Date.parse(joinedAt);
+  const t = serverTime(joinedAt);
   if (Number.isNaN(t)) return null;
   const d = new Date(t);
   return `Member since ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiFetch } from '@/core/api';
+import { formatServerDate } from '@/core/serverDate';
 
 export type AnnouncementType = 'general' | 'maintenance' | 'warning' | 'event';
 
@@ -50,8 +51,5 @@ const RETURN_FORMAT = new Intl.DateTimeFormat('en-GB', {
 
 /** "Mon 5 Jan, 14:30"-style text of an expected return, or null for a missing or bad value. */
 export function formatReturn(value: string | null | undefined): string | null {
-  if (!value) return null;
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return null;
-  return RETURN_FORMAT.format(date);
+  return formatServerDate(value, RETURN_FORMAT) || null;
 }

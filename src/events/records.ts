@@ -2,6 +2,7 @@
 // clock rules every event screen shares. Fields are snake case as on the wire.
 import { lookup } from '@/core/lookup';
 import type { SocietyStub } from '@/core/records';
+import { formatServerDate, serverTime } from '@/core/serverDate';
 
 export type EventType = 'social' | 'training' | 'competition' | 'talk' | 'other';
 export type CrawlStatus = 'idle' | 'active' | 'ended';
@@ -104,12 +105,12 @@ export function typeLabel(eventType: string): string {
 }
 
 export function startMs(event: Pick<EventRecord, 'starts_at'>): number {
-  return Date.parse(event.starts_at);
+  return serverTime(event.starts_at);
 }
 
 /** `ends_at` when present (even before the start), else an hour after the start. */
 export function effectiveEndMs(event: Pick<EventRecord, 'starts_at' | 'ends_at'>): number {
-  if (event.ends_at) return Date.parse(event.ends_at);
+  if (event.ends_at) return serverTime(event.ends_at);
   return startMs(event) + DEFAULT_EVENT_DURATION_MS;
 }
 
@@ -117,7 +118,5 @@ const TIME_FORMAT = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: 
 
 /** Two-digit 24-hour clock time in the phone's zone: "09:05". */
 export function fmtTime(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  return TIME_FORMAT.format(d);
+  return formatServerDate(iso, TIME_FORMAT);
 }

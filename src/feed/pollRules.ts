@@ -1,8 +1,9 @@
 import type { PostPoll } from './types';
+import { serverTime } from '@/core/serverDate';
 
 export function isPollClosed(poll: Pick<PostPoll, 'closes_at'>, now: number = Date.now()): boolean {
   if (!poll.closes_at) return false;
-  const t = new Date(poll.closes_at).getTime();
+  const t = serverTime(poll.closes_at);
   return !Number.isNaN(t) && t < now;
 }
 

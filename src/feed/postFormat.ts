@@ -1,8 +1,10 @@
 // Time texts of post cards and comments.
+import { formatServerDate, serverTime } from '@/core/serverDate';
+
 
 /** "just now", "5m ago", "3h ago", "2d ago"; a future time reads "just now". */
 export function relativeTime(iso: string, now: number = Date.now()): string {
-  const t = new Date(iso).getTime();
+  const t = serverTime(iso);
   if (Number.isNaN(t)) return '';
   const seconds = (now - t) / 1000;
   if (seconds < 60) return 'just now';
@@ -14,17 +16,10 @@ export function relativeTime(iso: string, now: number = Date.now()): string {
 const DATE = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
 const TIME = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
 
-function valid(iso: string): Date | null {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 export function fmtDate(iso: string): string {
-  const d = valid(iso);
-  return d ? DATE.format(d) : '';
+  return formatServerDate(iso, DATE);
 }
 
 export function fmtTime(iso: string): string {
-  const d = valid(iso);
-  return d ? TIME.format(d) : '';
+  return formatServerDate(iso, TIME);
 }

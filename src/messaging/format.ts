@@ -1,4 +1,6 @@
 // Formatting shared by the messaging screens: sender colours, message times and list ages.
+import { formatServerDate, serverTime } from '@/core/serverDate';
+
 
 export const NAME_COLORS = ['#EC4899', '#0EA5E9', '#22C55E', '#F59E0B', '#8B5CF6', '#EF4444', '#2DD4BF'] as const;
 
@@ -13,14 +15,12 @@ const TIME_FORMAT = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: 
 
 /** Time of day on the phone's clock, 24-hour "HH:MM"; empty for an unreadable time. */
 export function fmtTime(timestamp: string): string {
-  const t = Date.parse(timestamp);
-  return Number.isNaN(t) ? '' : TIME_FORMAT.format(t);
+  return formatServerDate(timestamp, TIME_FORMAT);
 }
 
 /** Short age of a time for chat lists: "now", "5m", "3h", "12d"; empty for no time. */
 export function relTime(iso: string | null | undefined, now: number = Date.now()): string {
-  if (!iso) return '';
-  const t = Date.parse(iso);
+  const t = serverTime(iso);
   if (Number.isNaN(t)) return '';
   const age = (now - t) / 1000;
   if (age < 60) return 'now';

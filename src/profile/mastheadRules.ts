@@ -1,3 +1,5 @@
+import { parseServerDate } from '@/core/serverDate';
+
 export const SOCIETIES_SHOWN = 4;
 
 export const LOGO_FALLBACK_COLORS = ['#6366F1', '#F59E0B', '#EC4899', '#22C55E', '#F97316', '#2DD4BF'] as const;
@@ -15,8 +17,8 @@ export function initialOf(name: string | null | undefined, fallback: string = ''
 
 /** "Sep 2025", in the phone's time zone; empty for a date that does not parse. */
 export function fmtJoined(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
+  const d = parseServerDate(iso);
+  if (!d) return '';
   return d.toLocaleDateString('en-GB', { month: 'short', year: 'numeric' });
 }
 

@@ -3,6 +3,7 @@ import type { Href } from 'expo-router';
 import { apiFetch, apiPath } from '@/core/api';
 import { NOTIFICATIONS_QUERY_KEY } from '@/core/blocking';
 import { queryClient } from '@/core/queryClient';
+import { serverTime } from '@/core/serverDate';
 
 export type NotificationData = {
   society_id?: string;
@@ -97,7 +98,7 @@ export async function markRead(id: string): Promise<void> {
 
 /** The age of a row: "just now", then whole minutes, hours and days. */
 export function relTime(iso: string, now: number = Date.now()): string {
-  const seconds = Math.floor((now - Date.parse(iso)) / 1000);
+  const seconds = Math.floor((now - serverTime(iso)) / 1000);
   if (!(seconds >= 60)) return 'just now';
   if (seconds < 3600) return `${Math.floor(seconds / 60)}m ago`;
   if (seconds < 86400) return `${Math.floor(seconds / 3600)}h ago`;

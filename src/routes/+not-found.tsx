@@ -1,1 +1,2 @@
 export { default } from '@/shell/NotFoundScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

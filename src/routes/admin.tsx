@@ -1,1 +1,2 @@
 export { default } from '@/safety/admin/AdminScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/events/create/EventCreateScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/profile/NotificationsScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

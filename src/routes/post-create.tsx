@@ -1,1 +1,2 @@
 export { default } from '@/feed/create/PostCreateScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

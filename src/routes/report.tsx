@@ -1,1 +1,2 @@
 export { default } from '@/safety/ReportScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

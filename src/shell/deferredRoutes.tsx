@@ -1,7 +1,10 @@
+import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
+import { drawFault } from '@/shell/drawFault';
+import ScreenErrorBoundary from '@/shell/ScreenErrorBoundary';
 import LoadError from '@/ui/LoadError';
 
 /** What the router reads from a route file. */
@@ -92,12 +95,20 @@ export function splitRoutes(startup: RouteContext, later: LazyContext) {
       // A failure before this screen was shown (a prefetch while offline) is tried again.
       useEffect(() => load(key), []);
       const Screen = state === 'loaded' ? slot.module?.default : undefined;
-      if (Screen) return <Screen {...props} />;
+      if (Screen) {
+        drawFault(key);
+        return <Screen {...props} />;
+      }
       if (state === 'failed') return <RouteLoadError onRetry={() => load(key)} />;
       return <RouteLoading />;
     }
     DeferredRoute.displayName = `DeferredRoute(${key})`;
-    module = { default: DeferredRoute };
+    // The router reads a route's boundary before its file is in: the file's own once loaded.
+    function DeferredBoundary(props: ErrorBoundaryProps) {
+      const Boundary = (slot.module?.ErrorBoundary as ComponentType<ErrorBoundaryProps> | undefined) ?? ScreenErrorBoundary;
+      return <Boundary {...props} />;
+    }
+    module = { default: DeferredRoute, ErrorBoundary: DeferredBoundary };
     stand.set(key, module);
     return module;
   }

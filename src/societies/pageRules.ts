@@ -4,6 +4,7 @@ import type { MeRecord } from '@/core/records';
 import { effectiveEndMs, type EventRecord } from '@/events/records';
 import { isPageCommitteeRole, SOCIETY_COMMITTEE_ROLES } from '@/societies/roles';
 import type { MemberProfile, PageMembership, SocietyMember } from '@/societies/types';
+import { formatServerDate, serverTime } from '@/core/serverDate';
 
 export const CATEGORY_COLORS: Record<string, string> = {
   arts: '#F59E0B',
@@ -97,8 +98,8 @@ export function eventEnded(e: TimedEvent, now: number = Date.now()): boolean {
 /** Upcoming first, soonest first; then past ones, latest first. The clock is read on each comparison. */
 export function byUpcomingFirst(a: Pick<EventRecord, 'starts_at'>, b: Pick<EventRecord, 'starts_at'>): number {
   const now = Date.now();
-  const ta = Date.parse(a.starts_at);
-  const tb = Date.parse(b.starts_at);
+  const ta = serverTime(a.starts_at);
+  const tb = serverTime(b.starts_at);
   const ua = ta >= now;
   const ub = tb >= now;
   if (ua !== ub) return ua ? -1 : 1;
@@ -108,7 +109,7 @@ export function byUpcomingFirst(a: Pick<EventRecord, 'starts_at'>, b: Pick<Event
 const DATE_FORMAT = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
 
 export function fmtDate(iso: string): string {
-  return DATE_FORMAT.format(new Date(iso));
+  return formatServerDate(iso, DATE_FORMAT);
 }
 
 export type JoinToggleResult = { status: PageMembership; countDelta: number };

@@ -1,5 +1,6 @@
 // Pure rules of the society page's photo dumps.
 import type { ProfileStub } from '@/core/records';
+import { serverTime } from '@/core/serverDate';
 
 export type Dump = {
   id: string;
@@ -19,7 +20,7 @@ const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 
 /** The words after "Dumps" in the posting box. */
 export function dumpsClosesIn(closeAt: string | null | undefined, now: number = Date.now()): string {
-  const d = Date.parse(String(closeAt ?? '')) - now;
+  const d = serverTime(closeAt) - now;
   if (!Number.isFinite(d) || d <= 60000) return 'are closing now';
   const m = roundHalfUp(d / 60000);
   if (m < 60) return `close in ${m}m`;
@@ -29,7 +30,7 @@ export function dumpsClosesIn(closeAt: string | null | undefined, now: number = 
 }
 
 export function hoursLeft(expiresAt: string, now: number = Date.now()): number {
-  const ms = Date.parse(expiresAt) - now;
+  const ms = serverTime(expiresAt) - now;
   return Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 3600000)) : 0;
 }
 

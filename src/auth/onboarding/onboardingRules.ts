@@ -1,5 +1,6 @@
 import { SIGNED_IN_HOME } from '@/core/landing';
 import type { MeRecord } from '@/core/records';
+import { serverTime } from '@/core/serverDate';
 
 export const MAX_ONBOARDING_PICKS = 10;
 export const SOCIETY_PICKER_PATH = '/api/societies?sort=daily&limit=200';
@@ -28,7 +29,7 @@ export type OnboardingProfile = Partial<
 
 export function needsOnboarding(me: OnboardingProfile, now: number, onboarded: boolean): boolean {
   if (onboarded) return false;
-  const created = typeof me.created_at === 'string' ? Date.parse(me.created_at) : NaN;
+  const created = serverTime(me.created_at);
   if (!Number.isFinite(created)) return false;
   if (now - created > NEW_ACCOUNT_WINDOW_MS) return false;
   if ((me.society_members ?? []).length > 0) return false;

@@ -6,6 +6,7 @@ import Svg, { Defs, LinearGradient, Path, Polyline, Stop } from 'react-native-sv
 import { useShallow } from 'zustand/react/shallow';
 
 import { SPORTS_ENABLED } from '@/core/flags';
+import { parseServerDate } from '@/core/serverDate';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 
 import { CHART_HEIGHT, chartGeometry, chartValues, memberTrend, nothingToMeasure, pastEvents, turnout } from '../analyticsRules';
@@ -99,7 +100,7 @@ function AnalyticsBody({ analytics, go }: { analytics: SocietyAnalytics; go: Ret
                   <Text style={s.eventTitle} numberOfLines={1}>
                     {e.title}
                   </Text>
-                  <Text style={s.small}>{new Date(e.starts_at).toLocaleDateString('en-GB', { day: 'numeric', month: 'short' })}</Text>
+                  <Text style={s.small}>{parseServerDate(e.starts_at)?.toLocaleDateString('en-GB', { day: 'numeric', month: 'short' }) ?? ''}</Text>
                 </View>
                 <Text style={s.eventCount}>{`${e.checkin_count}/${e.rsvp_count}`}</Text>
               </View>

@@ -51,7 +51,8 @@ export function CrawlStopEditor(props: Props) {
   const [drag, setDrag] = useState<{ from: number; dy: number } | null>(null);
   const [optimistic, setOptimistic] = useState<EditorVenue[] | null>(null);
   const shown = optimistic ?? props.venues;
-  const start = new Date(props.startsAt);
+  // An unreadable start reads as an invalid Date: no time is suggested or shown from it.
+  const start = parseInstant(props.startsAt) ?? new Date(NaN);
   const arrivals = shown.map((v) => v.arrive_at);
 
   /** One step at a time; a second tap before the first settles is refused outright. */

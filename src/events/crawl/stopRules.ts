@@ -44,6 +44,7 @@ const SIX_DAYS_MS = 6 * 86400000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function startUnlockLabel(unlock: Date, now: Date): string {
+  if (Number.isNaN(unlock.getTime())) return 'Start Crawl';
   const time = `${pad(unlock.getHours())}:${pad(unlock.getMinutes())}`;
   const when =
     unlock.getTime() - now.getTime() < SIX_DAYS_MS

@@ -1,6 +1,7 @@
 // Clock readings of pub-crawl stops put on the right day: a stop's arrival is
 // a bare hour and minute, placed next to the stop before it so a crawl that
 // runs past midnight lands on the next day by itself. Local time throughout.
+import { parseServerDate } from '@/core/serverDate';
 
 export type StopClock = { h: number; m: number };
 
@@ -24,9 +25,7 @@ export function fmtClock(at: Date): string {
 }
 
 export function parseInstant(value: string | null | undefined): Date | null {
-  if (!value) return null;
-  const d = new Date(value);
-  return Number.isNaN(d.getTime()) ? null : d;
+  return parseServerDate(value);
 }
 
 export function fmtArrival(value: string | null | undefined): string | null {
@@ -67,7 +66,7 @@ export function resolveStopTimes(start: Date, clocks: readonly (StopClock | null
 }
 
 export function suggestNextArrival(start: Date, arrivals: readonly (string | null | undefined)[]): Date | null {
-  if (arrivals.length === 0) return new Date(start.getTime());
+  if (arrivals.length === 0) return Number.isNaN(start.getTime()) ? null : new Date(start.getTime());
   const last = parseInstant(arrivals[arrivals.length - 1]);
   return last ? addMinutes(last, STOP_STEP_MIN) : null;
 }

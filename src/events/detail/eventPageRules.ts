@@ -9,6 +9,7 @@ import {
   startMs,
   type UserRsvp,
 } from '../records';
+import { formatServerDate, parseServerDate } from '@/core/serverDate';
 
 type Timed = Pick<EventRecord, 'starts_at' | 'ends_at'>;
 
@@ -23,8 +24,7 @@ export function eventIsLive(e: Timed, now: number = Date.now()): boolean {
 const LONG_DATE = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
 
 export function fmtDate(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? '' : LONG_DATE.format(d);
+  return formatServerDate(iso, LONG_DATE);
 }
 
 /** The base's local time of day on the picked local calendar day. */
@@ -171,8 +171,8 @@ export function leaveEntry(
 export type EditForm = { title: string; start: Date | null; end: Date | null; location: string; description: string };
 
 export function editFormOf(e: EventRecord): EditForm {
-  const start = new Date(e.starts_at);
-  const end = e.ends_at ? new Date(e.ends_at) : new Date(start.getTime() + DEFAULT_EVENT_DURATION_MS);
+  const start = parseServerDate(e.starts_at);
+  const end = e.ends_at ? parseServerDate(e.ends_at) : start && new Date(start.getTime() + DEFAULT_EVENT_DURATION_MS);
   return { title: e.title ?? '', start, end, location: e.location ?? '', description: e.description ?? '' };
 }
 

@@ -4,6 +4,7 @@ import { lookup } from '@/core/lookup';
 import type { IconName } from '@/ui/Icon';
 
 import { acceptedHosts, effectiveEndMs, EVENT_TYPE_COLORS, type EventRecord, PUBCRAWL_COLOR, startMs, typeColor } from '../records';
+import { formatServerDate } from '@/core/serverDate';
 
 export type EventTabKey = 'upcoming' | 'live' | 'past';
 export type EventFilterKey = 'all' | 'competition' | 'social' | 'training' | 'talk' | 'pubcrawl' | 'other';
@@ -149,11 +150,9 @@ const DAY_NUM = new Intl.DateTimeFormat('en-GB', { day: 'numeric' });
 const WEEKDAY = new Intl.DateTimeFormat('en-GB', { weekday: 'short' });
 
 export function fmtDayNum(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? '' : DAY_NUM.format(d);
+  return formatServerDate(iso, DAY_NUM);
 }
 
 export function fmtWeekday(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? '' : WEEKDAY.format(d).toUpperCase();
+  return formatServerDate(iso, WEEKDAY).toUpperCase();
 }

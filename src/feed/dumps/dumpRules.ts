@@ -1,6 +1,7 @@
 // Rules of the photo dumps shown on Home and on the society page: time left,
 // who may delete a photo, and how a deletion's answer changes what is shown.
 import type { DumpRailItem, RailPhoto } from '../types';
+import { serverTime } from '@/core/serverDate';
 
 export const RAIL_DELETE_BODY = "It's removed for everyone straight away. This can't be undone.";
 
@@ -10,7 +11,7 @@ const round = (n: number) => Math.floor(n + 0.5);
 /** "closing now", "closes in 5m", "closes in 3h", "closes in 2d", or null for no date or an unreadable one. */
 export function closesIn(iso: string | null | undefined, now: number = Date.now()): string | null {
   if (!iso) return null;
-  const left = new Date(iso).getTime() - now;
+  const left = serverTime(iso) - now;
   if (Number.isNaN(left)) return null;
   if (left <= 60000) return 'closing now';
   const minutes = round(left / 60000);

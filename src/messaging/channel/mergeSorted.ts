@@ -1,8 +1,9 @@
 import type { ChannelMessage } from './types';
+import { serverTime } from '@/core/serverDate';
 
 function byNewest(a: ChannelMessage, b: ChannelMessage): number {
-  const ta = Date.parse(a.created_at);
-  const tb = Date.parse(b.created_at);
+  const ta = serverTime(a.created_at);
+  const tb = serverTime(b.created_at);
   // Unreadable times sort as the oldest, so they never push real messages around.
   const na = Number.isNaN(ta) ? -Infinity : ta;
   const nb = Number.isNaN(tb) ? -Infinity : tb;

@@ -3,6 +3,7 @@ import type { ChannelSummary } from '@/core/channels';
 import type { IconName } from '@/ui/Icon';
 
 import { avatarLetter, nameColor } from '../format';
+import { serverTime } from '@/core/serverDate';
 
 export type ChannelSection = { title: string; data: ChannelSummary[] };
 
@@ -13,7 +14,7 @@ export function channelRank(c: Pick<ChannelSummary, 'is_default' | 'is_committee
 }
 
 const timeOf = (iso: string | null | undefined) => {
-  const t = iso ? Date.parse(iso) : NaN;
+  const t = serverTime(iso);
   return Number.isNaN(t) ? -Infinity : t;
 };
 

@@ -1,1 +1,2 @@
 export { default } from '@/shell/AppLayout';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/events/tab/EventsScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/feed/HomeScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

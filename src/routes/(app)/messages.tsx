@@ -1,1 +1,2 @@
 export { default } from '@/messaging/MessagesScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/profile/ProfileScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/auth/layout/AuthLayout';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

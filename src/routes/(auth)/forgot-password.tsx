@@ -1,1 +1,2 @@
 export { default } from '@/auth/forgot/ForgotPasswordRoute';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

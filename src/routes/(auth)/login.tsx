@@ -1,1 +1,2 @@
 export { default } from '@/auth/login/LoginScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

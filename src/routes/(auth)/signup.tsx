@@ -1,1 +1,2 @@
 export { default } from '@/auth/signup/SignupScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/auth/callback/CallbackScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/messaging/legacy/ChatScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

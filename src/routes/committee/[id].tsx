@@ -1,1 +1,2 @@
 export { default } from '@/committee/DashboardScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

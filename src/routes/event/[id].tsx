@@ -1,1 +1,2 @@
 export { default } from '@/events/detail/EventDetailScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/societies/SharedSocietyLink';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/societies/SocietyDetailScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

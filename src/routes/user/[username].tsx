@@ -1,1 +1,2 @@
 export { default } from '@/profile/UserProfileScreen';
+export { default as ErrorBoundary } from '@/shell/ScreenErrorBoundary';

@@ -1,6 +1,7 @@
 // Pure rules of the moderation panel's frame: who may see it, which tab
 // opens, and the small formatters every tab shares.
 import type { PlatformRole } from '@/core/records';
+import { serverTime } from '@/core/serverDate';
 
 export type AdminTab = 'approvals' | 'reports' | 'safety';
 export type StaffRole = 'admin' | 'moderator';
@@ -42,7 +43,8 @@ export const TAB_LABELS: Record<AdminTab, string> = { approvals: 'Approvals', re
 
 /** Age in whole units, floored; a time just ahead of the phone's clock reads as negative. */
 export function timeAgo(iso: string, now: number = Date.now()): string {
-  const s = (now - new Date(iso).getTime()) / 1000;
+  const s = (now - serverTime(iso)) / 1000;
+  if (Number.isNaN(s)) return '';
   if (s < 3600) return `${Math.floor(s / 60)}m ago`;
   if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
   return `${Math.floor(s / 86400)}d ago`;

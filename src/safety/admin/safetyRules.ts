@@ -1,6 +1,7 @@
 // Pure rules of the Safety tab: the lines of a quarantined item's card and
 // the account change a suspension sends.
 import { SUSPEND_DAYS } from './reportsRules';
+import { parseServerDate } from '@/core/serverDate';
 
 export type QuarantineStatus = 'quarantined' | 'reported_to_nca';
 
@@ -47,8 +48,8 @@ export function readQuarantine(json: unknown): QuarantineItem[] | null {
 export type LocaleFormat = { dateTime: (iso: string) => string; date: (iso: string) => string };
 
 export const PHONE_LOCALE: LocaleFormat = {
-  dateTime: (iso) => new Date(iso).toLocaleString(),
-  date: (iso) => new Date(iso).toLocaleDateString(),
+  dateTime: (iso) => parseServerDate(iso)?.toLocaleString() ?? '',
+  date: (iso) => parseServerDate(iso)?.toLocaleDateString() ?? '',
 };
 
 export type CardLines = {

@@ -29,6 +29,7 @@ import {
 } from '@/societies/sports/sportsRules';
 import type { Sports } from '@/societies/sports/useSports';
 import type { Society } from '@/societies/types';
+import { formatServerDate } from '@/core/serverDate';
 
 const RED = '#EF4444';
 const MATCH_DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
@@ -125,7 +126,7 @@ export function ResultCard({
         <View style={[s.pill, { backgroundColor: palette.surface3 }]}>
           <Text style={[s.pillText, { color: palette.text2 }]}>{view.scopeLabel}</Text>
         </View>
-        <Text style={[s.muted, s.grow]}>{MATCH_DATE.format(new Date(`${match.match_date}T00:00:00Z`))}</Text>
+        <Text style={[s.muted, s.grow]}>{formatServerDate(match.match_date, MATCH_DATE)}</Text>
         {committee && view.editable ? (
           <Pressable onPress={() => onEdit(match)} role="button" aria-label="Edit">
             <Text style={s.link}>Edit</Text>

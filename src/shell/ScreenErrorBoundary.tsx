@@ -1,0 +1,44 @@
+import type { ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { makeStyles, type Palette } from '@/core/theme';
+import { captureException } from '@/shell/crashReporting';
+
+/**
+ * What a route draws in place of a screen that threw while drawing: every route file
+ * exports it as `ErrorBoundary`, so a fault costs that screen alone and the tab bar,
+ * the header and the other screens keep working. The fault goes to the crash reporter.
+ */
+export default function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  const s = useStyles();
+  useEffect(() => {
+    captureException(error, { area: 'screen' });
+  }, [error]);
+  return (
+    <View style={s.root} testID="screen-error">
+      <Text style={s.title} role="heading">
+        Something went wrong
+      </Text>
+      <Pressable style={s.button} onPress={() => void retry()} role="button" aria-label="Try again">
+        <Text style={s.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: c.bg },
+    title: { fontFamily: 'Outfit_700Bold', fontSize: 18, color: c.text1, marginBottom: 20, textAlign: 'center' },
+    button: {
+      backgroundColor: c.primaryDim,
+      borderColor: c.primaryRing,
+      borderWidth: 1,
+      borderRadius: 12,
+      paddingVertical: 11,
+      paddingHorizontal: 28,
+    },
+    buttonText: { fontFamily: 'Outfit_700Bold', fontSize: 15, color: c.primary },
+  }),
+);
