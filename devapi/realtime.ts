@@ -7,7 +7,10 @@
 // addTopicRule() admits only private joins carrying a live session of a user
 // the rule allows, and any private join needs a live session. Joined sockets
 // are checked again whenever a session ends and on every access_token frame;
-// a private one that no longer passes is closed out of the topic.
+// a private one that no longer passes is closed out of the topic. Before any
+// broadcast or row change goes out, its receivers are held to their topic's
+// rule again: a membership, role or ban can change under an open socket by any
+// route, and whoever may no longer read a topic is closed out of it there.
 import type { WebSocket } from 'ws';
 
 import { type AuthConfig, resolveToken } from './auth';
@@ -131,14 +134,38 @@ export class RealtimeHub {
    */
   async checkJoin(topic: string, token: string | null, isPrivate: boolean): Promise<string | null | false> {
     const name = topic.startsWith(PREFIX) ? topic.slice(PREFIX.length) : topic;
-    const rule = this.rules.find((r) => r.pattern.test(name));
+    const rule = this.ruleOf(name)?.rule;
     const held = await resolveToken(this.store, this.auth, token);
     const user = typeof held === 'string' || held.user.deleted ? null : held.user;
     if (!isPrivate && !rule) return user?.id ?? null;
     if ((!isPrivate && !rule?.publicJoins) || !user) return false;
-    const m = rule?.pattern.exec(name);
+    const m = rule ? rule.pattern.exec(name) : null;
     if (rule && !(m && rule.allows(user, m))) return false;
     return user.id;
+  }
+
+  private ruleOf(topic: string): { rule: TopicRule; match: RegExpExecArray } | null {
+    const name = topic.startsWith(PREFIX) ? topic.slice(PREFIX.length) : topic;
+    for (const rule of this.rules) {
+      const match = rule.pattern.exec(name);
+      if (match) return { rule, match };
+    }
+    return null;
+  }
+
+  /**
+   * Whether a joined member may still read its topic, as the rule says now;
+   * one that may not is closed out (private) or treated as signed out (a
+   * database-change listener).
+   */
+  private stillReads(socket: WebSocket, topics: Map<string, Member>, topic: string, member: Member): boolean {
+    const ruled = this.ruleOf(topic);
+    if (!ruled) return true;
+    const user = member.userId ? this.store.userById(member.userId) : undefined;
+    if (user && !user.deleted && ruled.rule.allows(user, ruled.match)) return true;
+    if (member.isPrivate) this.kick(socket, topics, topic);
+    else member.userId = null;
+    return false;
   }
 
   private kick(socket: WebSocket, topics: Map<string, Member>, topic: string): void {
@@ -229,6 +256,7 @@ export class RealtimeHub {
       if (!member) continue;
       if (exceptUserId && member.userId === exceptUserId) continue;
       if (reaches && !reaches(member.userId)) continue;
+      if (!this.stillReads(socket, topics, full, member)) continue;
       this.send(socket, [null, null, full, 'broadcast', { type: 'broadcast', event, payload }]);
       sent += 1;
     }
@@ -254,7 +282,7 @@ export class RealtimeHub {
     for (const [socket, topics] of this.sockets) {
       let reached = false;
       for (const [topic, member] of topics) {
-        if (!member.userId || !this.canSee(member.userId, change)) continue;
+        if (!member.userId || !this.stillReads(socket, topics, topic, member) || !this.canSee(member.userId, change)) continue;
         const ids = member.bindings.filter((b) => bindingMatches(b, change)).map((b) => b.id);
         if (ids.length === 0) continue;
         this.send(socket, [null, null, topic, 'postgres_changes', { ids, data }]);

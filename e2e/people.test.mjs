@@ -130,11 +130,16 @@ describe('edit profile', () => {
 
 describe('public profiles and blocks', () => {
   it('shows the rich profile, blocks from the menu and unblocks from the list', async () => {
+    // Chess Club takes jordan's request, his fifth society; a declined request to Baking Society is never listed.
+    const societyId = async (name) => (await (await fetch(`${BASE_URL}/api/societies?q=${encodeURIComponent(name)}`)).json())[0].id;
+    await control('/__test/membership', { email: 'jordan@student.uni.ac.uk', societyId: await societyId('Chess Club') });
+    await control('/__test/membership', { email: 'jordan@student.uni.ac.uk', societyId: await societyId('Baking Society'), status: 'rejected' });
     const { page: pg } = await amyAt('/user/jordan');
     await pg.getByTestId('profile-masthead').waitFor({ timeout: 15000 });
     assert.equal(await pg.getByText('Chess Club').count(), 0);
     await pg.getByRole('button', { name: 'Show all 5 societies' }).click();
     await pg.getByText('Chess Club').waitFor();
+    assert.equal(await pg.getByText('Baking Society').count(), 0);
 
     await pg.getByTestId('user-profile-menu').click();
     await pressInAlert(pg, 'Block @jordan');

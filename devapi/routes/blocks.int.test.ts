@@ -140,3 +140,43 @@ describe('older direct chats while a block stands', () => {
     expect(await contents(priya)).toContain('from priya');
   });
 });
+
+describe("a block with a dump's opener", () => {
+  // jade opened Rowing's dump; amy's two photos and omar's sit in it with jade's two.
+  type Dump = { id: string; profiles: { id: string } | null; content: string; media_urls: string[] };
+  type HomeItem = { society: { id: string }; photo_count: number; previews: string[] };
+  const colours = (urls: string[]) => urls.map((u) => /-([0-9a-f]{6})\.png/.exec(u)?.[1]).sort();
+
+  it.each([
+    ['the member blocked the opener', true],
+    ['the opener blocked the member', false],
+  ])('%s: the dump stays with everyone’s photos but the opener’s', async (_how, memberBlocks) => {
+    const amy = await as('amy');
+    const jade = await as('jade');
+    const [blocker, blocked] = memberBlocks ? [amy, jade] : [jade, amy];
+    expect((await blocker.send('POST', `/api/profiles/${blocked.id}/block`)).status).toBe(201);
+    const dumps = (await amy.get(`/api/posts?society_id=${ROWING}&post_type=event_dump`)) as Dump[];
+    const dump = dumps.find((d) => d.id === POST.DUMP_OPEN);
+    expect(dump).toBeDefined();
+    expect(colours(dump!.media_urls)).toEqual(['4a7c59', '5e6472', 'a26769']);
+    expect(dump!.profiles).toBeNull();
+    const home = ((await amy.get('/api/dumps/home')) as HomeItem[]).find((d) => d.society.id === ROWING);
+    expect(home?.photo_count).toBe(3);
+    expect(colours(home!.previews)).toEqual(['4a7c59', '5e6472', 'a26769']);
+  });
+
+  it('leaves the dump out when only the opener’s photos are in it', async () => {
+    const amy = await as('amy');
+    const jade = await as('jade');
+    await amy.send('POST', `/api/profiles/${jade.id}/block`);
+    // amy blocks omar too, then deletes her own two photos: jade's are all that is left.
+    const omar = await as('omar');
+    await amy.send('POST', `/api/profiles/${omar.id}/block`);
+    const before = (await amy.get(`/api/posts?society_id=${ROWING}&post_type=event_dump`)) as Dump[];
+    for (const url of before.find((d) => d.id === POST.DUMP_OPEN)!.media_urls) {
+      expect((await amy.send('DELETE', `/api/posts/${POST.DUMP_OPEN}/media`, { url })).status).toBe(200);
+    }
+    const after = (await amy.get(`/api/posts?society_id=${ROWING}&post_type=event_dump`)) as Dump[];
+    expect(after.map((d) => d.id)).not.toContain(POST.DUMP_OPEN);
+  });
+});

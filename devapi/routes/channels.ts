@@ -24,6 +24,7 @@ import {
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';
 import { realtimeHub } from './realtime';
+import { customRolesOf, membershipOf } from './societies';
 
 type Body = Record<string, unknown>;
 
@@ -69,14 +70,33 @@ export function channelState(store: Store): ChannelState {
 const key = (a: string, b: string) => `${a}:${b}`;
 
 function roleIn(store: Store, user: User, societyId: string): string | null {
-  const m = store.membershipsOf(user.id).find((x) => x.society_id === societyId && x.status === 'approved');
-  return m ? m.role : null;
+  const m = membershipOf(store, user.id, societyId);
+  return m && m.status === 'approved' ? m.role || 'member' : null;
 }
 
+/**
+ * Whether an approved member reads the committee channel. A custom role gives
+ * exactly what is ticked for it, "Access committee chat" included, as the
+ * dashboard's role editor shows it (only a true `committee_chat` counts);
+ * without one (or with one since deleted), any role beyond member does.
+ */
+function readsCommitteeChat(store: Store, user: User, societyId: string): boolean {
+  const m = membershipOf(store, user.id, societyId);
+  if (!m || m.status !== 'approved') return false;
+  const custom = m.custom_role_id ? customRolesOf(store, societyId).find((r) => r.id === m.custom_role_id) : undefined;
+  if (custom) {
+    const perms = custom.permissions && typeof custom.permissions === 'object' ? (custom.permissions as Record<string, unknown>) : {};
+    return perms.committee_chat === true;
+  }
+  return (m.role || 'member') !== 'member';
+}
+
+/** The one rule of who reads a channel: its list row, history, unread count and realtime topic all ask it. */
 function canRead(store: Store, user: User, c: ChannelRecord): boolean {
-  const role = roleIn(store, user, c.society_id);
-  if (role === null) return false;
-  if (c.is_committee) return role !== 'member';
+  if (user.deleted || roleIn(store, user, c.society_id) === null) return false;
+  // A ban takes the channel away from the member, not only the composer.
+  if (channelState(store).bans.has(key(c.id, user.id))) return false;
+  if (c.is_committee) return readsCommitteeChat(store, user, c.society_id);
   if (c.members) return c.members.includes(user.id);
   return true;
 }
@@ -210,7 +230,8 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
       return null;
     }
     if (!canRead(store, me.user, channel)) {
-      reply.code(403).send({ error: "You're not a member of this channel" });
+      const banned = st().bans.has(key(channel.id, me.user.id));
+      reply.code(403).send({ error: banned ? "You've been banned from this channel" : "You're not a member of this channel" });
       return null;
     }
     return { user: me.user, channel };
@@ -323,9 +344,6 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
     }
     if (channel.archived_at) return reply.code(403).send({ error: 'This channel is archived' });
     if (await refusedInactive(ctx.auth, user, reply)) return reply;
-    if (st().bans.has(key(channel.id, user.id))) {
-      return reply.code(403).send({ error: "You can't send messages in this channel" });
-    }
     const content = typeof b.content === 'string' ? b.content.trim() : '';
     if (!content) return reply.code(400).send({ error: 'content is required' });
     if (content.length > MAX_CONTENT) {
@@ -387,6 +405,7 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
     if (!m) return reply;
     if (req.params.userId === m.user.id) return reply.code(400).send({ error: "You can't ban yourself" });
     st().bans.add(key(m.channel.id, req.params.userId));
+    await ctx.realtime.recheck();
     return { ok: true };
   });
 
@@ -587,6 +606,7 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
       if (!channel) return reply;
       if (b.banned === false) st().bans.delete(key(channel.id, user.id));
       else st().bans.add(key(channel.id, user.id));
+      await ctx.realtime.recheck();
       return { ok: true };
     });
 

@@ -57,6 +57,8 @@ export default async function peopleRoutes(app: FastifyInstance, ctx: DevContext
     const { policy: _policy, push_notifications_enabled: _push, events_attended: _events, ...record } = store.meRecord(target);
     return {
       ...record,
+      // Only societies the person belongs to: a pending or declined request is nobody else's business.
+      society_members: record.society_members.filter((m) => m.status === 'approved'),
       avatar_url: absolute(req, record.avatar_url),
       banner_url: absolute(req, record.banner_url),
       is_own_profile: own,

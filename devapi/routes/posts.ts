@@ -111,8 +111,19 @@ function storedPath(req: FastifyRequest, url: string): string {
   return url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
 }
 
+/**
+ * Whether a list shows a viewer this post. A dump gathers many members' photos:
+ * a block with its opener leaves out only the opener (photos, card, caption),
+ * so the dump stays while it holds a photo the viewer may see.
+ */
+export function listedFor(store: Store, viewerId: string, p: StoredPost): boolean {
+  if (!blockedBetween(store, viewerId, p.author_id)) return true;
+  return !!p.dump && p.media.some((m) => !blockedBetween(store, viewerId, m.author_id));
+}
+
 export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewerId: string) {
   const data = postsData(store);
+  const openerBlocked = blockedBetween(store, viewerId, p.author_id);
   const s = store.societyById(p.society_id);
   const poll = p.poll
     ? {
@@ -130,7 +141,7 @@ export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewe
   return {
     id: p.id,
     title: p.title,
-    content: p.content,
+    content: openerBlocked ? '' : p.content,
     // A dump gathers photos from many members: a blocked one's stay out.
     media_urls: p.media.filter((m) => !blockedBetween(store, viewerId, m.author_id)).map((m) => mediaUrl(req, m.path)),
     post_type: p.post_type,
@@ -142,7 +153,7 @@ export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewe
     myReaction: p.loves.includes(viewerId) ? 'love' : null,
     comment_count: data.comments.filter((c) => c.post_id === p.id && !blockedBetween(store, viewerId, c.author_id)).length,
     societies: s ? { id: s.id, name: s.name, logo_url: s.logo_url, category: s.category } : null,
-    profiles: authorCard(store, p.author_id),
+    profiles: openerBlocked ? null : authorCard(store, p.author_id),
     events: p.event,
     polls: poll,
   };
@@ -379,7 +390,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
     const mine = store.membershipsOf(me.id).filter((m) => m.status === 'approved');
     const now = Date.now();
     const dumps = postsData(store)
-      .posts.filter((p) => canSeePost(store, me, p) && !blockedBetween(store, me.id, p.author_id))
+      .posts.filter((p) => canSeePost(store, me, p) && listedFor(store, me.id, p))
       .sort(byNewest)
       .flatMap((p) => {
         const live = liveDump(store, p, now);

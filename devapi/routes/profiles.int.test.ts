@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { EV } from '../seed/events';
 import { testApp, testClient } from '../testClient';
 
 let app: FastifyInstance;
@@ -25,5 +26,56 @@ describe('own profile edits', () => {
     const at = { display_name: 'x'.repeat(50), bio: 'y'.repeat(300) };
     expect((await call('PATCH', '/api/profiles/me', t, at)).statusCode).toBe(200);
     expect((await call('GET', '/api/profiles/me', t)).json()).toMatchObject(at);
+  });
+});
+
+describe('public profile societies', () => {
+  type Entry = { status: string; societies: { name: string } };
+  const societiesOf = async (viewer: string, username: string) =>
+    ((await call('GET', `/api/profiles/${username}`, await tokenOf(viewer))).json().society_members as Entry[]).map((m) => [
+      m.societies.name,
+      m.status,
+    ]);
+
+  it('lists only the societies the person belongs to: no pending or declined request', async () => {
+    // jordan has a pending request to Chess Club; a declined one to Baking Society is added.
+    await call('POST', '/__test/membership', undefined, {
+      email: 'jordan@student.uni.ac.uk',
+      societyId: (await call('GET', '/api/societies?q=Baking')).json()[0].id,
+      status: 'rejected',
+    });
+    const shown = await societiesOf(AMY, 'jordan');
+    expect(shown.map(([name]) => name).sort()).toEqual(['Computing Society', 'Drama Society', 'Film Club', 'Rowing Club']);
+    expect(new Set(shown.map(([, status]) => status))).toEqual(new Set(['approved']));
+  });
+
+  it('keeps pending requests on the own record', async () => {
+    const own = (await call('GET', '/api/profiles/me', await tokenOf(AMY))).json().society_members as Entry[];
+    expect(own.map((m) => m.status)).toContain('pending');
+  });
+});
+
+describe('events attended', () => {
+  const CRAWL = EV.CRAWL_ACTIVE;
+  const attended = async (email: string) => (await call('GET', '/api/profiles/me', await tokenOf(email))).json().events_attended;
+  const endCrawl = (daysAgo: number) =>
+    call('POST', '/__test/event', undefined, {
+      id: CRAWL,
+      starts_at: new Date(Date.now() - daysAgo * 86400000 - 5 * 3600000).toISOString(),
+      ends_at: new Date(Date.now() - daysAgo * 86400000).toISOString(),
+    });
+
+  it('counts the ended events the person checked in at, once each, whenever they were', async () => {
+    // amy checked in at the running crawl's first stop, sam at two of its stops; nina at none.
+    expect(await attended(AMY)).toBe(0);
+    expect((await endCrawl(90)).statusCode).toBe(200);
+    expect(await attended(AMY)).toBe(1);
+    expect(await attended('sam@student.uni.ac.uk')).toBe(1);
+    expect(await attended('nina@student.uni.ac.uk')).toBe(0);
+  });
+
+  it('gives the count on the edit reply too', async () => {
+    await endCrawl(1);
+    expect((await call('PATCH', '/api/profiles/me', await tokenOf(AMY), { course: 'Physics' })).json().events_attended).toBe(1);
   });
 });

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
-import type { ProfileFields } from '../store';
+import { eventsAttendedBy } from '../data/attendance';
+import type { ProfileFields, Store, User } from '../store';
+import { eventsIn } from './events';
 import { isOwnUpload } from './media';
 
 const VISIBILITIES = ['public', 'limited', 'private'];
@@ -16,11 +18,16 @@ const TEXT_CAPS: Partial<Record<(typeof TEXT_FIELDS)[number], [label: string, ma
   bio: ['Bio', BIO_MAX],
 };
 
+/** The own record, with the events attended counted from the check-ins, never stored. */
+function ownRecord(store: Store, user: User) {
+  return { ...store.meRecord(user), events_attended: eventsAttendedBy(eventsIn(store), user.id) };
+}
+
 export default async function profileRoutes(app: FastifyInstance, ctx: DevContext) {
   app.get('/api/profiles/me', async (req, reply) => {
     const me = await ctx.authUser(req, reply);
     if (!me) return reply;
-    return ctx.store.meRecord(me.user);
+    return ownRecord(ctx.store, me.user);
   });
 
   app.patch('/api/profiles/me', async (req, reply) => {
@@ -76,6 +83,6 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
       next.push_notifications_enabled = body.push_notifications_enabled;
     }
     Object.assign(me.user.profile, next);
-    return ctx.store.meRecord(me.user);
+    return ownRecord(ctx.store, me.user);
   });
 }

@@ -160,6 +160,42 @@ describe('featured and leaderboards', () => {
   });
 });
 
+describe('leaderboard figures, counted from the rows', () => {
+  type Rank = { name: string; value: number };
+  /** The societies a board gives a value above 0, with their values. */
+  const board = async (metric: string) =>
+    Object.fromEntries(
+      ((await call('GET', `/api/societies/leaderboard?metric=${metric}&limit=100`)).json() as Rank[])
+        .filter((r) => r.value > 0)
+        .map((r) => [r.name, r.value]),
+    );
+  const moveCrawl = (endedDaysAgo: number) =>
+    call('POST', '/__test/event', undefined, {
+      id: EV.CRAWL_ACTIVE,
+      starts_at: new Date(Date.now() - endedDaysAgo * 86400000 - 5 * 3600000).toISOString(),
+      ends_at: new Date(Date.now() - endedDaysAgo * 86400000).toISOString(),
+    });
+
+  it('attendance counts the people checked in at events that ended in the last 30 days', async () => {
+    // Nothing has ended with a check-in yet: the only check-ins are at Computing's running crawl.
+    expect(await board('attendance')).toEqual({});
+    await moveCrawl(2);
+    // sam (at two stops), zoe and amy.
+    expect(await board('attendance')).toEqual({ 'Computing Society': 3 });
+    await moveCrawl(31);
+    expect(await board('attendance')).toEqual({});
+  });
+
+  it('trending counts the approved members who joined in the last 7 days', async () => {
+    // Computing's sam and nia joined 2 and 5 days ago; raj 9 days ago; its requests are pending.
+    expect(await board('trending')).toEqual({ 'Computing Society': 2 });
+    expect((await call('POST', `/api/societies/${DRAMA}/join`, await tokenOf('nina'))).statusCode).toBe(201);
+    expect(await board('trending')).toEqual({ 'Computing Society': 2 });
+    await membership({ email: 'nina@student.uni.ac.uk', societyId: DRAMA });
+    expect(await board('trending')).toEqual({ 'Computing Society': 2, 'Drama Society': 1 });
+  });
+});
+
 describe('counts, worked out from the rows', () => {
   type Row = { id: string; name: string; member_count: number; upcoming_event_count: number };
   type Listed = { title: string; event_type: string; starts_at: string };

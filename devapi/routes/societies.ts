@@ -6,12 +6,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DESCRIPTION_MAX, FIRST_FOUNDED_YEAR, LINK_LABEL_MAX } from '../../src/committee/settingsRules';
 import { isCommittee, resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
 import type { DevContext } from '../context';
+import { societyAttendance } from '../data/attendance';
 import { listedProfile, profileCard } from '../profileCard';
 import { addDirectorySeed } from '../seed/directory';
 import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
 import type { Membership, Society, Store, User } from '../store';
 import { testUser } from '../testUser';
-import { upcomingEventCount } from './events';
+import { eventsIn, upcomingEventCount } from './events';
 import { dropWindowDumps, dumpWindowOpen } from './posts';
 
 type Body = Record<string, unknown>;
@@ -78,14 +79,25 @@ export function membershipIdOf(m: Pick<Membership, 'user_id' | 'society_id'>): s
 const LEADERBOARD_METRICS = ['members', 'attendance', 'trending'] as const;
 type Metric = (typeof LEADERBOARD_METRICS)[number];
 
-/** A society's value on a leaderboard; attendance and trending are stand-in figures that stay put within a run. */
-function metricValue(store: Store, s: Society, metric: Metric): number {
+/** Trending counts the members who joined in the last 7 days. */
+export const TRENDING_PERIOD_DAYS = 7;
+
+/** Approved members whose membership began within the period (their join, or its approval). */
+function newMemberCount(store: Store, societyId: string, now: number): number {
+  const joinedAt = societyArea(store).joinedAt;
+  const since = now - TRENDING_PERIOD_DAYS * 86400000;
+  return store.memberships.filter((m) => {
+    if (m.society_id !== societyId || m.status !== 'approved') return false;
+    const at = Date.parse(joinedAt.get(`${m.user_id}:${m.society_id}`) ?? '');
+    return !Number.isNaN(at) && at >= since && at <= now;
+  }).length;
+}
+
+/** A society's value on a leaderboard, counted from the member and event rows. */
+function metricValue(store: Store, s: Society, metric: Metric, now: number): number {
   if (metric === 'members') return memberCount(store, s.id);
-  const n = Number.parseInt(s.id.slice(-4), 10) || 0;
-  if (metric === 'attendance') return upcomingEventCount(store, s.id) * 9 + (n % 7) * 4;
-  const recent = societyArea(store).joinedAt;
-  const joins = [...recent.keys()].filter((k) => k.endsWith(`:${s.id}`)).length;
-  return (n % 5) + joins;
+  if (metric === 'attendance') return societyAttendance(eventsIn(store), s.id, now);
+  return newMemberCount(store, s.id, now);
 }
 
 type SocietyArea = {
@@ -259,8 +271,9 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
     const sport = q.sport_type?.toLowerCase();
     if (sport && sport !== 'all') list = list.filter((s) => (s.sport_type ?? '').toLowerCase() === sport);
     const limit = whole(q.limit, 30, 100);
+    const now = Date.now();
     return list
-      .map((s) => ({ s, value: metricValue(ctx.store, s, metric) }))
+      .map((s) => ({ s, value: metricValue(ctx.store, s, metric, now) }))
       .sort((a, b) => b.value - a.value || a.s.name.localeCompare(b.s.name))
       .slice(0, limit)
       .map(({ s, value }, i) => ({ society_id: s.id, rank: i + 1, name: s.name, category: s.category, logo_url: s.logo_url, value }));
@@ -346,6 +359,8 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
       }
     }
     ctx.store.memberships = ctx.store.memberships.filter((x) => x !== m);
+    // Sockets joined to what the membership let them read are closed out now.
+    await ctx.realtime.recheck();
     return { ok: true };
   });
 
@@ -399,6 +414,7 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
       const existing = membershipOf(ctx.store, user.id, society.id);
       if (status === 'none') {
         ctx.store.memberships = ctx.store.memberships.filter((m) => m !== existing);
+        await ctx.realtime.recheck();
         return { ok: true, membership: null };
       }
       const m: Membership = existing ?? {
@@ -412,6 +428,7 @@ export default async function societyRoutes(app: FastifyInstance, ctx: DevContex
       if (typeof b.role === 'string') m.role = b.role;
       if (b.customRoleId === null || typeof b.customRoleId === 'string') m.custom_role_id = b.customRoleId || null;
       if (!existing) ctx.store.memberships.push(m);
+      await ctx.realtime.recheck();
       return { ok: true, membership: { id: membershipIdOf(m), ...m } };
     });
   }

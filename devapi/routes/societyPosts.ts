@@ -1,9 +1,8 @@
 // GET /api/posts: one society's posts, or its live photo dumps.
 import type { FastifyInstance } from 'fastify';
 
-import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
-import { canSeePost, dropWindowDumps, dumpWindowOpen, feedPost, liveDump, postsData } from './posts';
+import { canSeePost, dropWindowDumps, dumpWindowOpen, feedPost, listedFor, liveDump, postsData } from './posts';
 
 function whole(v: unknown, fallback: number, max: number): number {
   const n = Number(v);
@@ -44,7 +43,7 @@ export default async function societyPostRoutes(app: FastifyInstance, ctx: DevCo
           p.society_id === societyId &&
           (dumps ? p.post_type === 'event_dump' && liveDump(store, p, now) !== null : p.post_type !== 'event_dump') &&
           canSeePost(store, me, p) &&
-          !blockedBetween(store, me.id, p.author_id),
+          listedFor(store, me.id, p),
       )
       .sort((a, b) => Number(b.is_pinned) - Number(a.is_pinned) || Date.parse(b.created_at) - Date.parse(a.created_at))
       .slice(0, whole(q.limit, 20, 50));
