@@ -1,5 +1,6 @@
 // Attendance counted from the events area's own rows: a person attended an
-// event when they checked in at it (at any stop) and the event has ended.
+// event that has ended when they were going to it (an approved place, not on
+// the waitlist: its attendee list) or checked in at any of its stops.
 import type { EventsData, StoredEvent } from '../seed/events';
 
 const DAY_MS = 86400000;
@@ -15,15 +16,18 @@ function endMs(e: StoredEvent): number {
 
 const hasEnded = (e: StoredEvent, now: number) => endMs(e) < now;
 
-/** The people checked in at an event, each once however many stops they checked in at. */
-function checkedIn(data: EventsData, eventId: string): Set<string> {
-  return new Set(data.checkins.filter((c) => c.event_id === eventId).map((c) => c.user_id));
+/** An event's attendees, each once however many stops they checked in at. */
+function attendees(data: EventsData, eventId: string): Set<string> {
+  return new Set([
+    ...data.rsvps.filter((r) => r.event_id === eventId && r.status === 'approved' && !r.is_waitlist).map((r) => r.user_id),
+    ...data.checkins.filter((c) => c.event_id === eventId).map((c) => c.user_id),
+  ]);
 }
 
 /**
  * A society's attendances over the period: for each of its events (hosted, or
  * co-hosted once accepted) that ended within the last `days`, the people
- * checked in, summed.
+ * who attended, summed.
  */
 export function societyAttendance(data: EventsData, societyId: string, now = Date.now(), days = ATTENDANCE_PERIOD_DAYS): number {
   const ids = new Set(
@@ -32,10 +36,10 @@ export function societyAttendance(data: EventsData, societyId: string, now = Dat
   const since = now - days * DAY_MS;
   return data.events
     .filter((e) => ids.has(e.id) && hasEnded(e, now) && endMs(e) >= since)
-    .reduce((sum, e) => sum + checkedIn(data, e.id).size, 0);
+    .reduce((sum, e) => sum + attendees(data, e.id).size, 0);
 }
 
-/** How many ended events a person checked in at, ever. */
+/** How many ended events a person attended, ever. */
 export function eventsAttendedBy(data: EventsData, userId: string, now = Date.now()): number {
-  return data.events.filter((e) => hasEnded(e, now) && checkedIn(data, e.id).has(userId)).length;
+  return data.events.filter((e) => hasEnded(e, now) && attendees(data, e.id).has(userId)).length;
 }

@@ -65,17 +65,17 @@ describe('events attended', () => {
       ends_at: new Date(Date.now() - daysAgo * 86400000).toISOString(),
     });
 
-  it('counts the ended events the person checked in at, once each, whenever they were', async () => {
-    // amy checked in at the running crawl's first stop, sam at two of its stops; nina at none.
-    expect(await attended(AMY)).toBe(0);
-    expect((await endCrawl(90)).statusCode).toBe(200);
+  it('counts the ended events the person attended, once each, whenever they were', async () => {
+    // amy and sam went to the Freshers Quiz; at the running crawl amy checked in at one stop, sam at two; nina at none.
     expect(await attended(AMY)).toBe(1);
-    expect(await attended('sam@student.uni.ac.uk')).toBe(1);
+    expect((await endCrawl(90)).statusCode).toBe(200);
+    expect(await attended(AMY)).toBe(2);
+    expect(await attended('sam@student.uni.ac.uk')).toBe(2);
     expect(await attended('nina@student.uni.ac.uk')).toBe(0);
   });
 
   it('gives the count on the edit reply too', async () => {
     await endCrawl(1);
-    expect((await call('PATCH', '/api/profiles/me', await tokenOf(AMY), { course: 'Physics' })).json().events_attended).toBe(1);
+    expect((await call('PATCH', '/api/profiles/me', await tokenOf(AMY), { course: 'Physics' })).json().events_attended).toBe(2);
   });
 });

@@ -176,14 +176,14 @@ describe('leaderboard figures, counted from the rows', () => {
       ends_at: new Date(Date.now() - endedDaysAgo * 86400000).toISOString(),
     });
 
-  it('attendance counts the people checked in at events that ended in the last 30 days', async () => {
-    // Nothing has ended with a check-in yet: the only check-ins are at Computing's running crawl.
-    expect(await board('attendance')).toEqual({});
+  it('attendance counts the people who went to events that ended in the last 30 days', async () => {
+    // Only the Freshers Quiz has ended: sam and amy had places (its pending co-host does not share it).
+    expect(await board('attendance')).toEqual({ 'Computing Society': 2 });
     await moveCrawl(2);
-    // sam (at two stops), zoe and amy.
-    expect(await board('attendance')).toEqual({ 'Computing Society': 3 });
+    // The crawl adds amy, sam and zoe (places and check-ins, sam at two stops, counted once); raj only waited.
+    expect(await board('attendance')).toEqual({ 'Computing Society': 5 });
     await moveCrawl(31);
-    expect(await board('attendance')).toEqual({});
+    expect(await board('attendance')).toEqual({ 'Computing Society': 2 });
   });
 
   it('trending counts the approved members who joined in the last 7 days', async () => {
