@@ -61,6 +61,35 @@ function settingsOverflow(pg) {
   });
 }
 
+/**
+ * What of the header and of the rows with the given test ids is cut: each text
+ * drawn narrower or shorter than it is (an ellipsis, a clamped line) or past
+ * the screen's edge, and each button past its row. Empty when all shows whole.
+ */
+function cutTexts(pg, rowIds) {
+  return pg.evaluate((ids) => {
+    const scopes = [document.querySelector('[data-testid="dashboard-header"]'), ...ids.flatMap((id) => [...document.querySelectorAll(`[data-testid="${id}"]`)])];
+    const found = [];
+    for (const scope of scopes) {
+      const outer = scope.getBoundingClientRect();
+      for (const el of scope.querySelectorAll('*')) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        if (el.matches('[role="button"], button')) {
+          if (r.left < outer.left - 0.5 || r.right > outer.right + 0.5) found.push(`button "${el.getAttribute('aria-label')}" passes its row`);
+          continue;
+        }
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim())) continue;
+        const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        if (cut || r.right > window.innerWidth + 0.5) {
+          found.push(`"${el.textContent}" drawn ${el.clientWidth}x${el.clientHeight} of ${el.scrollWidth}x${el.scrollHeight}, right edge ${Math.round(r.right)}`);
+        }
+      }
+    }
+    return found;
+  }, rowIds);
+}
+
 /** The app's request paths as sent, for the fault control (which matches paths without the query). */
 const societyPath = (id, ...rest) => ['/api/societies', id, ...rest].join('/');
 
@@ -242,6 +271,28 @@ describe('committee dashboard in the browser', () => {
       await settings.getByTestId('settings-save').waitFor();
       assert.deepEqual(await settingsOverflow(pg), []);
       await screenshot(pg, `committee-settings-${width}`);
+      assert.deepEqual(errors.map(String), []);
+    });
+  }
+
+  for (const width of [390, 320]) {
+    it(`shows the header's, members' and requests' names and lines whole at ${width} pixels`, async () => {
+      const { page: pg, errors } = await asUser(PRIYA, dashboard(COMPUTING, 'members'));
+      await pg.setViewportSize({ width, height: 844 });
+      const header = pg.getByTestId('dashboard-header');
+      await header.getByText('Computing Society', { exact: true }).waitFor({ timeout: 15000 });
+      await header.getByText('PRESIDENT', { exact: true }).waitFor();
+      // Names beside role pills: a custom role's long one, and a built-in role's.
+      for (const name of ['Lea Novak', 'Jordan Blake', 'Tom Reyes']) await content(pg).getByText(name, { exact: true }).waitFor();
+      await pg.evaluate(() => document.fonts.ready.then(() => undefined));
+      assert.deepEqual(await cutTexts(pg, ['member-row']), []);
+      await screenshot(pg, `committee-members-${width}`);
+
+      await tab(pg, 'requests').click();
+      await pg.getByTestId('join-request').first().waitFor();
+      await pg.getByTestId('cohost-invite').first().waitFor();
+      assert.deepEqual(await cutTexts(pg, ['join-request', 'cohost-invite']), []);
+      await screenshot(pg, `committee-requests-${width}`);
       assert.deepEqual(errors.map(String), []);
     });
   }

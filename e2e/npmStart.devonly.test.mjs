@@ -4,9 +4,12 @@
 // as a CI shell has it, edits a screen file and puts it back, whatever happens.
 // Runs in the dev-server phase only (e2e/run.mjs), one file at a time: the
 // edit would show on any other development server's open pages too.
+// Also: with either port already taken, it names the port and stops before
+// starting anything.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,6 +99,63 @@ async function npmStart(webPort, apiPort, cacheDir) {
   if (!res.ok) throw fail(`could not build its entry bundle (${res.status})`);
   return self;
 }
+
+/** Another program on the port: an HTTP server that answers every page with 200, as a stray dev server would. */
+async function holdPort() {
+  const other = createHttpServer((_req, res) => res.end('another program'));
+  await new Promise((done, fail) => {
+    other.once('error', fail);
+    other.listen({ port: 0, host: '127.0.0.1' }, done);
+  });
+  return other;
+}
+
+/** Runs the start script to its end (at most 30 s) and gives its exit code and output. */
+function startToEnd(webPort, apiPort) {
+  const env = { ...process.env, WEB_PORT: String(webPort), DEVAPI_PORT: String(apiPort), CI: '1' };
+  const child = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let log = '';
+  child.stdout.on('data', (d) => (log += d));
+  child.stderr.on('data', (d) => (log += d));
+  return new Promise((done) => {
+    const timer = setTimeout(() => child.kill('SIGTERM'), 30000);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      done({ code, signal, log });
+    });
+  });
+}
+
+describe('npm start on a taken port', () => {
+  for (const [setting, what] of [
+    ['WEB_PORT', "the app's web server"],
+    ['DEVAPI_PORT', 'the local backend'],
+  ]) {
+    it(`with ${setting} taken: names the port, announces nothing and exits non-zero`, async () => {
+      const other = await holdPort();
+      try {
+        const takenPort = other.address().port;
+        const freeOne = await freePort();
+        const [webPort, apiPort] = setting === 'WEB_PORT' ? [takenPort, freeOne] : [freeOne, takenPort];
+        const { code, signal, log } = await startToEnd(webPort, apiPort);
+        assert.equal(signal, null, `stopped from outside, so it never ended by itself:\n${log}`);
+        assert.notEqual(code, 0, log);
+        assert.doesNotMatch(log, /is running/);
+        assert.ok(log.includes(`Port ${takenPort} (${setting}, ${what}) is already in use`), log);
+        // Nothing was started: no server output, and the free port is still free.
+        assert.doesNotMatch(log, /^\[(devapi|web)\]/m);
+        const probe = createServer();
+        await new Promise((done, fail) => {
+          probe.once('error', fail);
+          probe.listen({ port: freeOne, host: '127.0.0.1' }, done);
+        });
+        await new Promise((done) => probe.close(done));
+      } finally {
+        await new Promise((done) => other.close(done));
+      }
+    });
+  }
+});
 
 describe('npm start', () => {
   let browser;

@@ -1,6 +1,7 @@
 // `npm start`: the local backend and the app's web dev server together, both
 // on loopback. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 const apiPort = Number(process.env.DEVAPI_PORT) || 8787;
 const webPort = Number(process.env.WEB_PORT) || 8081;
@@ -30,7 +31,8 @@ function run(name, cmd, args, env) {
   child.on('exit', (code, signal) => {
     if (!stopping) {
       console.error(`[${name}] exited (${signal ?? code}); stopping.`);
-      stop(code ?? 1);
+      // Neither server is meant to end on its own: even a clean exit is a failed start.
+      stop(code || 1);
     }
   });
   children.push(child);
@@ -73,6 +75,40 @@ async function waitFor(url, ms) {
   return false;
 }
 
+/** Whether a server could listen on the port now: on every interface (what the
+ * web dev server takes) and on 127.0.0.1 (the backend's), so a program on
+ * either makes it taken. */
+async function portFree(port) {
+  for (const host of [undefined, '127.0.0.1']) {
+    const ok = await new Promise((done) => {
+      const probe = createServer();
+      probe.once('error', () => done(false));
+      probe.listen({ port, host, exclusive: true }, () => probe.close(() => done(true)));
+    });
+    if (!ok) return false;
+  }
+  return true;
+}
+
+// Checked before anything starts: with a port taken, a later "running" line
+// would name another program's page.
+const taken = [];
+for (const [port, setting, what] of [
+  [webPort, 'WEB_PORT', "the app's web server"],
+  [apiPort, 'DEVAPI_PORT', 'the local backend'],
+]) {
+  if (!(await portFree(port))) taken.push({ port, setting, what });
+}
+if (webPort === apiPort) {
+  console.error(`WEB_PORT and DEVAPI_PORT are both ${webPort}: the two servers need a port each. Nothing was started.`);
+  process.exit(1);
+}
+if (taken.length) {
+  for (const t of taken) console.error(`Port ${t.port} (${t.setting}, ${t.what}) is already in use by another program.`);
+  console.error('Nothing was started. Stop that program, or choose other ports: WEB_PORT=<port> DEVAPI_PORT=<port> npm start');
+  process.exit(1);
+}
+
 run('devapi', 'npx', ['tsx', 'devapi/main.ts'], {
   DEVAPI_PORT: String(apiPort),
   DEVAPI_TEST_CONTROLS: '1',
@@ -101,7 +137,9 @@ if (!(await waitFor(`${apiUrl}/api/societies?limit=1`, 30000))) {
       process.env.EXPO_PUBLIC_FIRST_PARTY_DOMAINS ??
       ['vorela.app', 'vorela.co.uk', new URL(process.env.EXPO_PUBLIC_WEB_ORIGIN ?? apiUrl).hostname].join(','),
   });
-  if (await waitFor(`http://localhost:${webPort}/status`, 120000)) {
+  const web = children.at(-1);
+  // Only while this script's own web server still runs: the port may have been taken since the check.
+  if ((await waitFor(`http://localhost:${webPort}/status`, 120000)) && web.exitCode === null && !stopping) {
     console.log(`\nVorela is running: open http://localhost:${webPort} (local backend ${apiUrl}).`);
     console.log(`${demoLine ? `${demoLine[0].toUpperCase()}${demoLine.slice(1)}.` : 'Demo accounts: see devapi/README.md.'}`);
     console.log('Test controls and more: devapi/README.md. Ctrl-C stops both.\n');

@@ -217,14 +217,17 @@ function Header({ onBack, tourCtx }: { onBack: () => void; tourCtx: { societyId:
       <TourTarget name="committee.header" style={s.headerCentre}>
         <SocietyPicture />
         <View style={s.flex}>
-          <Text style={s.name} numberOfLines={1}>
+          <Text style={s.name} numberOfLines={1} testID="dashboard-name">
             {name}
           </Text>
-          <Text style={s.caption}>Committee dashboard</Text>
+          {/* The viewer's pill sits under the name, so on a narrow screen it never takes the name's room. */}
+          <View style={s.captionLine}>
+            <Text style={s.caption}>Committee dashboard</Text>
+            <RolePill role={myCustomRoleId ? 'custom' : myRole} label={pillLabel} />
+          </View>
         </View>
       </TourTarget>
       <TourMenuButton ctx={tourCtx} />
-      <RolePill role={myCustomRoleId ? 'custom' : myRole} label={pillLabel} />
     </View>
   );
 }
@@ -344,6 +347,7 @@ const useStyles = makeStyles((p: Palette) =>
     back: { padding: 4 },
     headerCentre: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
     name: { color: p.text1, fontSize: 17, fontFamily: 'Outfit_700Bold' },
+    captionLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4, marginTop: 2 },
     caption: { color: p.text3, fontSize: 12, fontFamily: 'Outfit_500Medium' },
     picture: { width: 40, height: 40 },
     pictureBadge: {

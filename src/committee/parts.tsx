@@ -2,7 +2,7 @@
 // pill, the retry and empty cards, the tab spinner, section labels and notes.
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
 import { BUILTIN_ROLES } from '@/societies/roles';
@@ -48,6 +48,23 @@ export function RolePill({ role, label }: { role: string; label: string | null |
       <Text style={[s.pillText, { color: look.color }]} numberOfLines={1}>
         {label.toUpperCase()}
       </Text>
+    </View>
+  );
+}
+
+/**
+ * A name with its role pill beside it while both fit the line. When they do
+ * not, the pill moves under the name, so on a narrow screen the pill gives way
+ * before the name is cut; a name too long for the line alone takes a second.
+ */
+export function NameWithPill({ name, style, pill, testID }: { name: string; style: StyleProp<TextStyle>; pill?: ReactNode; testID?: string }) {
+  const s = useStyles();
+  return (
+    <View style={s.nameLine}>
+      <Text style={[style, s.nameText]} numberOfLines={2} testID={testID}>
+        {name}
+      </Text>
+      {pill}
     </View>
   );
 }
@@ -125,6 +142,8 @@ export const listRow = (p: Palette) =>
 
 export const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
+    nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
+    nameText: { flexGrow: 1, flexShrink: 1 },
     pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'center' },
     pillText: { fontSize: 10, letterSpacing: 0.6, fontFamily: 'Outfit_700Bold' },
     card: { backgroundColor: p.surface, borderColor: p.border, borderWidth: 1, borderRadius: 16, padding: 16, marginBottom: 12 },

@@ -19,6 +19,11 @@ export const SIGNED_IN_ONLY_ROUTES: readonly string[] = [
   'user',
 ];
 
+// Authentication screens that take a signed-in student on themselves: the
+// verify screen sends a sign-in, its own or another tab's, where a verified
+// sign-in goes (onboarding for a new account).
+const MOVES_ON_BY_ITSELF: readonly string[] = ['confirmed', 'onboarding', 'verify'];
+
 export type GuardInput = {
   hasSession: boolean;
   segments: readonly string[];
@@ -40,7 +45,7 @@ const NONE: GuardAction = { kind: 'none' };
 export function decideRedirect(input: GuardInput): GuardAction {
   const [first, second] = input.segments;
   if (input.hasSession) {
-    if (first !== '(auth)' || second === 'confirmed' || second === 'onboarding') return NONE;
+    if (first !== '(auth)' || (second !== undefined && MOVES_ON_BY_ITSELF.includes(second))) return NONE;
     const pending = input.pending;
     if (pending?.mode === 'back' && input.canGoBack) return { kind: 'back' };
     if (pending?.mode === 'navigate' && pending.returnTo) return { kind: 'replace', to: pending.returnTo };

@@ -1,3 +1,4 @@
+import type { Session } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -7,6 +8,7 @@ import VerifyScreen from '@/auth/verify/VerifyScreen';
 import { RATE_LIMIT_MESSAGE } from '@/auth/verifyPolling';
 import { apiFetch } from '@/core/api';
 import { supabase } from '@/core/session';
+import { useAuthStore } from '@/core/stores/auth';
 import { advanceTimers as advance } from '@/testing/helpers';
 
 const mockRouter = { replace: jest.fn() };
@@ -34,6 +36,7 @@ beforeEach(() => {
     >;
   });
   signIn.mockResolvedValue(NOT_CONFIRMED);
+  useAuthStore.setState({ session: null, user: null, authReady: true });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -177,4 +180,33 @@ it('stops when the screen closes', async () => {
   expect(listeners).toHaveLength(0);
   await advance(120000);
   expect(signIn).not.toHaveBeenCalled();
+});
+
+describe('a session the tab gains while waiting', () => {
+  const session = { access_token: 't', user: { id: 'u1' } } as unknown as Session;
+
+  it('from another tab: takes the student on as its own sign-in would, and makes no attempt after', async () => {
+    setPendingSignup('zoe@uni.ac.uk', 'pw');
+    render(<VerifyScreen />);
+    await act(async () => useAuthStore.getState().setSession(session));
+    expect(afterVerified).toHaveBeenCalledTimes(1);
+    expect(afterVerified).toHaveBeenCalledWith(session, expect.any(Function));
+    expect(getPendingSignup()).toBeNull();
+    await advance(180000);
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('from its own attempt, heard as well through the session: takes the student on once', async () => {
+    setPendingSignup('zoe@uni.ac.uk', 'pw');
+    // The client announces the session before the sign-in call returns.
+    signIn.mockImplementationOnce(async () => {
+      useAuthStore.getState().setSession(session);
+      return { data: { session }, error: null };
+    });
+    render(<VerifyScreen />);
+    await advance(60000);
+    expect(afterVerified).toHaveBeenCalledTimes(1);
+    await advance(180000);
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
 });

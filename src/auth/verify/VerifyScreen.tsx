@@ -17,6 +17,7 @@ import {
 import { RATE_LIMIT_MESSAGE } from '@/auth/verifyPolling';
 import { SOCIAL_MEDIA_URL } from '@/core/config';
 import { supabase } from '@/core/session';
+import { useAuthStore } from '@/core/stores/auth';
 import { type Palette, makeStyles, useTheme } from '@/core/theme';
 
 export const RESENT_NOTE_MS = 4000;
@@ -50,11 +51,25 @@ export default function VerifyScreen() {
   const [phase, setPhase] = useState<VerifyPhase>(() => (getPendingSignup() ? 'waiting' : 'idle'));
   const scheduler = useRef<VerifyScheduler | null>(null);
   const noteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tookOn = useRef(false);
   // The router is stable, so a sign-in that ends after a re-render still navigates.
+  // Whichever sign-in comes first takes the student on, once: this screen's own
+  // attempt, or one in another tab, which this tab hears as its session.
   const onSignedIn = useCallback(
-    (session: Session) => afterVerified(session, (route) => router.replace(route as never)),
+    async (session: Session) => {
+      if (tookOn.current) return;
+      tookOn.current = true;
+      // A sign-in of its own now would replace the session the tabs share.
+      scheduler.current?.stop();
+      clearPendingSignup();
+      await afterVerified(session, (route) => router.replace(route as never));
+    },
     [router],
   );
+  const session = useAuthStore((st) => st.session);
+  useEffect(() => {
+    if (session) void onSignedIn(session);
+  }, [session, onSignedIn]);
 
   useEffect(() => {
     const sch = new VerifyScheduler({

@@ -12,7 +12,7 @@ import { useDashboard, useDashboardStore } from '../dashboardStore';
 import { memberDate } from '../dashboardTabs';
 import { useDashboardFrame } from '../frame';
 import { filterMembers, groupMembers, searchPlaceholder } from '../membersRules';
-import { Avatar, EmptyCard, Note, RetryCard, RolePill, SectionLabel, TabSpinner } from '../parts';
+import { Avatar, EmptyCard, NameWithPill, Note, RetryCard, RolePill, SectionLabel, TabSpinner } from '../parts';
 
 export default function MembersTab() {
   const s = useStyles();
@@ -89,23 +89,21 @@ function MemberRow({ member, myUserId, canManage }: { member: SocietyMember; myU
   const own = !!profile && profile.id === myUserId;
   const joined = memberDate(member.joined_at);
   const sub = own ? ' · you' : joined ? ` · joined ${joined}` : '';
+  const pill = <RolePill role={member.custom_role_id ? 'custom' : member.role} label={memberRoleLabel(member)} />;
   return (
     <View style={s.row} testID="member-row">
       <Avatar uri={profile?.avatar_url} name={name} size={46} />
       <View style={s.text}>
         {profile ? (
           <>
-            <Text style={s.name} numberOfLines={1}>
-              {name}
-            </Text>
-            <Text style={s.sub} numberOfLines={1}>{`@${profile.username}${sub}`}</Text>
+            <NameWithPill name={name} style={s.name} pill={pill} testID="member-name" />
+            <Text style={s.sub} numberOfLines={2} testID="member-sub">{`@${profile.username}${sub}`}</Text>
           </>
         ) : (
           // A member whose profile is not shown: counted, but nothing to name or act on.
-          <Text style={s.sub}>{PRIVATE_PROFILE}</Text>
+          <NameWithPill name={PRIVATE_PROFILE} style={s.sub} pill={pill} />
         )}
       </View>
-      <RolePill role={member.custom_role_id ? 'custom' : member.role} label={memberRoleLabel(member)} />
       {canManage && profile && !own ? (
         <Pressable
           accessibilityRole="button"
@@ -134,7 +132,7 @@ const useStyles = makeStyles((p: Palette) =>
       marginBottom: 8,
     },
     row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-    text: { flex: 1 },
+    text: { flex: 1, minWidth: 0 },
     name: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
     sub: { color: p.text3, fontSize: 13, fontFamily: 'Outfit_400Regular', marginTop: 2 },
     more: { paddingHorizontal: 6, paddingVertical: 2 },

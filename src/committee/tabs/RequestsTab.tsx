@@ -78,27 +78,29 @@ function RequestRow({ req, now, canApprove }: { req: JoinRequest; now: number; c
     <View style={s.row} testID="join-request">
       <Avatar uri={req.profiles?.avatar_url} name={name} size={44} />
       <View style={s.text}>
-        <Text style={s.title} numberOfLines={1} testID="join-request-name">
+        <Text style={s.title} numberOfLines={2} testID="join-request-name">
           {name}
         </Text>
-        <Text style={s.sub} numberOfLines={1}>
+        <Text style={s.sub} numberOfLines={3} testID="join-request-sub">
           {`${req.profiles ? `@${req.profiles.username} · ` : ''}asked ${relativeAge(req.joined_at, now)}`}
         </Text>
       </View>
-      {!canApprove ? (
-        <Text style={s.waiting}>Waiting</Text>
-      ) : acting ? (
-        <ActivityIndicator color={palette.primary} />
-      ) : (
-        <View style={s.buttons}>
-          <RoundButton
-            label={`Decline ${name || 'request'}`}
-            icon="x"
-            onPress={() => store.getState().askConfirm({ kind: 'decline-request', req })}
-          />
-          <RoundButton label={`Approve ${name || 'request'}`} icon="check" filled onPress={() => void store.getState().approveRequest(req)} />
-        </View>
-      )}
+      <View style={s.actions}>
+        {!canApprove ? (
+          <Text style={s.waiting}>Waiting</Text>
+        ) : acting ? (
+          <ActivityIndicator color={palette.primary} />
+        ) : (
+          <>
+            <RoundButton
+              label={`Decline ${name || 'request'}`}
+              icon="x"
+              onPress={() => store.getState().askConfirm({ kind: 'decline-request', req })}
+            />
+            <RoundButton label={`Approve ${name || 'request'}`} icon="check" filled onPress={() => void store.getState().approveRequest(req)} />
+          </>
+        )}
+      </View>
     </View>
   );
 }
@@ -115,19 +117,21 @@ function InviteRow({ inv }: { inv: EventInvite }) {
         <Icon name="calendar" size={20} color={palette.primary} />
       </View>
       <View style={s.text}>
-        <Text style={s.title} numberOfLines={1}>
+        <Text style={s.title} numberOfLines={2} testID="cohost-invite-title">
           {inv.title}
         </Text>
-        <Text style={s.sub} numberOfLines={2}>{`${inv.host_name} wants you as co-host${when}`}</Text>
+        <Text style={s.sub} numberOfLines={3} testID="cohost-invite-sub">{`${inv.host_name} wants you as co-host${when}`}</Text>
       </View>
-      {acting ? (
-        <ActivityIndicator color={palette.primary} />
-      ) : (
-        <View style={s.buttons}>
-          <RoundButton label="Decline invitation" icon="x" onPress={() => store.getState().askConfirm({ kind: 'decline-invite', inv })} />
-          <RoundButton label="Accept invitation" icon="check" filled onPress={() => void store.getState().respondInvite(inv, 'accept')} />
-        </View>
-      )}
+      <View style={s.actions}>
+        {acting ? (
+          <ActivityIndicator color={palette.primary} />
+        ) : (
+          <>
+            <RoundButton label="Decline invitation" icon="x" onPress={() => store.getState().askConfirm({ kind: 'decline-invite', inv })} />
+            <RoundButton label="Accept invitation" icon="check" filled onPress={() => void store.getState().respondInvite(inv, 'accept')} />
+          </>
+        )}
+      </View>
     </View>
   );
 }
@@ -144,12 +148,14 @@ function RoundButton({ label, icon, filled, onPress }: { label: string; icon: 'c
 
 const useStyles = makeStyles((p: Palette) =>
   StyleSheet.create({
-    row: listRow(p),
-    text: { flex: 1 },
+    // Where the texts would get less than their basis beside the buttons, the
+    // buttons move under them (to the right) rather than cut a name or handle.
+    row: { ...listRow(p), flexWrap: 'wrap' },
+    text: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
     title: { color: p.text1, fontSize: 15, fontFamily: 'Outfit_600SemiBold' },
     sub: { color: p.text3, fontSize: 13, fontFamily: 'Outfit_400Regular', marginTop: 2 },
     waiting: { color: p.text3, fontSize: 13, fontFamily: 'Outfit_600SemiBold' },
-    buttons: { flexDirection: 'row', gap: 8 },
+    actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' },
     round: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
     roundFilled: { backgroundColor: p.primary },
     roundPlain: { borderWidth: 1, borderColor: p.border2 },
