@@ -5,7 +5,6 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { refusedInactive } from '../auth';
 import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
@@ -322,7 +321,6 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
       if (held) return reply.code(409).send({ error: 'That message id is taken' });
     }
     if (channel.archived_at) return reply.code(403).send({ error: 'This channel is archived' });
-    if (await refusedInactive(ctx.auth, user, reply)) return reply;
     if (st().bans.has(key(channel.id, user.id))) {
       return reply.code(403).send({ error: "You can't send messages in this channel" });
     }
