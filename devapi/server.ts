@@ -22,7 +22,7 @@ import { authConfig, authenticate } from './auth';
 import type { DevContext } from './context';
 import { Faults } from './faults';
 import { DbChanges, RealtimeHub } from './realtime';
-import { bodyLimitOf, JSON_BODY_LIMIT, shapeRefusal } from './rules/bodyShape';
+import { bodyLimitOf, JSON_BODY_LIMIT, shapeRefusal, unreadableBody } from './rules/bodyShape';
 import { limitRefusal } from './rules/limits';
 import { refusedOnTheWayIn } from './rules/wayIn';
 import { createStore } from './store';
@@ -197,10 +197,13 @@ export async function createApp(
     for (const method of methods) routes.push({ method, url: r.url });
     r.bodyLimit ??= Math.max(...methods.map((m) => bodyLimitOf(m, r.url)));
   });
-  // A body over its limit is a JSON 413 the app can show.
-  app.setErrorHandler((error: { code?: string; statusCode?: number }, _req, reply) => {
+  // A body over its limit is a JSON 413 the app can show; one of a type no route reads, a 400 like any unreadable body.
+  app.setErrorHandler((error: { code?: string; statusCode?: number }, req, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ error: 'That request is too large', code: 'body_too_large' });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(400).send(unreadableBody(req));
     }
     return reply.send(error);
   });

@@ -32,6 +32,8 @@ const BAD_BODIES: [what: string, contentType: string, payload: string][] = [
   ['JSON null', 'application/json', 'null'],
   ['a JSON array', 'application/json', '[{"display_name":"x"}]'],
   ['plain text', 'text/plain', 'display_name=x'],
+  ['a form', 'application/x-www-form-urlencoded', 'display_name=x'],
+  ['XML', 'application/xml', '<display_name>x</display_name>'],
 ];
 
 // GETs and HEADs carry no body to read; the CORS preflight is the library's.

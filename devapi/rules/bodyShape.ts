@@ -34,6 +34,14 @@ export function bodyLimitOf(method: string, url: string): number {
 
 export type Refusal = { error: string; code: string };
 
+const NOT_JSON: Refusal = { error: 'The body must be a JSON object', code: 'invalid_body' };
+const NOT_MULTIPART: Refusal = { error: 'Send the image as multipart form data', code: 'not_multipart' };
+
+/** The refusal of a body of a type the route does not read. */
+export function unreadableBody(req: FastifyRequest): Refusal {
+  return MULTIPART_ROUTES.has(routeKeyOf(req) ?? '') ? NOT_MULTIPART : NOT_JSON;
+}
+
 /** Why a request's body or query cannot be read by its route, or null when it can. */
 export function shapeRefusal(req: FastifyRequest): Refusal | null {
   const key = routeKeyOf(req);
@@ -43,10 +51,10 @@ export function shapeRefusal(req: FastifyRequest): Refusal | null {
   if (repeated !== undefined) return { error: `Give "${repeated}" once`, code: 'repeated_query_key' };
   const body: unknown = req.body;
   if (MULTIPART_ROUTES.has(key)) {
-    return Buffer.isBuffer(body) ? null : { error: 'Send the image as multipart form data', code: 'not_multipart' };
+    return Buffer.isBuffer(body) ? null : NOT_MULTIPART;
   }
   // A bodiless request (the app's DELETEs and GETs carry a JSON type and nothing else).
   if (body === undefined) return null;
   if (typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body)) return null;
-  return { error: 'The body must be a JSON object', code: 'invalid_body' };
+  return NOT_JSON;
 }
