@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import type { DevContext } from '../context';
 import { COMPUTING } from '../seed';
 import { EV } from '../seed/events';
 import { RUGBY } from '../seed/sports';
@@ -13,7 +14,11 @@ import { testApp, testClient } from '../testClient';
 import { FIELD_LIMITS } from './limits';
 
 let app: FastifyInstance;
-testApp((a) => (app = a));
+let ctx: DevContext;
+testApp((a, c) => {
+  app = a;
+  ctx = c;
+});
 const { call, tokenOf } = testClient(() => app);
 
 const PRIYA = 'priya@student.uni.ac.uk';
@@ -96,6 +101,15 @@ const CASES: Case[] = [
     '/api/profiles/me',
   ],
   ['a display name the filter stops', AMY, 'PATCH', '/api/profiles/me', { display_name: 'Big BlockedWord' }, "That name isn't allowed. Try another.", '/api/profiles/me'],
+  [
+    'a block context of 201',
+    AMY,
+    'POST',
+    '/api/profiles/{kofi}/block',
+    { context_type: 'post', context_id: x(201) },
+    'Block context must be 200 characters or fewer.',
+    '/api/profiles/me/blocks',
+  ],
   ['a team name of 101', RORY, 'POST', `/api/societies/${RUGBY}/teams`, { name: x(101) }, 'Team name must be 100 characters or fewer.', `/api/societies/${RUGBY}/teams`],
 ];
 
@@ -103,7 +117,7 @@ describe('free-text limits', () => {
   it.each(CASES)('refuses %s, storing nothing of the request', async (_what, who, method, url, body, error, read) => {
     const t = await tokenOf(who);
     const before = (await call('GET', read, t)).body;
-    const res = await call(method, url, t, body);
+    const res = await call(method, url.replace('{kofi}', ctx.store.userByEmail('kofi@student.uni.ac.uk')!.id), t, body);
     expect([res.statusCode, res.json().error]).toEqual([400, error]);
     expect((await call('GET', read, t)).body).toBe(before);
   });

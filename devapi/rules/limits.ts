@@ -74,6 +74,8 @@ export const FIELD_LIMITS: Readonly<Record<string, readonly FieldRule[]>> = {
   'POST /api/societies/:societyId/teams': [{ path: 'name', label: 'Team name', max: TEAM_NAME_MAX }],
   'PATCH /api/societies/:societyId/teams/:teamId': [{ path: 'name', label: 'Team name', max: TEAM_NAME_MAX }],
   'PATCH /api/societies/:societyId/teams/:teamId/members/:userId': [{ path: 'role', label: 'Position', max: TEAM_NAME_MAX }],
+  // Where a block was made from: ids and a kind, kept with the block.
+  'POST /api/profiles/:userId/block': ['context_type', 'context_id', 'context_parent_id'].map((path) => ({ path, label: 'Block context', max: EVENT_SHORT_TEXT_MAX })),
   'POST /api/matches': [{ path: 'external_opponent', label: 'Opponent name', max: EVENT_SHORT_TEXT_MAX }],
   'PATCH /api/matches/:matchId': [{ path: 'external_opponent', label: 'Opponent name', max: EVENT_SHORT_TEXT_MAX }],
 };
