@@ -118,7 +118,7 @@ export type Authed = { user: User; session: AuthSession; token: string };
 export type AuthOptions = {
   /** Refuse a provisional account with 403 "email_unconfirmed". */
   confirmed?: boolean;
-  /** Refuse a suspended or banned account with 403: posting, commenting, messaging, RSVPs. */
+  /** Refuse a suspended or banned account with 403 (every write under /api/ meets this on the way in, rules/wayIn.ts). */
   active?: boolean;
 };
 

@@ -22,6 +22,9 @@ import { authConfig, authenticate } from './auth';
 import type { DevContext } from './context';
 import { Faults } from './faults';
 import { DbChanges, RealtimeHub } from './realtime';
+import { bodyLimitOf, JSON_BODY_LIMIT, shapeRefusal, unreadableBody } from './rules/bodyShape';
+import { limitRefusal } from './rules/limits';
+import { refusedOnTheWayIn } from './rules/wayIn';
 import { createStore } from './store';
 
 export type ServerOptions = {
@@ -38,9 +41,13 @@ export type ServerOptions = {
   webOrigins?: string[];
 };
 
+/** A registered route: its method and address as registered. */
+export type RouteEntry = { method: string; url: string };
+
 export type DevServer = {
   app: FastifyInstance;
   ctx: DevContext;
+  routes: RouteEntry[];
   url: string;
   port: number;
   close: () => Promise<void>;
@@ -135,11 +142,14 @@ function route(area: string): RouteModule {
   return mod.default;
 }
 
-export async function createApp(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
+export async function createApp(
+  opts: ServerOptions = {},
+): Promise<{ app: FastifyInstance; ctx: DevContext; routes: RouteEntry[] }> {
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 20 * 1024 * 1024,
+    // Per route below: uploads and test controls take more.
+    bodyLimit: JSON_BODY_LIMIT,
     // The router refuses an address that does not decode before any hook runs;
     // a page address still gets the app, which draws its own not-found screen.
     frameworkErrors: (error, req, frameworkReply) => {
@@ -180,6 +190,24 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
   // Multipart uploads arrive as a raw Buffer; upload routes parse what they need.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  // Each route's body limit, and the table the way-in checks and their tests walk.
+  const routes: RouteEntry[] = [];
+  app.addHook('onRoute', (r) => {
+    const methods = [r.method].flat();
+    for (const method of methods) routes.push({ method, url: r.url });
+    r.bodyLimit ??= Math.max(...methods.map((m) => bodyLimitOf(m, r.url)));
+  });
+  // A body over its limit is a JSON 413 the app can show; one of a type no route reads, a 400 like any unreadable body.
+  app.setErrorHandler((error: { code?: string; statusCode?: number }, req, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ error: 'That request is too large', code: 'body_too_large' });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(400).send(unreadableBody(req));
+    }
+    return reply.send(error);
+  });
+
   const webOrigins = new Set((opts.webOrigins ?? envList(process.env.DEVAPI_WEB_ORIGIN)).map((o) => o.toLowerCase()));
 
   app.addHook('onRequest', async (req, reply) => {
@@ -206,6 +234,19 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
     if (await faults.apply(req, reply)) return reply;
   });
   app.addHook('preClose', async () => faults.stop());
+
+  // On the way in, for every route: a body and query its route can read, an
+  // account in good standing for anything others would see, and free text
+  // within its limits. Each refusal stores nothing.
+  app.addHook('preValidation', async (req, reply) => {
+    const refusal = shapeRefusal(req);
+    if (refusal) return reply.code(400).send(refusal);
+  });
+  app.addHook('preHandler', async (req, reply) => {
+    if (await refusedOnTheWayIn(store, auth, req, reply)) return reply;
+    const refusal = limitRefusal(req);
+    if (refusal) return reply.code(400).send(refusal);
+  });
 
   if (testControls) await app.register(route('test'), ctx);
   await app.register(route('auth'), ctx);
@@ -241,15 +282,15 @@ export async function createApp(opts: ServerOptions = {}): Promise<{ app: Fastif
     return sendFromExport(staticRoot, path, reply);
   });
 
-  return { app, ctx };
+  return { app, ctx, routes };
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<DevServer> {
-  const { app, ctx } = await createApp(opts);
+  const { app, ctx, routes } = await createApp(opts);
   const envPort = Number(process.env.DEVAPI_PORT);
   const port = opts.port ?? (Number.isInteger(envPort) && envPort >= 0 ? envPort : 8787);
   await app.listen({ host: '127.0.0.1', port });
   const addr = app.server.address();
   const actual = typeof addr === 'object' && addr ? addr.port : port;
-  return { app, ctx, port: actual, url: `http://127.0.0.1:${actual}`, close: () => app.close() };
+  return { app, ctx, routes, port: actual, url: `http://127.0.0.1:${actual}`, close: () => app.close() };
 }

@@ -5,7 +5,6 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { refusedInactive } from '../auth';
 import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
@@ -343,7 +342,6 @@ export default async function channelRoutes(app: FastifyInstance, ctx: DevContex
       if (held) return reply.code(409).send({ error: 'That message id is taken' });
     }
     if (channel.archived_at) return reply.code(403).send({ error: 'This channel is archived' });
-    if (await refusedInactive(ctx.auth, user, reply)) return reply;
     const content = typeof b.content === 'string' ? b.content.trim() : '';
     if (!content) return reply.code(400).send({ error: 'content is required' });
     if (content.length > MAX_CONTENT) {

@@ -300,9 +300,9 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   async function forEvent(
     req: FastifyRequest<{ Params: Params }>,
     reply: FastifyReply,
-    opts: { committee?: boolean; active?: boolean } = {},
+    opts: { committee?: boolean } = {},
   ): Promise<{ user: User; event: StoredEvent; committee: boolean } | null> {
-    const authed = await ctx.authUser(req, reply, { confirmed: true, active: opts.active });
+    const authed = await ctx.authUser(req, reply, { confirmed: true });
     if (!authed) return null;
     const event = findEvent(req.params.id, reply);
     if (!event) return null;
@@ -347,7 +347,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   // --- RSVPs ---
 
   app.post<{ Params: Params }>('/api/events/:id/rsvp', async (req, reply) => {
-    const got = await forEvent(req, reply, { active: true });
+    const got = await forEvent(req, reply);
     if (!got) return reply;
     const { user, event } = got;
     const data = eventsData(ctx);
@@ -433,7 +433,7 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
   });
 
   app.post<{ Params: Params }>('/api/events/:id/comments', async (req, reply) => {
-    const got = await forEvent(req, reply, { active: true });
+    const got = await forEvent(req, reply);
     if (!got) return reply;
     const { user, event, committee } = got;
     const raw = (req.body as { content?: unknown } | undefined)?.content;

@@ -5,7 +5,6 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { refusedInactive } from '../auth';
 import { blockedBetween } from '../blocks';
 import type { DevContext } from '../context';
 import { listedProfile, profileCard } from '../profileCard';
@@ -168,7 +167,7 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
   });
 
   app.post('/api/messages/dm-request/send', async (req, reply) => {
-    const me = await ctx.authUser(req, reply, { active: true });
+    const me = await ctx.authUser(req, reply);
     if (!me) return reply;
     const to = String(((req.body ?? {}) as Body).to_user_id ?? '');
     const target = store.userById(to);
@@ -261,7 +260,6 @@ export default async function legacyChatRoutes(app: FastifyInstance, ctx: DevCon
   app.post<{ Params: { chatId: string } }>('/api/messages/:chatId', async (req, reply) => {
     const m = await memberOf(req, reply, req.params.chatId);
     if (!m) return reply;
-    if (await refusedInactive(ctx.auth, m.user, reply)) return reply;
     const content = String(((req.body ?? {}) as Body).content ?? '').trim();
     if (!content) return reply.code(400).send({ error: 'content is required' });
     if (content.length > 1000) return reply.code(400).send({ error: 'Messages can be at most 1000 characters' });

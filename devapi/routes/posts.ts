@@ -314,7 +314,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
   });
 
   app.post<IdParams>('/api/posts/:postId/comments', async (req, reply) => {
-    const authed = await ctx.authUser(req, reply, { confirmed: true, active: true });
+    const authed = await ctx.authUser(req, reply, { confirmed: true });
     if (!authed) return reply;
     const p = visiblePost(req.params.postId, authed.user, reply);
     if (!p) return reply;
@@ -460,7 +460,7 @@ export default async function postRoutes(app: FastifyInstance, ctx: DevContext) 
   });
 
   app.post('/api/posts', async (req, reply) => {
-    const authed = await ctx.authUser(req, reply, { confirmed: true, active: true });
+    const authed = await ctx.authUser(req, reply, { confirmed: true });
     if (!authed) return reply;
     const me = authed.user;
     const b = (req.body ?? {}) as Record<string, unknown>;

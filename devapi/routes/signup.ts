@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
 import { appLink, mailRequestAllowed, sendMail } from '../mail';
+import { nameRefusal } from '../rules/nameFilter';
 import { askAgainAfterRejection } from '../safety';
 import { newProfile } from '../seed';
 import type { Store, User } from '../store';
@@ -22,9 +23,6 @@ export function universityDomains(env: NodeJS.ProcessEnv = process.env): string[
     .filter(Boolean);
   return list.length ? list : ['student.uni.ac.uk', 'uni.ac.uk'];
 }
-
-// Words the server's content filter refuses in a display name.
-const BLOCKED_NAME_WORDS = ['blockedword'];
 
 type SignupMode = {
   /** New accounts may sign in before their address is confirmed. */
@@ -78,9 +76,8 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
     if (displayName.trim().length < 1) {
       return reply.code(400).send({ error: 'Enter your display name', code: 'invalid_display_name' });
     }
-    if (BLOCKED_NAME_WORDS.some((w) => displayName.toLowerCase().includes(w))) {
-      return reply.code(400).send({ error: "That name isn't allowed. Try another.", code: 'content_blocked' });
-    }
+    const refusedName = nameRefusal(displayName);
+    if (refusedName) return reply.code(400).send(refusedName);
     if (!/^[a-z0-9_]{3,20}$/.test(username)) {
       return reply.code(400).send({ error: '3–20 characters, letters, numbers & underscores only', code: 'invalid_username' });
     }
