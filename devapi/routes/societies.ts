@@ -11,7 +11,7 @@ import { addDirectorySeed } from '../seed/directory';
 import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
 import type { Membership, Society, Store, User } from '../store';
 import { testUser } from '../testUser';
-import { upcomingEventCount } from './events';
+import { upcomingEventCount, upcomingFixtureCount } from './events';
 import { dropWindowDumps, dumpWindowOpen } from './posts';
 
 type Body = Record<string, unknown>;
@@ -32,6 +32,7 @@ export function societySummary(store: Store, s: Society) {
     logo_url: s.logo_url,
     banner_url: s.banner_url,
     upcoming_event_count: upcomingEventCount(store, s.id),
+    upcoming_fixture_count: upcomingFixtureCount(store, s.id),
     sport_type: s.sport_type,
   };
 }
