@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, withBrowser } from './harness.mjs';
+import { BASE_URL, screenshot, withBrowser } from './harness.mjs';
 import { RORY, RUGBY, apiAs, apiGet, eventually, openAs, scheduleRugbyFixture, societyTab } from './sports.mjs';
 
 const { page } = withBrowser();
@@ -92,7 +92,7 @@ describe('sports screens offer what the backend accepts (flags-on build)', () =>
 
   for (const width of [320, 390]) {
     it(`a long team name's chip stays inside the result form at ${width} px wide`, async () => {
-      const long = 'The Extraordinarily Long-Named Veterans Select Fifteen';
+      const long = 'The Extraordinarily Long-Named Veterans and Alumni Select Fifteen';
       assert.equal((await apiAs(RORY, 'POST', `/api/societies/${RUGBY}/teams`, { name: long })).status, 201);
       const { page: pg, errors } = await openResults(RORY, { teams: true, viewport: { width, height: 780 } });
       await pg.getByRole('button', { name: '+ Record Result' }).click();
@@ -107,6 +107,7 @@ describe('sports screens offer what the backend accepts (flags-on build)', () =>
       for (const box of await Promise.all((await chips.all()).map((c) => c.boundingBox()))) {
         assert.ok(box.x >= sheet.x && box.x + box.width <= sheet.x + sheet.width + 0.5, `chip ${JSON.stringify(box)} inside ${JSON.stringify(sheet)}`);
       }
+      await screenshot(pg, `sports-long-team-chip-${width}`);
       // The page itself does not scroll sideways.
       assert.equal(await pg.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), true);
       await chips.last().click();
