@@ -18,11 +18,29 @@ export const THEO = 'theo@student.uni.ac.uk';
  * none takes an officer to the dashboard, and the push offer answered so it
  * covers no card.
  */
-export async function openAs(page, email, path) {
+export async function openAs(page, email, path, opts = {}) {
   const session = await passwordSession(email);
   const id = session.user.id;
   const seen = ['committee-basics', 'committee-events', 'committee-roles'].map((t) => [`vorela.tour.${id}.${t}`, '1']);
-  return page(path, { storage: [...storageEntries(session), ...seen, [`vorela.push.optin.${id}`, '1']] });
+  return page(path, { ...opts, storage: [...storageEntries(session), ...seen, [`vorela.push.optin.${id}`, '1']] });
+}
+
+/** A competition of Rugby Club scheduled on the backend, starting in `days` days. */
+export async function scheduleRugbyFixture(title, days, over = {}) {
+  const start = Date.now() + days * 86400000;
+  const res = await apiAs(RORY, 'POST', '/api/events', {
+    title,
+    description: 'Come and shout for the club.',
+    event_type: 'competition',
+    society_id: RUGBY,
+    starts_at: new Date(start).toISOString(),
+    ends_at: new Date(start + 2 * 3600000).toISOString(),
+    competition_scope: 'local',
+    external_opponent_name: 'Leeds Beckett',
+    ...over,
+  });
+  if (res.status !== 201) throw new Error(`scheduling ${title} -> ${res.status} ${await res.text()}`);
+  return res.json();
 }
 
 /** Opens a tab of the society page by its chip. */

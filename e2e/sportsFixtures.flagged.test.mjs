@@ -105,6 +105,31 @@ describe('sports fixtures (flags-on build)', () => {
     assert.deepEqual(player.errors.map(String), []);
   });
 
+  it('choosing the opposing team as the home team clears it, and the fixture publishes', async () => {
+    const { page: pg, errors } = await scheduleFixture();
+    await pg.getByPlaceholder(/^e\.g\. /).first().fill('Leeds Beckett');
+    await pg.getByRole('button', { name: 'Our team' }).click();
+    const teamChips = pg.getByRole('button', { name: /^(First|Second) XV$/ });
+    await teamChips.nth(3).waitFor();
+    // "Your team" chips, then the opponents: First XV picked as the opponent.
+    await teamChips.nth(2).click();
+    assert.equal(await teamChips.nth(2).getAttribute('aria-selected'), 'true');
+    // First XV as the home team: its opponent chip goes, and so does the pick.
+    await teamChips.nth(0).click();
+    assert.deepEqual(await teamChips.allInnerTexts(), ['First XV', 'Second XV', 'Second XV']);
+    assert.deepEqual(await teamChips.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected'))), ['true', 'false', 'false']);
+    const body = await fillAndPublish(pg, { title: 'Club trial', date: day(3), time: '11:00' });
+    assert.equal(body.home_team_id, FIRST_XV);
+    assert.equal('away_team_id' in body, false);
+    // The name typed against another club went out of view with "Our team", and is not sent either.
+    assert.equal('external_opponent_name' in body, false);
+    const [stored] = (await rugbyEvents()).filter((e) => e.event_type === 'competition');
+    assert.equal(stored.title, 'Club trial');
+    assert.equal(stored.home_team?.name, 'First XV');
+    assert.equal(stored.away_team, null);
+    assert.deepEqual(errors.map(String), []);
+  });
+
   it('the president schedules an internal fixture between two of the club’s teams', async () => {
     const { page: pg, errors } = await scheduleFixture();
     await pg.getByRole('button', { name: 'First XV', exact: true }).click();

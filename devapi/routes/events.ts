@@ -20,6 +20,7 @@ import {
   type StoredRsvp,
 } from '../seed/events';
 import { teamOf } from '../seed/sports';
+import { playsItself } from '../../src/societies/sports/matchRules';
 import { authorCard, listedProfile } from '../profileCard';
 import { heldForSafety } from '../safety';
 import type { Store, User } from '../store';
@@ -100,6 +101,11 @@ export function societyTurnout(store: Store, societyId: string) {
  */
 export function upcomingEventCount(store: Store, societyId: string, now = Date.now()): number {
   return eventsOfSociety(eventsIn(store), societyId).filter((e) => Date.parse(e.starts_at) >= now && e.event_type !== 'competition').length;
+}
+
+/** The competitions still to start, which a sports build lists on the society's Fixtures tab. */
+export function upcomingFixtureCount(store: Store, societyId: string, now = Date.now()): number {
+  return eventsOfSociety(eventsIn(store), societyId).filter((e) => Date.parse(e.starts_at) >= now && e.event_type === 'competition').length;
 }
 
 /**
@@ -679,7 +685,9 @@ export default async function eventRoutes(app: FastifyInstance, ctx: DevContext)
     const homeTeam = eventType === 'competition' ? fixtureTeamId(b.home_team_id) : null;
     const awayTeam = eventType === 'competition' ? fixtureTeamId(b.away_team_id) : null;
     if (homeTeam === undefined || awayTeam === undefined) return reply.code(400).send({ message: 'That team is not one of this society\u2019s' });
-    if (awayTeam !== null && awayTeam === homeTeam) return reply.code(400).send({ message: 'A team cannot play itself' });
+    if (playsItself({ societyId, teamId: homeTeam }, { societyId: awayTeam ? societyId : null, teamId: awayTeam })) {
+      return reply.code(400).send({ message: 'A team cannot play itself' });
+    }
     const e: StoredEvent = {
       id: randomUUID(),
       title,

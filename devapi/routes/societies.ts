@@ -12,7 +12,7 @@ import { addDirectorySeed } from '../seed/directory';
 import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
 import type { Membership, Society, Store, User } from '../store';
 import { testUser } from '../testUser';
-import { eventsIn, upcomingEventCount } from './events';
+import { eventsIn, upcomingEventCount, upcomingFixtureCount } from './events';
 import { dropWindowDumps, dumpWindowOpen } from './posts';
 
 type Body = Record<string, unknown>;
@@ -33,6 +33,7 @@ export function societySummary(store: Store, s: Society) {
     logo_url: s.logo_url,
     banner_url: s.banner_url,
     upcoming_event_count: upcomingEventCount(store, s.id),
+    upcoming_fixture_count: upcomingFixtureCount(store, s.id),
     sport_type: s.sport_type,
   };
 }

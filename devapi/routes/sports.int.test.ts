@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO_PASSWORD } from '../seed';
+import { COMPUTING, DEMO_PASSWORD } from '../seed';
 import { CITY_RUGBY, FIRST_XV, NETBALL, RUGBY, SECOND_XV } from '../seed/sports';
 import { testApp } from '../testClient';
 
@@ -78,6 +78,64 @@ describe('committee changes', () => {
   });
 });
 
+describe('a result is checked as the result form checks it', () => {
+  const seeded = async () => {
+    const matches = (await call('GET', `/api/matches/society/${RUGBY}`)).json();
+    return matches.find((m: { home_society_id: string; external_opponent: string | null }) => m.home_society_id === RUGBY && m.external_opponent === 'Leeds 1st XV');
+  };
+
+  const bad: [string, object][] = [
+    ['a month that does not exist', { match_date: '2026-13-45' }],
+    ['30 February', { match_date: '2026-02-30' }],
+    ['a day of a date with a time', { match_date: '2026-03-01T00:00:00Z' }],
+    ['a team playing itself', { home_team_id: FIRST_XV, away_society_id: RUGBY, away_team_id: FIRST_XV, external_opponent: null }],
+    ['the whole club against itself', { home_team_id: null, away_society_id: RUGBY, away_team_id: null, external_opponent: null }],
+    ['a score of a billion', { home_score: 1_000_000_000 }],
+    ['a four-digit score', { away_score: 1000 }],
+    ['a negative score', { home_score: -1 }],
+    ['a fractional score', { away_score: 2.5 }],
+    ['a score as text', { home_score: '3' }],
+  ];
+
+  it.each(bad)('POST refuses %s', async (_label, over) => {
+    const res = await call('POST', '/api/matches', await tokenOf('rory'), result(over));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual(expect.any(String));
+  });
+
+  it.each(bad)('PATCH refuses %s and keeps the result', async (_label, over) => {
+    const before = await seeded();
+    const res = await call('PATCH', `/api/matches/${before.id}`, await tokenOf('rory'), result(over));
+    expect(res.statusCode).toBe(400);
+    expect(await seeded()).toEqual(before);
+  });
+
+  it.each<[string, object]>([
+    ['a leap day', { match_date: '2028-02-29' }],
+    ['the highest score the form takes', { home_score: 999, away_score: 0 }],
+    ['two of the club\u2019s teams', { home_team_id: FIRST_XV, away_society_id: RUGBY, away_team_id: SECOND_XV, external_opponent: null }],
+    ['a team against the whole club', { home_team_id: FIRST_XV, away_society_id: RUGBY, away_team_id: null, external_opponent: null }],
+  ])('accepts %s, on POST and PATCH', async (_label, over) => {
+    const rory = await tokenOf('rory');
+    expect((await call('POST', '/api/matches', rory, result(over))).statusCode).toBe(201);
+    expect((await call('PATCH', `/api/matches/${(await seeded()).id}`, rory, result(over))).statusCode).toBe(200);
+  });
+
+  it('offers a club without a sport every sport club, and accepts each one it offers', async () => {
+    const rory = await tokenOf('rory');
+    expect((await call('PATCH', `/api/societies/${RUGBY}/settings`, rory, { sport_type: null })).statusCode).toBe(200);
+    const offered = ((await call('GET', '/api/sports/societies?sport_type=all')).json() as { id: string }[]).filter((c) => c.id !== RUGBY);
+    expect(offered.map((c) => c.id)).toEqual(expect.arrayContaining([CITY_RUGBY, NETBALL]));
+    for (const club of offered) {
+      const res = await call('POST', '/api/matches', rory, result({ away_society_id: club.id, external_opponent: null }));
+      expect([club.id, res.statusCode]).toEqual([club.id, 201]);
+    }
+    // A society that is not a sport is never offered, so never accepted.
+    expect(offered.some((c) => c.id === COMPUTING)).toBe(false);
+    expect((await call('POST', '/api/matches', rory, result({ away_society_id: COMPUTING, external_opponent: null }))).statusCode).toBe(400);
+  });
+});
+
 describe('fixtures', () => {
   const fixture = (over: object = {}) => ({
     title: 'Cup tie',
@@ -101,6 +159,23 @@ describe('fixtures', () => {
       home_team: { id: FIRST_XV, name: 'First XV' },
       away_team: { id: SECOND_XV, name: 'Second XV' },
     });
+  });
+
+  it('counts the fixtures still to start apart from the other upcoming events, as the Fixtures tab lists them', async () => {
+    const rory = await tokenOf('rory');
+    const counts = async () => {
+      const row = (await call('GET', `/api/societies/${RUGBY}`, rory)).json();
+      return [row.upcoming_event_count, row.upcoming_fixture_count];
+    };
+    const [events] = await counts();
+    expect((await call('POST', '/api/events', rory, fixture())).statusCode).toBe(201);
+    expect((await call('POST', '/api/events', rory, fixture({ starts_at: '2026-01-03T14:00:00.000Z', ends_at: '2026-01-03T16:00:00.000Z' }))).statusCode).toBe(201);
+    const listed = (await call('GET', `/api/societies/${RUGBY}/events?upcoming=false&limit=50`, rory)).json() as { event_type: string; starts_at: string }[];
+    const upcomingFixtures = listed.filter((e) => e.event_type === 'competition' && Date.parse(e.starts_at) >= Date.now());
+    expect(upcomingFixtures).toHaveLength(1);
+    expect(await counts()).toEqual([events, 1]);
+    const row = ((await call('GET', '/api/societies')).json() as { id: string; upcoming_fixture_count: number }[]).find((r) => r.id === RUGBY);
+    expect(row?.upcoming_fixture_count).toBe(1);
   });
 
   it.each<[string, object]>([

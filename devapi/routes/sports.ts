@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { SOCIETY_COMMITTEE_ROLES } from '../../src/societies/roles';
+import { isMatchDate, isScore, MAX_SCORE, mayPlayClub, opponentSportQuery, playsItself, playsSport, recordingClubOf } from '../../src/societies/sports/matchRules';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import { profileCard } from '../profileCard';
@@ -62,14 +63,11 @@ type Filters = { type?: string; gender?: string; scope?: string };
  * neither): three points a win, one a draw; clubs yet to play are left out.
  */
 export function standingsOf(store: Store, filters: Filters = {}) {
-  const type = (filters.type ?? 'all').toLowerCase();
+  const type = opponentSportQuery(filters.type);
   const gender = (filters.gender ?? 'all').toLowerCase();
   const scope = (filters.scope ?? 'all').toLowerCase();
   const clubs = store.societies.filter(
-    (s) =>
-      s.category.toLowerCase() === 'sport' &&
-      (type === 'all' || (s.sport_type ?? '').toLowerCase() === type) &&
-      (gender === 'all' || (s.gender_category ?? 'mixed') === gender),
+    (s) => playsSport(s, type) && (gender === 'all' || (s.gender_category ?? 'mixed') === gender),
   );
   const table = new Map(clubs.map((s) => [s.id, { society_id: s.id, society_name: s.name, logo_url: s.logo_url, played: 0, won: 0, drawn: 0, lost: 0, points: 0 }]));
   for (const m of area(store).matches) {
@@ -106,7 +104,7 @@ const FORM_LENGTH = 5;
 export function leagueRecordOf(store: Store, societyId: string) {
   const society = store.societyById(societyId);
   if (!society || society.category.toLowerCase() !== 'sport') return undefined;
-  const table = standingsOf(store, { type: society.sport_type ?? 'all' });
+  const table = standingsOf(store, { type: opponentSportQuery(society.sport_type) });
   const row = table.find((r) => r.society_id === societyId);
   if (!row) return undefined;
   const played = area(store)
@@ -137,10 +135,6 @@ export default async function sportsRoutes(app: FastifyInstance, ctx: DevContext
   addSportsSeed(ctx.store);
   ctx.store.onReset(() => addSportsSeed(ctx.store));
 
-  // Compared lower-cased: the committee's settings store the sport as its chip reads ("Rugby"),
-  // and the sports boards ask for it in lower case ("rugby").
-  const sportOf = (societyId: string | null) => (societyId ? (ctx.store.societyById(societyId)?.sport_type?.toLowerCase() ?? null) : null);
-
   /** The signed-in committee member of the society, or null after the refusal went out. */
   async function committee(req: Parameters<typeof ctx.authUser>[0], reply: FastifyReply, societyId: string) {
     const me = await ctx.authUser(req, reply);
@@ -159,10 +153,9 @@ export default async function sportsRoutes(app: FastifyInstance, ctx: DevContext
   const findTeam = (societyId: string, teamId: string) => teamOf(ctx.store, societyId, teamId);
 
   app.get('/api/sports/societies', async (req) => {
-    const type = String((req.query as { sport_type?: string }).sport_type ?? 'all').toLowerCase();
-    return ctx.store.societies
-      .filter((s) => s.category.toLowerCase() === 'sport' && (type === 'all' || (s.sport_type ?? '').toLowerCase() === type))
-      .map((s) => societySummary(ctx.store, s));
+    const raw = (req.query as { sport_type?: unknown }).sport_type;
+    const type = opponentSportQuery(typeof raw === 'string' ? raw : null);
+    return ctx.store.societies.filter((s) => playsSport(s, type)).map((s) => societySummary(ctx.store, s));
   });
 
   app.get('/api/sports/leaderboard', async (req) => {
@@ -294,28 +287,37 @@ export default async function sportsRoutes(app: FastifyInstance, ctx: DevContext
   function resultFrom(b: Body): { ok: true; match: Omit<StoredMatch, 'id' | 'competition_scope'> } | { ok: false; status: number; error: string } {
     const home = String(b.home_society_id ?? '');
     const away = b.away_society_id === null || b.away_society_id === undefined ? null : String(b.away_society_id);
-    if (!ctx.store.societyById(home)) return { ok: false, status: 400, error: 'Unknown home society' };
-    if (away && !ctx.store.societyById(away)) return { ok: false, status: 400, error: 'Unknown opponent club' };
-    if (away && away !== home && (sportOf(away) ?? '') !== (sportOf(home) ?? '')) {
+    const homeClub = ctx.store.societyById(home);
+    const awayClub = away ? ctx.store.societyById(away) : undefined;
+    if (!homeClub) return { ok: false, status: 400, error: 'Unknown home society' };
+    if (away && !awayClub) return { ok: false, status: 400, error: 'Unknown opponent club' };
+    // The clubs the result form offers are exactly the ones accepted here.
+    if (awayClub && away !== home && !mayPlayClub(homeClub, awayClub)) {
       return { ok: false, status: 400, error: 'That club plays a different sport' };
     }
     if (!['home', 'away', 'draw'].includes(String(b.winner))) return { ok: false, status: 400, error: 'Choose the outcome' };
-    const hs = whole(b.home_score ?? null);
-    const as = whole(b.away_score ?? null);
-    if (hs === undefined || as === undefined) return { ok: false, status: 400, error: 'Scores must be whole numbers' };
+    const hs = b.home_score ?? null;
+    const as = b.away_score ?? null;
+    if (!isScore(hs) || !isScore(as)) return { ok: false, status: 400, error: `Scores run from 0 to ${MAX_SCORE}` };
     const external = typeof b.external_opponent === 'string' && b.external_opponent.trim() ? b.external_opponent.trim() : null;
     if (!away && !external) return { ok: false, status: 400, error: 'Name the opponent' };
-    const date = String(b.match_date ?? '');
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return { ok: false, status: 400, error: 'Give the match date' };
-    const teamOk = (id: unknown, owner: string | null) => id === null || id === undefined || (owner !== null && !!findTeam(owner, String(id)));
-    if (!teamOk(b.home_team_id, home) || !teamOk(b.away_team_id, away)) return { ok: false, status: 400, error: 'Unknown team' };
+    const date = b.match_date;
+    if (!isMatchDate(date)) return { ok: false, status: 400, error: 'Give the match date' };
+    const teamId = (v: unknown) => (v === null || v === undefined ? null : typeof v === 'string' ? v : undefined);
+    const homeTeam = teamId(b.home_team_id);
+    const awayTeam = teamId(b.away_team_id);
+    const teamOk = (id: string | null | undefined, owner: string | null) => id === null || (id !== undefined && owner !== null && !!findTeam(owner, id));
+    if (!teamOk(homeTeam, home) || !teamOk(awayTeam, away)) return { ok: false, status: 400, error: 'Unknown team' };
+    if (playsItself({ societyId: home, teamId: homeTeam }, { societyId: away, teamId: awayTeam })) {
+      return { ok: false, status: 400, error: 'A team cannot play itself' };
+    }
     return {
       ok: true,
       match: {
         home_society_id: home,
         away_society_id: away,
-        home_team_id: (b.home_team_id as string | null) ?? null,
-        away_team_id: (b.away_team_id as string | null) ?? null,
+        home_team_id: homeTeam ?? null,
+        away_team_id: awayTeam ?? null,
         home_score: hs,
         away_score: as,
         winner: b.winner as StoredMatch['winner'],
@@ -344,7 +346,8 @@ export default async function sportsRoutes(app: FastifyInstance, ctx: DevContext
     if (!match) return reply.code(404).send({ error: 'Result not found' });
     const b = (req.body ?? {}) as Body;
     // Only the side that recorded a result may rewrite it, and not into another club's name.
-    if (!isCommitteeOf(ctx.store, me.user, match.home_society_id) || String(b.home_society_id ?? '') !== match.home_society_id) {
+    const owner = recordingClubOf(match) ?? '';
+    if (!isCommitteeOf(ctx.store, me.user, owner) || String(b.home_society_id ?? '') !== owner) {
       return reply.code(403).send({ error: 'Only the club that recorded this result can change it', code: 'forbidden' });
     }
     const checked = resultFrom(b);
@@ -358,7 +361,7 @@ export default async function sportsRoutes(app: FastifyInstance, ctx: DevContext
     if (!me) return reply;
     const match = recorded(req.params.matchId);
     if (!match) return reply.code(404).send({ error: 'Result not found' });
-    if (!isCommitteeOf(ctx.store, me.user, match.home_society_id)) {
+    if (!isCommitteeOf(ctx.store, me.user, recordingClubOf(match) ?? '')) {
       return reply.code(403).send({ error: 'Only the club that recorded this result can delete it', code: 'forbidden' });
     }
     const a = area(ctx.store);

@@ -14,6 +14,8 @@ export type SocietySummary = {
   logo_url: string | null;
   banner_url: string | null;
   upcoming_event_count: number;
+  /** Competitions still to start; only a page with a Fixtures tab lists them. */
+  upcoming_fixture_count?: number;
   sport_type: string | null;
 };
 

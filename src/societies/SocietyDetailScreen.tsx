@@ -233,6 +233,7 @@ export default function SocietyDetailScreen() {
           }}
           showPill={pill}
           onManage={openDashboard}
+          fixturesListed={tabKeys.includes('fixtures')}
         />
         <SocietyTabStrip keys={tabKeys} active={tab} accent={accent} onSelect={selectTab} />
         <SocietyTabContent

@@ -11,6 +11,7 @@ import { Icon } from '@/ui/Icon';
 import { logoRadius } from '@/ui/logo';
 import { LinkedText } from '@/societies/LinkedText';
 import type { PageMembership, Society } from '@/societies/types';
+import { upcomingShown } from '@/societies/upcomingCount';
 
 const BANNER_HEIGHT = 220;
 const LOGO_SIZE = 76;
@@ -106,16 +107,18 @@ export type InfoProps = {
   onChat: () => void;
   showPill: boolean;
   onManage: () => void;
+  /** The page has a Fixtures tab, whose fixtures count as upcoming too. */
+  fixturesListed?: boolean;
 };
 
-export function SocietyInfo({ society, accent, tagline, description, join, showChat, onChat, showPill, onManage }: InfoProps) {
+export function SocietyInfo({ society, accent, tagline, description, join, showChat, onChat, showPill, onManage, fixturesListed = false }: InfoProps) {
   const s = useStyles();
   const palette = useTheme();
   const { openExternalLink } = useExternalLink();
   const website = linkLabel(society.website_label, 'Website', 'society website');
   const instagram = linkLabel(society.instagram_label, 'Instagram', 'Instagram');
   const members = society.member_count ?? 0;
-  const upcoming = society.upcoming_event_count ?? 0;
+  const upcoming = upcomingShown(society, fixturesListed);
   const name = (
     <Text style={s.name} numberOfLines={3} role="heading">
       {society.name}

@@ -11,6 +11,7 @@ export type Society = {
   description: string | null;
   member_count?: number;
   upcoming_event_count?: number;
+  upcoming_fixture_count?: number;
   logo_url: string | null;
   banner_url: string | null;
   website_url?: string | null;

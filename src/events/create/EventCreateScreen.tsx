@@ -129,7 +129,7 @@ function Chip({ label, icon, on, onPress }: { label: string; icon?: IconName; on
   const s = useStyles();
   const palette = useTheme();
   return (
-    <Pressable style={[s.chip, on && s.chipOn]} onPress={onPress} accessibilityRole="button" accessibilityState={{ selected: on }}>
+    <Pressable style={[s.chip, on && s.chipOn]} onPress={onPress} accessibilityRole="button" aria-selected={on}>
       {icon ? <Icon name={icon} size={15} color={on ? palette.primary : palette.text2} /> : null}
       <Text style={[s.chipText, on && { color: palette.primary }]}>{label}</Text>
     </Pressable>

@@ -188,7 +188,8 @@ export function createBody(f: CreateForm, sportsEnabled: boolean): Record<string
     if (s.homeTeamId) body.home_team_id = s.homeTeamId;
     const away = s.opponentMode === 'ourteam' && s.awayTeamId ? s.awayTeamId : null;
     if (away) body.away_team_id = away;
-    else if (s.opponentName.trim()) body.external_opponent_name = s.opponentName.trim();
+    // The name field shows only against another club.
+    else if (s.opponentMode === 'external' && s.opponentName.trim()) body.external_opponent_name = s.opponentName.trim();
   }
   return body;
 }

@@ -13,6 +13,7 @@ import { showAlert } from '@/ui/alert';
 import { pickImageOutcome } from '@/ui/imagePicker';
 import { resizeForUpload } from '@/ui/resize';
 import { fileForm } from '@/core/uploadPart';
+import { shownFixturePicks } from '@/societies/sports/sportsRules';
 
 import type { EventType } from '../records';
 import type { StopClock } from '../crawl/stopTimes';
@@ -143,6 +144,11 @@ export function useCreateForm(params: { societyId?: string; fixture?: string }) 
     };
   }, []);
 
+  const showTeams = (list: Team[]) => {
+    setTeams(list);
+    setF((x) => shownFixturePicks(x, list));
+  };
+
   // The fixture's team list follows the chosen society while sports are on.
   useEffect(() => {
     if (!SPORTS_ENABLED || f.eventType !== 'competition' || !f.societyId) return;
@@ -153,16 +159,18 @@ export function useCreateForm(params: { societyId?: string; fixture?: string }) 
         const body = (await res.json()) as unknown;
         if (!live) return;
         const list = Array.isArray(body) ? (body as { id?: unknown; name?: unknown }[]) : [];
-        setTeams(list.filter((t) => typeof t?.id === 'string').map((t) => ({ id: String(t.id), name: String(t.name ?? '') })));
+        showTeams(list.filter((t) => typeof t?.id === 'string').map((t) => ({ id: String(t.id), name: String(t.name ?? '') })));
       })
       .catch(() => {});
     return () => {
       live = false;
-      setTeams([]);
+      showTeams([]);
     };
   }, [f.eventType, f.societyId]);
 
-  const set = (patch: Partial<FormFields>) => setF((x) => ({ ...x, ...patch }));
+  // A team pick the fixture fields stop showing (the list changed, or it became the home team) is dropped.
+  const teamsNow = useLatest(teams);
+  const set = (patch: Partial<FormFields>) => setF((x) => shownFixturePicks({ ...x, ...patch }, teamsNow.current));
 
   const applyDefaultEnd = (date: string, time: string) => {
     if (endByHand) return;

@@ -27,6 +27,7 @@ import {
   type ResultForm,
   type SideResult,
 } from '@/societies/sports/sportsRules';
+import { SCORE_DIGITS } from '@/societies/sports/matchRules';
 import type { Sports } from '@/societies/sports/useSports';
 import type { Society } from '@/societies/types';
 import { formatServerDate } from '@/core/serverDate';
@@ -132,7 +133,7 @@ export function ResultCard({
             <Text style={s.link}>Edit</Text>
           </Pressable>
         ) : null}
-        {committee ? (
+        {committee && view.editable ? (
           <Pressable onPress={() => sports.deleteMatch(match.id)} role="button" aria-label="Delete">
             <Text style={[s.link, { color: palette.danger }]}>Delete</Text>
           </Pressable>
@@ -171,7 +172,9 @@ function Chips<T extends string>({ options, value, onPick }: { options: { key: T
           aria-label={o.label}
           aria-selected={value === o.key}
         >
-          <Text style={[s.chipText, value === o.key && s.chipTextOn]}>{o.label}</Text>
+          <Text style={[s.chipText, value === o.key && s.chipTextOn]} numberOfLines={1}>
+            {o.label}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -202,7 +205,7 @@ function ScoreBox({ side, value, onChange, label, testID }: { side: string; valu
         onChangeText={onChange}
         placeholder="–"
         keyboardType="number-pad"
-        maxLength={3}
+        maxLength={SCORE_DIGITS}
         style={s.scoreInput}
         accessibilityLabel={label}
         testID={testID}
@@ -378,9 +381,10 @@ const useStyles = makeStyles((c: Palette) =>
     sheetTitle: { fontFamily: 'Outfit_700Bold', fontSize: 18, color: c.text1, textAlign: 'center', marginBottom: 8 },
     label: { fontFamily: 'Outfit_700Bold', fontSize: 13, color: c.text2, marginTop: 14, marginBottom: 6 },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 999, borderWidth: 1, borderColor: c.border2 },
+    // A long team name ends in an ellipsis inside the sheet rather than running past its edge.
+    chip: { maxWidth: '100%', paddingHorizontal: 12, paddingVertical: 7, borderRadius: 999, borderWidth: 1, borderColor: c.border2 },
     chipOn: { backgroundColor: c.primaryDim, borderColor: c.primary },
-    chipText: { fontFamily: 'Outfit_600SemiBold', fontSize: 13, color: c.text2 },
+    chipText: { flexShrink: 1, fontFamily: 'Outfit_600SemiBold', fontSize: 13, color: c.text2 },
     chipTextOn: { color: c.primary },
     input: { height: 44, borderRadius: 12, borderWidth: 1, borderColor: c.border2, backgroundColor: c.surface2, paddingHorizontal: 12, color: c.text1, fontFamily: 'Outfit_400Regular' },
     scoreBox: { flex: 1, alignItems: 'center', gap: 4 },

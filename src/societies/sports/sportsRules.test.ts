@@ -6,6 +6,7 @@ import {
   formFromMatch,
   parseSquadNumber,
   resultCard,
+  shownFixturePicks,
   squadRowNote,
   squadSplit,
   type Match,
@@ -139,6 +140,8 @@ describe('checkResult', () => {
     ['no club', { outcome: 'home', kind: 'vorela' }, 'Pick the opponent club'],
     ['no opposing team', { outcome: 'home', kind: 'ourteam', homeTeamId: 't1' }, 'Pick the opposing team'],
     ['the same team twice', { outcome: 'home', kind: 'ourteam', homeTeamId: 't1', opposingTeamId: 't1' }, 'Pick two different teams'],
+    // An edit opens on what is stored, which the three-digit fields could not have entered.
+    ['a stored score of a billion', { outcome: 'home', externalName: 'Leeds', homeScore: '1000000000' }, 'Failed'],
   ])('refuses %s', (_label, over, title) => {
     const got = checkResult(form({ externalName: '', ...over }), ctx);
     expect(got).toMatchObject({ ok: false, title });
@@ -186,4 +189,22 @@ it.each<[Partial<EventRecord>, string | null]>([
   [{}, null],
 ])('fixture line %j', (over, line) => {
   expect(fixtureVsLine({ id: 'e', title: 't', event_type: 'competition', starts_at: '', ends_at: null, location: null, banner_url: null, is_pubcrawl: false, rsvp_count: 0, ...over }, 'Rugby')).toBe(line);
+});
+
+describe('shownFixturePicks', () => {
+  const picks = (over: object = {}) => ({ homeTeamId: null, awayTeamId: null, opponentMode: 'external' as const, ...over });
+  it.each<[string, object, { id: string }[], object]>([
+    ['the opposing team then chosen as the home team', { opponentMode: 'ourteam', awayTeamId: 't1', homeTeamId: 't1' }, TEAMS, { homeTeamId: 't1', awayTeamId: null, opponentMode: 'ourteam' }],
+    ['an opposing team while the opponent is another club', { opponentMode: 'external', awayTeamId: 't2' }, TEAMS, { awayTeamId: null }],
+    ['"Our team" with one team to offer', { opponentMode: 'ourteam', homeTeamId: 't1' }, [TEAMS[0]], { opponentMode: 'external', homeTeamId: 't1' }],
+    ['teams of a society no longer chosen', { opponentMode: 'ourteam', homeTeamId: 't1', awayTeamId: 't2' }, [], { homeTeamId: null, awayTeamId: null, opponentMode: 'external' }],
+    ['two different teams, kept', { opponentMode: 'ourteam', homeTeamId: 't1', awayTeamId: 't2' }, TEAMS, { homeTeamId: 't1', awayTeamId: 't2', opponentMode: 'ourteam' }],
+  ])('clears %s', (_label, over, teams, expected) => {
+    expect(shownFixturePicks(picks(over), teams)).toEqual(expect.objectContaining(expected));
+  });
+
+  it('hands back the same form when nothing is hidden, so nothing redraws', () => {
+    const f = { ...picks({ opponentMode: 'ourteam', homeTeamId: 't1', awayTeamId: 't2' }), title: 'Cup' };
+    expect(shownFixturePicks(f, TEAMS)).toBe(f);
+  });
 });

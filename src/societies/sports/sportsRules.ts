@@ -2,6 +2,7 @@
 import type { ProfileStub } from '@/core/records';
 import type { EventRecord } from '@/events/records';
 import { byUpcomingFirst } from '@/societies/pageRules';
+import { isScore, MAX_SCORE, mayChangeResult, playsItself, SCORE_DIGITS } from '@/societies/sports/matchRules';
 import type { SocietyMember } from '@/societies/types';
 
 export type SocietyTeamMember = {
@@ -90,7 +91,7 @@ export type ResultCardView = {
   ours: SideResult;
   theirs: SideResult;
   scopeLabel: 'NATIONAL' | 'LOCAL';
-  /** Only a result this society recorded as home is edited from here; the server judges deletes. */
+  /** Edit and Delete: only on a result this society recorded, as the server allows. */
   editable: boolean;
 };
 
@@ -124,7 +125,7 @@ export function resultCard(match: Match, societyId: string, societyName: string 
     ours,
     theirs,
     scopeLabel: match.competition_scope === 'national' ? 'NATIONAL' : 'LOCAL',
-    editable: atHome,
+    editable: mayChangeResult(match, societyId),
   };
 }
 
@@ -174,7 +175,7 @@ export function formFromMatch(match: Match, societyId: string): ResultForm {
 }
 
 /** Score fields keep digits only, at most three. */
-export const scoreText = (text: string) => text.replace(/\D/g, '').slice(0, 3);
+export const scoreText = (text: string) => text.replace(/\D/g, '').slice(0, SCORE_DIGITS);
 
 const scoreOf = (text: string): number | null => (text.trim() ? Number.parseInt(text.replace(/\D/g, ''), 10) : null);
 
@@ -207,7 +208,11 @@ export function checkResult(
   if (form.kind === 'external' && !form.externalName.trim()) return { ok: false, title: 'Enter opponent name' };
   if (form.kind === 'vorela' && !form.clubId) return { ok: false, title: 'Pick the opponent club' };
   if (form.kind === 'ourteam' && !form.opposingTeamId) return { ok: false, title: 'Pick the opposing team' };
-  if (form.kind === 'ourteam' && form.opposingTeamId === form.homeTeamId) return { ok: false, title: 'Pick two different teams' };
+  if (form.kind === 'ourteam' && playsItself({ societyId: ctx.societyId, teamId: form.homeTeamId }, { societyId: ctx.societyId, teamId: form.opposingTeamId })) {
+    return { ok: false, title: 'Pick two different teams' };
+  }
+  // An edited result can carry a stored score the fields could not have taken.
+  if (!isScore(home) || !isScore(away)) return { ok: false, title: 'Failed', message: `Scores run from 0 to ${MAX_SCORE}` };
   const ours = new Set(ctx.teams.map((t) => t.id));
   const awayTeam =
     form.kind === 'ourteam'
@@ -250,4 +255,26 @@ export function theirLabel(form: ResultForm, clubs: readonly { id: string; name:
   if (form.kind === 'external') return form.externalName || 'Them';
   if (form.kind === 'vorela') return clubs.find((c) => c.id === form.clubId)?.name ?? 'Them';
   return teamName(teams, form.opposingTeamId) ?? 'Them';
+}
+
+export type FixturePicks = {
+  homeTeamId: string | null;
+  awayTeamId: string | null;
+  opponentMode: 'external' | 'ourteam';
+};
+
+/**
+ * The event form's fixture picks with every choice it no longer shows cleared:
+ * a team not in the list, "Our team" without a second team to offer, and an
+ * opposing team that is the home team or not offered in that mode.
+ */
+export function shownFixturePicks<T extends FixturePicks>(f: T, teams: readonly { id: string }[]): T {
+  const listed = (id: string | null) => (id && teams.some((t) => t.id === id) ? id : null);
+  const homeTeamId = listed(f.homeTeamId);
+  const opponentMode = f.opponentMode === 'ourteam' && teams.length > 1 ? 'ourteam' : 'external';
+  const away = opponentMode === 'ourteam' ? listed(f.awayTeamId) : null;
+  // The host is both sides' society; the same team on both is the one the chips leave out.
+  const awayTeamId = away && !playsItself({ societyId: 'host', teamId: homeTeamId }, { societyId: 'host', teamId: away }) ? away : null;
+  if (homeTeamId === f.homeTeamId && awayTeamId === f.awayTeamId && opponentMode === f.opponentMode) return f;
+  return { ...f, homeTeamId, awayTeamId, opponentMode };
 }

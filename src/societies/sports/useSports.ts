@@ -8,6 +8,7 @@ import { showAlert } from '@/ui/alert';
 import { pickImageOutcome } from '@/ui/imagePicker';
 import { resizeForUpload } from '@/ui/resize';
 import { replyErrorText } from '@/societies/membershipRequests';
+import { opponentSportQuery } from '@/societies/sports/matchRules';
 import { parseSquadNumber, type Match, type SocietyTeam } from '@/societies/sports/sportsRules';
 
 type Fetcher = typeof apiFetch;
@@ -219,7 +220,7 @@ export function useSports(societyId: string | undefined, fetcher: Fetcher = apiF
 
   /** The clubs of this society's sport, for "Another club"; all sports when it has none. */
   const fetchSportSocieties = useCallback(async (sportType: string | null | undefined) => {
-    const reply = await send(`/api/sports/societies?sport_type=${encodeURIComponent(sportType || 'all')}`, { method: 'GET' });
+    const reply = await send(`/api/sports/societies?sport_type=${encodeURIComponent(opponentSportQuery(sportType))}`, { method: 'GET' });
     if (!reply.sent || !reply.res.ok) return;
     try {
       const body: unknown = await reply.res.json();

@@ -9,6 +9,7 @@ import { CardArt, CardLayer, PressableCard } from '@/ui/PressableCard';
 import { logoRadius } from '@/ui/logo';
 import { accentOf } from '@/societies/pageRules';
 import { categoryIcon, tint, type TabStatus } from '@/societies/tab/tabRules';
+import { listsFixtures, upcomingShown } from '@/societies/upcomingCount';
 
 /** My and sports cards: two a row, the width read once from the window. */
 export const GRID_CARD_WIDTH = (Dimensions.get('window').width - 24 - 10) / 2;
@@ -152,7 +153,8 @@ export function LaneCard({ society, onPress }: { society: SocietySummary; onPres
 export function MyCard({ society, onPress }: { society: SocietySummary; onPress: () => void }) {
   const s = useStyles();
   const colour = accentOf(society.category);
-  const upcoming = society.upcoming_event_count ?? 0;
+  // The My grid is a signed-in viewer's.
+  const upcoming = upcomingShown(society, listsFixtures(society.category, false));
   return (
     <Pressable style={s.grid} onPress={onPress} role="button" aria-label={`Open ${society.name}`} testID="my-card">
       <View style={s.gridBanner}>
