@@ -4,7 +4,7 @@
 // tests can read.
 import type { FastifyRequest } from 'fastify';
 
-import { envList } from './server';
+import { envList } from './env';
 import type { Store } from './store';
 
 export type Mail = {

@@ -20,6 +20,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRep
 
 import { authConfig, authenticate } from './auth';
 import type { DevContext } from './context';
+import { envList } from './env';
 import { Faults } from './faults';
 import { DbChanges, RealtimeHub } from './realtime';
 import { bodyLimitOf, JSON_BODY_LIMIT, shapeRefusal, unreadableBody } from './rules/bodyShape';
@@ -56,13 +57,6 @@ export type DevServer = {
 // Only loopback names: a page elsewhere cannot reach this server by pointing
 // its own host name at 127.0.0.1.
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
-
-export function envList(value: string | undefined): string[] {
-  return (value ?? '')
-    .split(',')
-    .map((s) => s.trim().replace(/\/+$/, '').toLowerCase())
-    .filter(Boolean);
-}
 
 // The app's own e-mail-link route lives at /auth/callback, so only the auth service's /auth/v1/ is API.
 const API_PREFIXES = ['/api/', '/auth/v1/', '/realtime/', '/__test/'];
