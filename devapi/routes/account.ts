@@ -2,7 +2,7 @@
 // and the Android release manifest served on the web origin.
 import type { FastifyInstance } from 'fastify';
 
-import { blocksOf } from '../blocks';
+import { blocksOf } from '../rules/blocks';
 import type { DevContext } from '../context';
 import { profileCard } from '../profileCard';
 import type { Store } from '../store';

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Authed, authNow, standingOf } from '../auth';
 import type { DevContext } from '../context';
 import { sendMail } from '../mail';
-import { REJECTIONS_BEFORE_LOCK, queueForApproval, safetyState } from '../safety';
+import { REJECTIONS_BEFORE_LOCK, queueForApproval, safetyState } from '../rules/safety';
 import { type AdminReportRecord, addSafetyAccounts } from '../seed/safety';
 import type { User } from '../store';
 import { testUser } from '../testUser';

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { blockedBetween } from '../blocks';
+import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import { profileCard } from '../profileCard';

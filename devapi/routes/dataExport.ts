@@ -5,13 +5,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
 import type { User } from '../store';
-import { blocksOf } from '../blocks';
+import { blocksOf } from '../rules/blocks';
 import { channelState } from './channels';
 import { eventsData } from './events';
 import { legacyState } from './legacyChat';
 import { notificationsOf } from './notifications';
 import { liveDump, mediaUrl, postsData } from './posts';
-import { safetyState } from '../safety';
+import { safetyState } from '../rules/safety';
 import { memberRow } from './societies';
 
 /** How long the export's photo links are promised to work. */

@@ -6,7 +6,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerOf } from '../auth';
-import { blockedBetween } from '../blocks';
+import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import { isOwnUpload, originUrl, savePart } from './media';
@@ -22,7 +22,7 @@ import {
 import { teamOf } from '../seed/sports';
 import { playsItself } from '../../src/societies/sports/matchRules';
 import { authorCard, listedProfile } from '../profileCard';
-import { heldForSafety } from '../safety';
+import { heldForSafety } from '../rules/safety';
 import type { Store, User } from '../store';
 import { notify } from './notifications';
 import { isCommitteeIn } from './societies';

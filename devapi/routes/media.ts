@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, resolveToken } from '../auth';
 import type { DevContext } from '../context';
 import type { FormPart } from '../multipart';
-import { heldMedia } from '../safety';
+import { heldMedia } from '../rules/safety';
 import type { Store } from '../store';
 
 export type StoredFile = { name: string; type: string; size: number; bytes: Buffer; field: string; received_at: string };

@@ -5,12 +5,12 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { blockedBetween } from '../blocks';
+import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
 import { authorCard } from '../profileCard';
 import { COMPUTING } from '../seed';
 import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, addDumpWindows, seedPosts } from '../seed/posts';
-import { heldForSafety } from '../safety';
+import { heldForSafety } from '../rules/safety';
 import type { Society, Store, User } from '../store';
 import { uploadedFile } from '../multipart';
 import { deleteUploads, isOwnUpload, originUrl, savePart } from './media';

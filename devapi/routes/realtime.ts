@@ -2,7 +2,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 
-import { blockedBetween } from '../blocks';
+import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
 import type { ChangeType, RealtimeHub } from '../realtime';
 import { canReadChannel } from './channels';

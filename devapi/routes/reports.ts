@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
 import { BAD_REASON, isReasonKey } from '../reportReasons';
-import { safetyState } from '../safety';
+import { safetyState } from '../rules/safety';
 import type { AdminReportRecord, Reportable } from '../seed/safety';
 import { eventsData } from './events';
 import { postsData } from './posts';

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { appLink, mailRequestAllowed, sendMail } from '../mail';
 import { nameRefusal } from '../rules/nameFilter';
-import { askAgainAfterRejection } from '../safety';
+import { askAgainAfterRejection } from '../rules/safety';
 import { newProfile } from '../seed';
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';

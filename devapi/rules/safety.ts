@@ -1,8 +1,8 @@
 // The moderation queues' state, and the rule that takes quarantined content
 // out of circulation: every list and address of held content asks heldForSafety(),
 // and every file asks heldMedia().
-import { type AdminReportRecord, type QuarantineRecord, seedQuarantine, seedReports } from './seed/safety';
-import type { Store, User } from './store';
+import { type AdminReportRecord, type QuarantineRecord, seedQuarantine, seedReports } from '../seed/safety';
+import type { Store, User } from '../store';
 
 export type SafetyState = {
   reports: AdminReportRecord[];

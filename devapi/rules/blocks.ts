@@ -1,6 +1,6 @@
 // Blocks between accounts, and the one rule every list that carries an author
 // follows: nothing passes between two accounts while either has blocked the other.
-import type { Store } from './store';
+import type { Store } from '../store';
 
 export type BlockRecord = {
   blocked_id: string;
