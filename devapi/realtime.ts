@@ -15,6 +15,7 @@ import type { WebSocket } from 'ws';
 
 import { type AuthConfig, resolveToken } from './auth';
 import type { Store, User } from './store';
+import type { DevContext } from './context';
 
 type Frame = [string | null, string | null, string, string, unknown];
 
@@ -325,4 +326,9 @@ export class DbChanges {
     for (const fn of this.listeners) n += fn(change);
     return n;
   }
+}
+
+/** The server's realtime hub, for routes that push to subscribers. */
+export function realtimeHub(ctx: DevContext): RealtimeHub | undefined {
+  return ctx.realtime;
 }

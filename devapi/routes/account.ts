@@ -7,9 +7,7 @@ import type { DevContext } from '../context';
 import { profileCard } from '../profileCard';
 import type { Store } from '../store';
 import { testUser } from '../testUser';
-import { removeAccountFromEvents } from './events';
-import { removeAccountFromChats } from './legacyChat';
-import { removeAccountFromPosts } from './posts';
+import { removeAccountFromEvents, removeAccountFromPosts, removeAccountFromChats } from '../rules/deletion';
 
 type Body = Record<string, unknown>;
 

@@ -11,10 +11,11 @@ import { type AdminReportRecord, addSafetyAccounts } from '../seed/safety';
 import type { User } from '../store';
 import { testUser } from '../testUser';
 import { REPORT_ACTIONS, actionTargetOf, mayActOn, reportActionsFor } from '../rules/staffActions';
-import { deleteEventComment, eventsData, removeEvent } from './events';
-import { notify } from './notifications';
-import { postsData, deleteComment, deletePost } from './posts';
-import { banSignIn } from './signin';
+import { banSignIn } from '../rules/sessionGate';
+import { postsData } from '../data/posts';
+import { eventsData } from '../data/events';
+import { deletePost, deleteComment, removeEvent, deleteEventComment } from '../rules/deletion';
+import { notify } from '../data/notifications';
 
 const NEEDS_AUTHOR = new Set(['warn_user', 'suspend_user', 'ban_user']);
 const REJECT_REASON_MAX = 200;

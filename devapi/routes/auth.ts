@@ -1,53 +1,13 @@
 // The hosted auth service's endpoints as the supabase-js client calls them.
-import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { APP_METADATA, type AuthConfig, authNow, bearerOf, failureLimiter, issueAccessToken, resolveToken, userMetadata } from '../auth';
+import { bearerOf, failureLimiter, issueAccessToken, resolveToken } from '../auth';
 import type { DevContext } from '../context';
 import { sessionRefusal } from '../rules/sessionGate';
-import type { AuthSession, Store, User } from '../store';
-
-const API_VERSION = '2024-01-01';
-
-export function authError(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply
-    .code(status)
-    .header('x-supabase-api-version', API_VERSION)
-    .send({ code, error_code: code, msg: message, message });
-}
-
-export function authUserJson(user: User) {
-  const confirmedAt = user.email_confirmed ? user.created_at : null;
-  return {
-    id: user.id,
-    aud: 'authenticated',
-    role: 'authenticated',
-    email: user.email,
-    email_confirmed_at: confirmedAt,
-    confirmed_at: confirmedAt,
-    phone: '',
-    last_sign_in_at: user.created_at,
-    app_metadata: APP_METADATA,
-    user_metadata: userMetadata(user),
-    identities: [
-      {
-        identity_id: user.id.replace(/^0{8}/, '11111111'),
-        id: user.id,
-        user_id: user.id,
-        identity_data: userMetadata(user),
-        provider: 'email',
-        last_sign_in_at: user.created_at,
-        created_at: user.created_at,
-        updated_at: user.created_at,
-        email: user.email,
-      },
-    ],
-    created_at: user.created_at,
-    updated_at: user.created_at,
-    is_anonymous: false,
-  };
-}
+import type { AuthSession, User } from '../store';
+import { authUserJson, authError } from '../views/auth';
+import { setPassword, oneTimeCodes, codeIsOpen, useCode } from '../data/auth';
 
 async function sessionJson(ctx: DevContext, user: User, session: AuthSession, refreshToken: string) {
   const { token, exp } = await issueAccessToken(ctx.auth, user, session);
@@ -76,57 +36,6 @@ async function grantSession(ctx: DevContext, reply: FastifyReply, user: User, op
   }
   const { session, refreshToken } = open();
   return sessionJson(ctx, user, session, refreshToken);
-}
-
-type OneTimeCode = { email: string; type: string; token: string; token_hash: string; used: boolean; issued_at: number };
-
-/** A reset link lasts an hour by the auth clock. */
-export const RECOVERY_TTL_MS = 3600_000;
-
-/** Codes a confirmation or recovery e-mail would carry; tests read them via /__test/otp. */
-export function oneTimeCodes(store: Store): OneTimeCode[] {
-  return store.area<OneTimeCode[]>('auth.otp', () => []);
-}
-
-/** `issuedAt` is the auth clock's time (authNow), which a reset link expires by. */
-export function issueOneTimeCode(store: Store, email: string, type: string, issuedAt: number = Date.now()): OneTimeCode {
-  const code: OneTimeCode = {
-    email: email.toLowerCase(),
-    type,
-    token: String(Math.floor(100000 + Math.random() * 900000)),
-    token_hash: randomBytes(16).toString('hex'),
-    used: false,
-    issued_at: issuedAt,
-  };
-  oneTimeCodes(store).push(code);
-  return code;
-}
-
-/** Whether a code can still be used: not spent, and for a reset link not older than an hour. */
-export function codeIsOpen(cfg: AuthConfig, code: OneTimeCode): boolean {
-  if (code.used) return false;
-  return code.type !== 'recovery' || authNow(cfg) - code.issued_at < RECOVERY_TTL_MS;
-}
-
-/** Spends a code; a reset link spends every reset link of its account with it. */
-export function useCode(store: Store, code: OneTimeCode): void {
-  code.used = true;
-  if (code.type === 'recovery') spendResetLinks(store, code.email);
-}
-
-function spendResetLinks(store: Store, email: string): void {
-  const e = email.toLowerCase();
-  for (const c of oneTimeCodes(store)) if (c.type === 'recovery' && c.email === e) c.used = true;
-}
-
-/**
- * A new password: every reset link of the account is spent, and every session
- * but `keep` ends (the app tells the user their other devices were signed out).
- */
-export function setPassword(store: Store, user: User, password: string, keep?: string): void {
-  user.password = password;
-  spendResetLinks(store, user.email);
-  store.endSessionsOf(user.id, keep);
 }
 
 const REFUSALS = {

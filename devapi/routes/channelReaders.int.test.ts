@@ -8,7 +8,7 @@ import { COMPUTING, DEMO_PASSWORD } from '../seed';
 import { COMPUTING_COMMITTEE, generalChannelId } from '../seed/channels';
 import { CUSTOM_ROLE_CONTENT } from '../seed/societies';
 import type { DevServer } from '../server';
-import { membershipIdOf } from './societies';
+import { membershipIdOf } from '../data/societies';
 
 let server: DevServer;
 const { realtimeClient } = liveTestServer((s) => (server = s));

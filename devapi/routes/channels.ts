@@ -10,101 +10,19 @@ import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import { profileCard } from '../profileCard';
 import { BAD_REASON, isReasonKey } from '../reportReasons';
-import {
-  BLOCKED_WORDS,
-  CHAT_ONLY_PROFILES,
-  type ChannelRecord,
-  type MessageRecord,
-  type ReportRecord,
-  seedChannels,
-  seedMessages,
-  seedReports,
-} from '../seed/channels';
+import { BLOCKED_WORDS, CHAT_ONLY_PROFILES, type ChannelRecord, type MessageRecord } from '../seed/channels';
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';
-import { realtimeHub } from './realtime';
-import { customRolesOf, membershipOf } from './societies';
+import { roleIn, canRead } from '../rules/chatAccess';
+import { channelState, key } from '../data/channels';
+import { realtimeHub } from '../realtime';
 
 type Body = Record<string, unknown>;
-
-type ChannelState = {
-  channels: ChannelRecord[];
-  messages: MessageRecord[];
-  reports: ReportRecord[];
-  /** "<userId>:<channelId>" -> seq of the last message read */
-  reads: Map<string, number>;
-  /** "<userId>:<channelId>" -> unread count set by a test, until the next read mark */
-  unreadOverride: Map<string, number>;
-  /** "<channelId>:<userId>" */
-  bans: Set<string>;
-  mutes: Set<string>;
-  seq: number;
-};
 
 const MAX_CONTENT = 4000;
 const MAX_NAME = 60;
 const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 const MANAGER_ROLES = new Set(['president', 'secretary']);
-
-export function channelState(store: Store): ChannelState {
-  return store.area<ChannelState>('channels', () => {
-    const messages = seedMessages(Date.now());
-    const channels = seedChannels(store.societies.map((s) => s.id));
-    const state: ChannelState = {
-      channels,
-      messages,
-      reports: seedReports(),
-      reads: new Map(),
-      unreadOverride: new Map(),
-      bans: new Set(),
-      mutes: new Set(),
-      seq: messages.length,
-    };
-    // Every seeded member has read the seeded history.
-    for (const u of store.users) for (const c of channels) state.reads.set(`${u.id}:${c.id}`, state.seq);
-    return state;
-  });
-}
-
-const key = (a: string, b: string) => `${a}:${b}`;
-
-function roleIn(store: Store, user: User, societyId: string): string | null {
-  const m = membershipOf(store, user.id, societyId);
-  return m && m.status === 'approved' ? m.role || 'member' : null;
-}
-
-/**
- * Whether an approved member reads the committee channel. A custom role gives
- * exactly what is ticked for it, "Access committee chat" included, as the
- * dashboard's role editor shows it (only a true `committee_chat` counts);
- * without one (or with one since deleted), any role beyond member does.
- */
-function readsCommitteeChat(store: Store, user: User, societyId: string): boolean {
-  const m = membershipOf(store, user.id, societyId);
-  if (!m || m.status !== 'approved') return false;
-  const custom = m.custom_role_id ? customRolesOf(store, societyId).find((r) => r.id === m.custom_role_id) : undefined;
-  if (custom) {
-    const perms = custom.permissions && typeof custom.permissions === 'object' ? (custom.permissions as Record<string, unknown>) : {};
-    return perms.committee_chat === true;
-  }
-  return (m.role || 'member') !== 'member';
-}
-
-/** The one rule of who reads a channel: its list row, history, unread count and realtime topic all ask it. */
-function canRead(store: Store, user: User, c: ChannelRecord): boolean {
-  if (user.deleted || roleIn(store, user, c.society_id) === null) return false;
-  // A ban takes the channel away from the member, not only the composer.
-  if (channelState(store).bans.has(key(c.id, user.id))) return false;
-  if (c.is_committee) return readsCommitteeChat(store, user, c.society_id);
-  if (c.members) return c.members.includes(user.id);
-  return true;
-}
-
-/** Whether the user may read (and so join the realtime topic of) a channel. */
-export function canReadChannel(store: Store, user: User, channelId: string): boolean {
-  const c = channelState(store).channels.find((x) => x.id === channelId);
-  return !!c && canRead(store, user, c);
-}
 
 const isManager = (store: Store, user: User, c: ChannelRecord) => MANAGER_ROLES.has(roleIn(store, user, c.society_id) ?? '');
 
@@ -155,7 +73,7 @@ function unreadOf(store: Store, user: User, c: ChannelRecord): number {
 }
 
 /** The channel list rows of every channel the user may read, society by society. */
-export function channelsOf(store: Store, user: User) {
+function channelsOf(store: Store, user: User) {
   const s = channelState(store);
   return store
     .membershipsOf(user.id)
@@ -184,11 +102,6 @@ export function channelsOf(store: Store, user: User) {
           };
         });
     });
-}
-
-/** Sets a channel's unread count for a user until their next read mark. */
-export function setUnreadOverride(store: Store, userId: string, channelId: string, unread: number): void {
-  channelState(store).unreadOverride.set(key(userId, channelId), unread);
 }
 
 function encodeCursor(m: MessageRecord): string {

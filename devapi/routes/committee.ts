@@ -9,10 +9,11 @@ import { COMPUTING, SEED_USERS } from '../seed';
 import { addCommitteeSeed } from '../seed/committee';
 import { OMAR } from '../seed/posts';
 import type { Society } from '../store';
-import { changeRole } from './committeeRoles';
-import { eventsData, primaryOf, societyTurnout } from './events';
-import { isCommitteeIn, memberRow, membershipIdOf, permissionsIn, societyArea } from './societies';
-import { leagueRecordOf } from './sports';
+import { eventsData, primaryOf, societyTurnout } from '../data/events';
+import { leagueRecordOf } from '../data/sports';
+import { societyArea, membershipIdOf, memberRow } from '../data/societies';
+import { isCommitteeIn, permissionsIn } from '../rules/membership';
+import { changeRole } from '../rules/roleChange';
 
 type Body = Record<string, unknown>;
 

@@ -6,13 +6,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import type { User } from '../store';
 import { blocksOf } from '../rules/blocks';
-import { channelState } from './channels';
-import { eventsData } from './events';
-import { legacyState } from './legacyChat';
-import { notificationsOf } from './notifications';
-import { liveDump, mediaUrl, postsData } from './posts';
 import { safetyState } from '../rules/safety';
-import { memberRow } from './societies';
+import { eventsData } from '../data/events';
+import { postsData, mediaUrl } from '../data/posts';
+import { channelState } from '../data/channels';
+import { legacyState } from '../data/legacyChat';
+import { liveDump } from '../rules/postVisibility';
+import { notificationsOf } from '../data/notifications';
+import { memberRow } from '../data/societies';
 
 /** How long the export's photo links are promised to work. */
 const PHOTO_LINK_MS = 2 * 3600000;

@@ -9,34 +9,24 @@ import { bearerOf } from '../auth';
 import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
-import { isOwnUpload, originUrl, savePart } from './media';
-import {
-  EVENT_MEMBERSHIPS,
-  EVENT_USERS,
-  type EventsData,
-  seedEvents,
-  type StoredComment,
-  type StoredEvent,
-  type StoredRsvp,
-} from '../seed/events';
+import { EVENT_MEMBERSHIPS, EVENT_USERS, type StoredEvent, type StoredRsvp } from '../seed/events';
 import { teamOf } from '../seed/sports';
 import { playsItself } from '../../src/societies/sports/matchRules';
 import { authorCard, listedProfile } from '../profileCard';
-import { heldForSafety } from '../rules/safety';
 import type { Store, User } from '../store';
-import { notify } from './notifications';
-import { isCommitteeIn } from './societies';
+import { eventsIn, primaryOf, eventsData, eventsOfSociety, withdrawRsvp, goingCount, isGoing, promoteFromWaitlist, eventIsLiveNow, endMs } from '../data/events';
+import { eventRow, eventRecord, crawlState, shownBanner } from '../views/events';
+import { isEventCommittee, isOfficer, isCommitteeIn } from '../rules/membership';
+import { deleteEventComment, removeEvent } from '../rules/deletion';
+import { notify } from '../data/notifications';
+import { savePart, originUrl, isOwnUpload } from '../data/media';
 
-const DEFAULT_DURATION_MS = 3600000;
-/** Roles whose holders run a society's events. */
-const COMMITTEE_ROLES = ['president', 'secretary', 'treasurer', 'social_sec', 'social_media', 'committee', 'moderator'];
 const COMMENT_MAX = 280;
 /** Roles that may create events for their society. */
 const EVENT_HOST_ROLES = ['president', 'secretary', 'treasurer', 'social_sec', 'social_media', 'committee'];
 const MAX_STOPS = 10;
 const MAX_BANNER_BYTES = 5 * 1024 * 1024;
 const EVENT_TYPES = ['social', 'training', 'competition', 'talk', 'other'];
-
 
 type Params = { id: string };
 
@@ -56,57 +46,8 @@ function addEventAccounts(store: Store): void {
   }
 }
 
-export function eventsData(ctx: DevContext): EventsData {
-  return eventsIn(ctx.store);
-}
-
-export function eventsIn(store: Store): EventsData {
-  return store.area('events', () => seedEvents());
-}
-
-/** A banner held by a child-safety quarantine is shown to nobody. */
-function shownBanner(store: Store, e: StoredEvent): string | null {
-  return heldForSafety(store, 'event', e.id) ? null : e.banner_url;
-}
-
-function endMs(e: StoredEvent): number {
-  return e.ends_at ? Date.parse(e.ends_at) : Date.parse(e.starts_at) + DEFAULT_DURATION_MS;
-}
-
 /** Not ended yet: what an upcoming list holds, live events included. */
 const isUpcoming = (e: StoredEvent, now: number) => endMs(e) >= now;
-
-/** A society's events: those it hosts, and those it co-hosts once it accepted. */
-function eventsOfSociety(data: EventsData, societyId: string): StoredEvent[] {
-  const ids = new Set(data.links.filter((l) => l.society_id === societyId && (l.is_primary || l.status === 'accepted')).map((l) => l.event_id));
-  return data.events.filter((e) => ids.has(e.id));
-}
-
-/** A society's events with their turnout: who is going, and who checked in at any stop. */
-export function societyTurnout(store: Store, societyId: string) {
-  const data = eventsIn(store);
-  return eventsOfSociety(data, societyId).map((e) => ({
-    id: e.id,
-    title: e.title,
-    starts_at: e.starts_at,
-    rsvp_count: goingCount(data, e.id),
-    checkin_count: new Set(data.checkins.filter((c) => c.event_id === e.id).map((c) => c.user_id)).size,
-  }));
-}
-
-/**
- * The society's upcoming events as its page lists them: those still to start.
- * Live ones sit with the past there, and competitions only on the Fixtures
- * tab, which the app does not show while sports are off.
- */
-export function upcomingEventCount(store: Store, societyId: string, now = Date.now()): number {
-  return eventsOfSociety(eventsIn(store), societyId).filter((e) => Date.parse(e.starts_at) >= now && e.event_type !== 'competition').length;
-}
-
-/** The competitions still to start, which a sports build lists on the society's Fixtures tab. */
-export function upcomingFixtureCount(store: Store, societyId: string, now = Date.now()): number {
-  return eventsOfSociety(eventsIn(store), societyId).filter((e) => Date.parse(e.starts_at) >= now && e.event_type === 'competition').length;
-}
 
 /**
  * An events list as the server pages it: soonest first, at most `limit` (50 at
@@ -120,65 +61,6 @@ function listed(events: readonly StoredEvent[], query: unknown): StoredEvent[] {
     .filter((e) => q.upcoming === 'false' || isUpcoming(e, now))
     .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
     .slice(0, limit);
-}
-
-export function eventIsLiveNow(e: StoredEvent, now = Date.now()): boolean {
-  return Date.parse(e.starts_at) <= now && now <= endMs(e);
-}
-
-function isOfficer(store: Store, user: User | null, societyId: string): boolean {
-  if (!user) return false;
-  return store.membershipsOf(user.id).some((m) => m.society_id === societyId && m.status === 'approved' && COMMITTEE_ROLES.includes(m.role));
-}
-
-export function primaryOf(data: EventsData, eventId: string): string | null {
-  return data.links.find((l) => l.event_id === eventId && l.is_primary)?.society_id ?? null;
-}
-
-/** Only the primary host's committee manages an event. */
-function isEventCommittee(ctx: DevContext, data: EventsData, user: User | null, e: StoredEvent): boolean {
-  const primary = primaryOf(data, e.id);
-  return primary !== null && isOfficer(ctx.store, user, primary);
-}
-
-const isGoing = (r: StoredRsvp) => r.status === 'approved' && !r.is_waitlist;
-
-function goingCount(data: EventsData, eventId: string): number {
-  return data.rsvps.filter((r) => r.event_id === eventId && isGoing(r)).length;
-}
-
-/** After a place was given up: the longest-waiting RSVPs move up while places are free. */
-function promoteFromWaitlist(data: EventsData, e: StoredEvent, now = Date.now()): void {
-  if (e.capacity === null || endMs(e) < now) return;
-  const waiting = data.rsvps
-    .filter((r) => r.event_id === e.id && r.status === 'approved' && r.is_waitlist)
-    .sort((a, b) => a.created_at.localeCompare(b.created_at));
-  for (const r of waiting) {
-    if (goingCount(data, e.id) >= e.capacity) break;
-    r.is_waitlist = false;
-  }
-}
-
-/** Takes an RSVP back; a place it held goes to the waitlist. */
-function withdrawRsvp(data: EventsData, r: StoredRsvp): void {
-  data.rsvps = data.rsvps.filter((x) => x !== r);
-  const e = data.events.find((x) => x.id === r.event_id);
-  if (e && isGoing(r)) promoteFromWaitlist(data, e);
-}
-
-/** Removes an event comment and tells the event's open pages. */
-export function deleteEventComment(ctx: DevContext, c: StoredComment): void {
-  const data = eventsData(ctx);
-  data.comments = data.comments.filter((x) => x !== c);
-  ctx.db.emit({ table: 'event_comments', type: 'DELETE', record: null, old_record: { id: c.id, event_id: c.event_id } });
-}
-
-/** What a deleted account leaves behind in events: its RSVPs, check-ins and comments go. */
-export function removeAccountFromEvents(ctx: DevContext, userId: string): void {
-  const data = eventsData(ctx);
-  for (const r of data.rsvps.filter((x) => x.user_id === userId)) withdrawRsvp(data, r);
-  data.checkins = data.checkins.filter((c) => c.user_id !== userId);
-  for (const c of data.comments.filter((x) => x.user_id === userId)) deleteEventComment(ctx, c);
 }
 
 /**
@@ -202,83 +84,6 @@ function inviteCohost(store: Store, e: StoredEvent, societyId: string): void {
       data: { society_id: societyId, event_id: e.id },
     });
   }
-}
-
-export function eventRecord(ctx: DevContext, e: StoredEvent, user: User | null) {
-  const data = eventsData(ctx);
-  const mine = user ? data.rsvps.find((r) => r.event_id === e.id && r.user_id === user.id) : undefined;
-  return {
-    id: e.id,
-    title: e.title,
-    event_type: e.event_type,
-    starts_at: e.starts_at,
-    ends_at: e.ends_at,
-    location: e.location,
-    description: e.description,
-    banner_url: shownBanner(ctx.store, e),
-    theme_color: e.theme_color,
-    is_pubcrawl: e.is_pubcrawl,
-    crawl_status: e.is_pubcrawl ? e.crawl_status : null,
-    rsvp_count: goingCount(data, e.id),
-    requires_approval: e.requires_approval,
-    user_is_committee: isEventCommittee(ctx, data, user, e),
-    user_rsvp: mine ? { status: mine.status, is_waitlist: mine.is_waitlist } : null,
-    event_societies: data.links
-      .filter((l) => l.event_id === e.id)
-      .sort((a, b) => Number(b.is_primary) - Number(a.is_primary))
-      .flatMap((l) => {
-        const s = ctx.store.societyById(l.society_id);
-        if (!s) return [];
-        return [{ society_id: l.society_id, is_primary: l.is_primary, status: l.status, societies: { id: s.id, name: s.name, logo_url: s.logo_url } }];
-      }),
-    competition_scope: e.competition_scope,
-    external_opponent_name: e.external_opponent_name,
-    home_team: fixtureTeam(ctx.store, data, e, e.home_team_id),
-    away_team: fixtureTeam(ctx.store, data, e, e.away_team_id),
-  };
-}
-
-/** A side of a fixture, one of the primary host's teams, as the event record embeds it. */
-function fixtureTeam(store: Store, data: EventsData, e: StoredEvent, teamId: string | null) {
-  const host = primaryOf(data, e.id);
-  const team = teamId && host ? teamOf(store, host, teamId) : undefined;
-  return team ? { id: team.id, name: team.name, badge_url: team.badge_url } : null;
-}
-
-/** The crawl's run state as the event page reads it. */
-export function crawlState(ctx: DevContext, e: StoredEvent, user: User | null) {
-  const data = eventsData(ctx);
-  const counts: Record<string, number> = {};
-  const mine: number[] = [];
-  for (const c of data.checkins) {
-    if (c.event_id !== e.id) continue;
-    counts[String(c.venue_index)] = (counts[String(c.venue_index)] ?? 0) + 1;
-    if (user && c.user_id === user.id) mine.push(c.venue_index);
-  }
-  return {
-    crawl_status: e.crawl_status,
-    current_venue_index: e.current_venue_index,
-    venue_list: structuredClone(e.venue_list),
-    checkin_counts: counts,
-    my_checkins: mine,
-  };
-}
-
-/** Deletes an event with everything hung on it: its committee's delete, or a moderator's removal. */
-export function removeEvent(ctx: DevContext, id: string): void {
-  const data = eventsData(ctx);
-  data.events = data.events.filter((e) => e.id !== id);
-  data.links = data.links.filter((l) => l.event_id !== id);
-  data.rsvps = data.rsvps.filter((r) => r.event_id !== id);
-  data.comments = data.comments.filter((c) => c.event_id !== id);
-  data.checkins = data.checkins.filter((c) => c.event_id !== id);
-  data.declines = data.declines.filter((d) => d.event_id !== id);
-  ctx.db.emit({ table: 'events', type: 'DELETE', record: null, old_record: { id } });
-}
-
-/** The row of the events table as a database change carries it. */
-export function eventRow(e: StoredEvent): Record<string, unknown> {
-  return { ...structuredClone(e) };
 }
 
 export default async function eventRoutes(app: FastifyInstance, ctx: DevContext) {

@@ -9,46 +9,15 @@ import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
 import { listedProfile, profileCard } from '../profileCard';
 import { BLOCKED_WORDS } from '../seed/channels';
-import { type DmRequest, type LegacyChat, type LegacyMessage, seedDmRequests, seedLegacyChats, seedLegacyMessages } from '../seed/legacyChats';
+import type { LegacyChat, LegacyMessage } from '../seed/legacyChats';
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';
+import { legacyState } from '../data/legacyChat';
 
 type Body = Record<string, unknown>;
 
 const BLOCKED_REQUEST = "You can't send a message request to this person.";
 const BLOCKED_CHAT = "You can't message this person.";
-
-type LegacyState = {
-  chats: LegacyChat[];
-  messages: LegacyMessage[];
-  requests: DmRequest[];
-  /** "<userId>:<chatId>" -> time of the last read */
-  reads: Map<string, string>;
-};
-
-export function legacyState(store: Store): LegacyState {
-  return store.area<LegacyState>('legacyChat', () => {
-    const now = Date.now();
-    const state: LegacyState = {
-      chats: seedLegacyChats(),
-      messages: seedLegacyMessages(now),
-      requests: seedDmRequests(),
-      reads: new Map(),
-    };
-    // Most of the history is read; the group chat keeps its last two messages unread.
-    for (const c of state.chats) {
-      const own = state.messages.filter((m) => m.chat_id === c.id);
-      const mark = c.id === 'chat-group' ? own[0]?.created_at : own[own.length - 1]?.created_at;
-      for (const u of c.members) state.reads.set(`${u}:${c.id}`, mark ?? new Date(0).toISOString());
-    }
-    return state;
-  });
-}
-
-/** Whether the user may read a chat and listen to its changes. */
-export function isChatMember(store: Store, userId: string, chatId: string): boolean {
-  return legacyState(store).chats.some((c) => c.id === chatId && c.members.includes(userId));
-}
 
 /** A direct chat whose two people stand on either side of a block. */
 function blockedDirect(store: Store, chat: LegacyChat, userId: string): boolean {
@@ -60,19 +29,6 @@ function chatTitle(store: Store, chat: LegacyChat, viewerId: string): { name: st
   const other = chat.chat_type === 'direct' ? store.userById(chat.members.find((u) => u !== viewerId) ?? '') : undefined;
   if (!other || other.deleted) return { name: chat.name, handle: chat.handle };
   return { name: other.profile.display_name || other.profile.username, handle: other.profile.username };
-}
-
-/**
- * What a deleted account leaves in the older chat: its direct chats and
- * requests go; its messages in group chats stay, sent by a deleted user.
- */
-export function removeAccountFromChats(store: Store, userId: string): void {
-  const state = legacyState(store);
-  const direct = new Set(state.chats.filter((c) => c.chat_type === 'direct' && c.members.includes(userId)).map((c) => c.id));
-  state.chats = state.chats.filter((c) => !direct.has(c.id));
-  for (const c of state.chats) c.members = c.members.filter((u) => u !== userId);
-  state.messages = state.messages.filter((m) => !direct.has(m.chat_id));
-  state.requests = state.requests.filter((r) => r.from_id !== userId && r.to_id !== userId);
 }
 
 function stub(store: Store, id: string | null) {

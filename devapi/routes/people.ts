@@ -6,7 +6,7 @@ import { uploadedFile } from '../multipart';
 import { BLOCKS_SEED, PEOPLE, PEOPLE_MEMBERSHIPS } from '../seed/people';
 import type { Store, User } from '../store';
 import { addBlock, hasBlocked } from '../rules/blocks';
-import { originUrl, savePart } from './media';
+import { originUrl, savePart } from '../data/media';
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 

@@ -9,19 +9,22 @@ import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
 import { authorCard } from '../profileCard';
 import { COMPUTING } from '../seed';
-import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, addDumpWindows, seedPosts } from '../seed/posts';
+import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, addDumpWindows } from '../seed/posts';
 import { heldForSafety } from '../rules/safety';
 import type { Society, Store, User } from '../store';
 import { uploadedFile } from '../multipart';
-import { deleteUploads, isOwnUpload, originUrl, savePart } from './media';
+import { isPostCommittee, isApprovedMember } from '../rules/membership';
+import { postsData, mediaUrl } from '../data/posts';
+import { canSeePost, listedFor, liveDump, dumpWindowOpen } from '../rules/postVisibility';
+import { feedPost } from '../views/posts';
+import { deletePost, deleteComment, deletePhoto } from '../rules/deletion';
+import { originUrl, savePart, isOwnUpload } from '../data/media';
 
-/** Approved roles that sit on a society's committee for posts. */
-export const POST_COMMITTEE_ROLES = ['committee', 'president', 'secretary', 'treasurer', 'moderator'];
 const COMMENT_MAX = 280;
 const MAX_PINNED = 3;
 const TRENDING_WINDOW_MS = 7 * 24 * 3600 * 1000;
 /** Largest photo a post takes. */
-export const POST_MEDIA_MAX_BYTES = 5 * 1024 * 1024;
+const POST_MEDIA_MAX_BYTES = 5 * 1024 * 1024;
 const PREVIEW_COUNT = 4;
 
 type IdParams = { Params: { postId: string } };
@@ -34,129 +37,15 @@ function addFeedAccounts(store: Store): void {
   }
 }
 
-export function postsData(store: Store): PostsData {
-  return store.area('posts', () => seedPosts());
-}
-
-export function isApprovedMember(store: Store, userId: string, societyId: string): boolean {
-  return store.membershipsOf(userId).some((m) => m.society_id === societyId && m.status === 'approved');
-}
-
-export function isPostCommittee(store: Store, userId: string, societyId: string): boolean {
-  return store
-    .membershipsOf(userId)
-    .some((m) => m.society_id === societyId && m.status === 'approved' && POST_COMMITTEE_ROLES.includes(m.role));
-}
-
-export function canSeePost(store: Store, user: User, p: StoredPost): boolean {
-  if (heldForSafety(store, 'post', p.id)) return false;
-  return p.visibility === 'public_preview' || isApprovedMember(store, user.id, p.society_id);
-}
-
-/** Deletes a post with its comments: its author's or committee's delete, or a moderator's removal. */
-/** Whether a society's dump window takes photos now; every endpoint that shows or takes dumps asks this. */
-export function dumpWindowOpen(society: Society, now = Date.now()): boolean {
-  return !!society.dumps_open && (!society.dumps_close_at || Date.parse(society.dumps_close_at) > now);
-}
-
 /** Who may post a dump to a society while its window is open. */
 function mayPostDump(store: Store, userId: string, society: Society): boolean {
   return isPostCommittee(store, userId, society.id) || (!!society.dumps_open_to_all && isApprovedMember(store, userId, society.id));
-}
-
-type LiveDump = { state: 'open' | 'posted'; closes_at: string | null; expires_at: string | null };
-
-/**
- * A dump as its society's window makes it now, or null once it is gone: a
- * dump of the window is open until the window closes, a kept one stays
- * (posted) until its own time.
- */
-export function liveDump(store: Store, p: StoredPost, now = Date.now()): LiveDump | null {
-  if (!p.dump) return null;
-  const kept = p.dump.kept_until;
-  if (kept !== null) return Date.parse(kept) > now ? { state: 'posted', closes_at: null, expires_at: kept } : null;
-  const society = store.societyById(p.society_id);
-  if (!society || !dumpWindowOpen(society, now)) return null;
-  const closes = society.dumps_close_at ?? null;
-  return { state: 'open', closes_at: closes, expires_at: closes };
-}
-
-/**
- * The photos of a society's window go when it closes, and a new window starts
- * without an old one's; a dump under review is only taken out of sight.
- */
-export function dropWindowDumps(store: Store, societyId: string): void {
-  const data = postsData(store);
-  const ofWindow = (p: StoredPost) => p.society_id === societyId && p.dump?.kept_until === null;
-  for (const p of data.posts) if (ofWindow(p) && p.dump?.under_review) p.dump.kept_until = new Date().toISOString();
-  const gone = data.posts.filter(ofWindow);
-  data.posts = data.posts.filter((p) => !ofWindow(p));
-  deleteFilesOf(store, gone.flatMap((p) => p.media));
-}
-
-/** Deleted photos take their files with them, unless another post still shows the same file. */
-function deleteFilesOf(store: Store, media: StoredPost['media']): void {
-  const shown = new Set(postsData(store).posts.flatMap((p) => p.media.map((m) => m.path)));
-  deleteUploads(store, media.map((m) => m.path).filter((path) => !shown.has(path)));
-}
-
-/** A stored path as an absolute URL on the request's origin; outside URLs pass as they are. */
-export function mediaUrl(req: FastifyRequest, path: string): string {
-  return path.startsWith('/') ? originUrl(req, path) : path;
 }
 
 /** A URL on this origin back to the path it is stored under. */
 function storedPath(req: FastifyRequest, url: string): string {
   const origin = originUrl(req, '');
   return url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
-}
-
-/**
- * Whether a list shows a viewer this post. A dump gathers many members' photos:
- * a block with its opener leaves out only the opener (photos, card, caption),
- * so the dump stays while it holds a photo the viewer may see.
- */
-export function listedFor(store: Store, viewerId: string, p: StoredPost): boolean {
-  if (!blockedBetween(store, viewerId, p.author_id)) return true;
-  return !!p.dump && p.media.some((m) => !blockedBetween(store, viewerId, m.author_id));
-}
-
-export function feedPost(req: FastifyRequest, store: Store, p: StoredPost, viewerId: string) {
-  const data = postsData(store);
-  const openerBlocked = blockedBetween(store, viewerId, p.author_id);
-  const s = store.societyById(p.society_id);
-  const poll = p.poll
-    ? {
-        id: p.poll.id,
-        question: p.poll.question,
-        options: p.poll.options.map((o) => ({
-          id: o.id,
-          text: o.text,
-          vote_count: data.votes.filter((v) => v.poll_id === p.poll?.id && v.option_id === o.id).length,
-        })),
-        my_voted_option_id: data.votes.find((v) => v.poll_id === p.poll?.id && v.user_id === viewerId)?.option_id ?? null,
-        closes_at: p.poll.closes_at,
-      }
-    : null;
-  return {
-    id: p.id,
-    title: p.title,
-    content: openerBlocked ? '' : p.content,
-    // A dump gathers photos from many members: a blocked one's stay out.
-    media_urls: p.media.filter((m) => !blockedBetween(store, viewerId, m.author_id)).map((m) => mediaUrl(req, m.path)),
-    post_type: p.post_type,
-    visibility: p.visibility,
-    created_at: p.created_at,
-    is_pinned: p.is_pinned,
-    authorRoleLabel: null,
-    reaction_count: { love: p.loves.length },
-    myReaction: p.loves.includes(viewerId) ? 'love' : null,
-    comment_count: data.comments.filter((c) => c.post_id === p.id && !blockedBetween(store, viewerId, c.author_id)).length,
-    societies: s ? { id: s.id, name: s.name, logo_url: s.logo_url, category: s.category } : null,
-    profiles: openerBlocked ? null : authorCard(store, p.author_id),
-    events: p.event,
-    polls: poll,
-  };
 }
 
 function commentRow(store: Store, c: PostsData['comments'][number], viewerId: string) {
@@ -174,49 +63,6 @@ function toggle(list: string[], id: string): void {
   const i = list.indexOf(id);
   if (i >= 0) list.splice(i, 1);
   else list.push(id);
-}
-
-/** Removes a post with its comments and poll votes. */
-export function deletePost(store: Store, postId: string): void {
-  const data = postsData(store);
-  const post = data.posts.find((x) => x.id === postId);
-  const pollId = post?.poll?.id;
-  data.posts = data.posts.filter((x) => x.id !== postId);
-  data.comments = data.comments.filter((c) => c.post_id !== postId);
-  if (pollId) data.votes = data.votes.filter((v) => v.poll_id !== pollId);
-  if (post) deleteFilesOf(store, post.media);
-}
-
-/** Removes a comment, its likes with it. */
-export function deleteComment(store: Store, commentId: string): void {
-  const data = postsData(store);
-  data.comments = data.comments.filter((x) => x.id !== commentId);
-}
-
-/** Removes one photo of a post; the last photo takes the post with it. Gives whether the post went. */
-export function deletePhoto(store: Store, p: StoredPost, photo: StoredPost['media'][number]): boolean {
-  p.media = p.media.filter((m) => m !== photo);
-  deleteFilesOf(store, [photo]);
-  if (p.media.length > 0) return false;
-  deletePost(store, p.id);
-  return true;
-}
-
-/**
- * What a deleted account leaves in posts: its posts, comments, reactions and
- * votes go, and its photos in others' dumps; a dump held for review keeps its photos.
- */
-export function removeAccountFromPosts(store: Store, userId: string): void {
-  const data = postsData(store);
-  for (const p of data.posts) {
-    if (p.dump?.under_review) continue;
-    if (p.dump) for (const photo of p.media.filter((m) => m.author_id === userId)) deletePhoto(store, p, photo);
-    else if (p.author_id === userId) deletePost(store, p.id);
-  }
-  for (const c of data.comments.filter((x) => x.author_id === userId)) deleteComment(store, c.id);
-  for (const p of data.posts) p.loves = p.loves.filter((u) => u !== userId);
-  for (const c of data.comments) c.likes = c.likes.filter((u) => u !== userId);
-  data.votes = data.votes.filter((v) => v.user_id !== userId);
 }
 
 const byNewest = (a: StoredPost, b: StoredPost) => Date.parse(b.created_at) - Date.parse(a.created_at);

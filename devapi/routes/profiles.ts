@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { eventsAttendedBy } from '../data/attendance';
 import type { ProfileFields, Store, User } from '../store';
-import { eventsIn } from './events';
-import { isOwnUpload } from './media';
+import { eventsIn } from '../data/events';
+import { isOwnUpload } from '../data/media';
 
 const VISIBILITIES = ['public', 'limited', 'private'];
 

@@ -4,17 +4,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
-import type { ChangeType, RealtimeHub } from '../realtime';
-import { canReadChannel } from './channels';
-import { isChatMember } from './legacyChat';
+import type { ChangeType } from '../realtime';
+import { canReadChannel, isChatMember } from '../rules/chatAccess';
 
 /** Where a table's rows name their author. */
 const AUTHOR_COLUMNS: Record<string, string> = { messages: 'sender_id', event_comments: 'user_id' };
-
-/** The server's realtime hub, for routes that push to subscribers. */
-export function realtimeHub(ctx: DevContext): RealtimeHub | undefined {
-  return ctx.realtime;
-}
 
 export default async function realtimeRoutes(app: FastifyInstance, ctx: DevContext) {
   const hub = ctx.realtime;

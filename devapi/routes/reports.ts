@@ -8,8 +8,8 @@ import type { DevContext } from '../context';
 import { BAD_REASON, isReasonKey } from '../reportReasons';
 import { safetyState } from '../rules/safety';
 import type { AdminReportRecord, Reportable } from '../seed/safety';
-import { eventsData } from './events';
-import { postsData } from './posts';
+import { postsData } from '../data/posts';
+import { eventsData } from '../data/events';
 
 /** What a report is of; `files` are the paths of its media, which a child-safety report holds. */
 type Target = { type: string; adminType: string; item: Reportable; media: boolean; files: string[] };

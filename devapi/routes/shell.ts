@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import type { Store } from '../store';
 import { testUser } from '../testUser';
-import { setUnreadOverride } from './channels';
+import { setUnreadOverride } from '../data/channels';
 
 type Body = Record<string, unknown>;
 

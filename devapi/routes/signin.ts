@@ -11,8 +11,9 @@ import { mailRequestAllowed, sendMail } from '../mail';
 import { banSignIn, liftSignInBan } from '../rules/sessionGate';
 import type { Store } from '../store';
 import { testUser } from '../testUser';
-import { authError, codeIsOpen, issueOneTimeCode, oneTimeCodes, setPassword, useCode } from './auth';
-import { originUrl } from './media';
+import { authError } from '../views/auth';
+import { issueOneTimeCode, oneTimeCodes, codeIsOpen, useCode, setPassword } from '../data/auth';
+import { originUrl } from '../data/media';
 
 type Body = Record<string, unknown>;
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -33,9 +34,6 @@ function state(store: Store): SignInState {
 
 // Passwords the local service treats as found in a breach.
 const BREACHED = new Set(['password1', 'Password123', 'qwerty123', 'letmein1', 'iloveyou1']);
-
-// The moderators' ban goes through here.
-export { banSignIn };
 
 const utf8Length = (s: string) => Buffer.byteLength(s, 'utf8');
 

@@ -10,13 +10,13 @@ import { askAgainAfterRejection } from '../rules/safety';
 import { newProfile } from '../seed';
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';
-import { issueOneTimeCode, oneTimeCodes } from './auth';
+import { oneTimeCodes, issueOneTimeCode } from '../data/auth';
 
 type Body = Record<string, unknown>;
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The university's domains, as the app's build gets them. */
-export function universityDomains(env: NodeJS.ProcessEnv = process.env): string[] {
+function universityDomains(env: NodeJS.ProcessEnv = process.env): string[] {
   const list = (env.EXPO_PUBLIC_UNIVERSITY_EMAIL_DOMAINS ?? '')
     .split(',')
     .map((d: string) => d.trim().toLowerCase())

@@ -4,60 +4,23 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DESCRIPTION_MAX, FIRST_FOUNDED_YEAR, LINK_LABEL_MAX } from '../../src/committee/settingsRules';
-import { isCommittee, resolveMyPermissions, type CustomRole } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { societyAttendance } from '../data/attendance';
-import { listedProfile, profileCard } from '../profileCard';
 import { addDirectorySeed } from '../seed/directory';
-import { addSocietySeed, CUSTOM_ROLES } from '../seed/societies';
-import type { Membership, Society, Store, User } from '../store';
+import { addSocietySeed } from '../seed/societies';
+import type { Membership, Society, Store } from '../store';
 import { testUser } from '../testUser';
-import { eventsIn, upcomingEventCount, upcomingFixtureCount } from './events';
-import { dropWindowDumps, dumpWindowOpen } from './posts';
+import { societyArea, membershipOf, customRolesOf, membershipIdOf, memberRow } from '../data/societies';
+import { memberCount, societySummary, societyRecord } from '../views/societies';
+import { permissionsIn } from '../rules/membership';
+import { eventsIn } from '../data/events';
+import { dumpWindowOpen } from '../rules/postVisibility';
+import { dropWindowDumps } from '../rules/deletion';
 
 type Body = Record<string, unknown>;
 
-/** Approved members: what the members list holds, whatever joined, left or was removed. */
-function memberCount(store: Store, societyId: string): number {
-  return store.memberships.filter((m) => m.society_id === societyId && m.status === 'approved').length;
-}
-
-/** A directory row; its counts come from the member and event rows, never from the seed. */
-export function societySummary(store: Store, s: Society) {
-  return {
-    id: s.id,
-    name: s.name,
-    category: s.category,
-    description: s.description,
-    member_count: memberCount(store, s.id),
-    logo_url: s.logo_url,
-    banner_url: s.banner_url,
-    upcoming_event_count: upcomingEventCount(store, s.id),
-    upcoming_fixture_count: upcomingFixtureCount(store, s.id),
-    sport_type: s.sport_type,
-  };
-}
-
-/** The society page's record: the directory row and every detail field. */
-export function societyRecord(store: Store, s: Society) {
-  return {
-    ...societySummary(store, s),
-    website_url: s.website_url ?? null,
-    website_label: s.website_label ?? null,
-    instagram_url: s.instagram_url ?? null,
-    instagram_label: s.instagram_label ?? null,
-    founded_year: s.founded_year ?? null,
-    created_at: s.created_at,
-    gender_category: s.gender_category ?? 'mixed',
-    dumps_open: dumpWindowOpen(s),
-    dumps_open_to_all: s.dumps_open_to_all ?? false,
-    dumps_expire_hours: s.dumps_expire_hours ?? 24,
-    dumps_close_at: s.dumps_close_at ?? null,
-  };
-}
-
 /** The same order for everyone on a given UTC day. */
-export function dailyOrder(list: Society[], now = new Date()): Society[] {
+function dailyOrder(list: Society[], now = new Date()): Society[] {
   const day = now.toISOString().slice(0, 10);
   const key = (s: Society) => createHash('sha1').update(`${day}:${s.id}`).digest('hex');
   return list
@@ -71,17 +34,11 @@ function whole(v: unknown, fallback: number, max: number): number {
   return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback;
 }
 
-/** A stable UUID-shaped id for a membership row. */
-export function membershipIdOf(m: Pick<Membership, 'user_id' | 'society_id'>): string {
-  const h = createHash('sha1').update(`${m.user_id}:${m.society_id}`).digest('hex');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
-
 const LEADERBOARD_METRICS = ['members', 'attendance', 'trending'] as const;
 type Metric = (typeof LEADERBOARD_METRICS)[number];
 
 /** Trending counts the members who joined in the last 7 days. */
-export const TRENDING_PERIOD_DAYS = 7;
+const TRENDING_PERIOD_DAYS = 7;
 
 /** Approved members whose membership began within the period (their join, or its approval). */
 function newMemberCount(store: Store, societyId: string, now: number): number {
@@ -99,75 +56,6 @@ function metricValue(store: Store, s: Society, metric: Metric, now: number): num
   if (metric === 'members') return memberCount(store, s.id);
   if (metric === 'attendance') return societyAttendance(eventsIn(store), s.id, now);
   return newMemberCount(store, s.id, now);
-}
-
-type SocietyArea = {
-  /** society id -> its custom roles */
-  customRoles: Map<string, CustomRole[]>;
-  /** society id -> built-in role -> stored permission record */
-  builtInPerms: Map<string, Record<string, unknown>>;
-  /** "<userId>:<societyId>" -> when the membership began */
-  joinedAt: Map<string, string>;
-  /** The society GET /api/societies/featured names; null for none. */
-  featuredId: string | null;
-};
-
-export function societyArea(store: Store): SocietyArea {
-  return store.area<SocietyArea>('societies', () => ({
-    customRoles: new Map(Object.entries(structuredClone(CUSTOM_ROLES))),
-    builtInPerms: new Map(),
-    joinedAt: new Map(),
-    featuredId: null,
-  }));
-}
-
-export function customRolesOf(store: Store, societyId: string): CustomRole[] {
-  const area = societyArea(store);
-  let list = area.customRoles.get(societyId);
-  if (!list) {
-    list = [];
-    area.customRoles.set(societyId, list);
-  }
-  return list;
-}
-
-export function membershipOf(store: Store, userId: string, societyId: string): Membership | undefined {
-  return store.memberships.find((m) => m.user_id === userId && m.society_id === societyId);
-}
-
-/** What an approved member may do there, custom roles and stored role permissions included. */
-export function permissionsIn(store: Store, user: User, societyId: string) {
-  const m = membershipOf(store, user.id, societyId);
-  if (!m || m.status !== 'approved') return null;
-  return {
-    role: m.role || 'member',
-    perms: resolveMyPermissions({
-      role: m.role || 'member',
-      customRoleId: m.custom_role_id,
-      builtInPerms: societyArea(store).builtInPerms.get(societyId) ?? {},
-      customRoles: customRolesOf(store, societyId),
-    }),
-  };
-}
-
-/** Whether the user runs the society's dashboard: an approved member whose role or permissions make them committee. */
-export function isCommitteeIn(store: Store, user: User, societyId: string): boolean {
-  const p = permissionsIn(store, user, societyId);
-  return p ? isCommittee(p.role, p.perms) : false;
-}
-
-export function memberRow(store: Store, m: Membership) {
-  const user = listedProfile(store.userById(m.user_id));
-  const custom = m.custom_role_id ? customRolesOf(store, m.society_id).find((r) => r.id === m.custom_role_id) : undefined;
-  return {
-    id: membershipIdOf(m),
-    role: m.role || 'member',
-    status: m.status,
-    custom_role_id: m.custom_role_id,
-    custom_roles: custom ? { name: custom.name } : null,
-    joined_at: societyArea(store).joinedAt.get(`${m.user_id}:${m.society_id}`) ?? '2025-09-20T10:00:00.000Z',
-    profiles: user ? { ...profileCard(user), verification_status: user.profile.verification_status } : null,
-  };
 }
 
 const TEXT_OR_NULL = ['website_url', 'website_label', 'instagram_url', 'instagram_label', 'sport_type'] as const;

@@ -6,11 +6,12 @@ import { isCommittee } from '../../src/societies/roles';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
 import type { Society, User } from '../store';
-import { topRoleRefusal } from './committeeRoles';
-import { originUrl, saveUpload } from './media';
-import { membershipIdOf, permissionsIn } from './societies';
+import { permissionsIn } from '../rules/membership';
+import { membershipIdOf } from '../data/societies';
+import { topRoleRefusal } from '../rules/roleChange';
+import { saveUpload, originUrl } from '../data/media';
 
-export const SOCIETY_IMAGE_MAX_BYTES = 2 * 1024 * 1024;
+const SOCIETY_IMAGE_MAX_BYTES = 2 * 1024 * 1024;
 
 type Params = { societyId: string };
 

@@ -2,7 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
-import { canSeePost, dropWindowDumps, dumpWindowOpen, feedPost, listedFor, liveDump, postsData } from './posts';
+import { dumpWindowOpen, liveDump, canSeePost, listedFor } from '../rules/postVisibility';
+import { dropWindowDumps } from '../rules/deletion';
+import { postsData } from '../data/posts';
+import { feedPost } from '../views/posts';
 
 function whole(v: unknown, fallback: number, max: number): number {
   const n = Number(v);

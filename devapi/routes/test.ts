@@ -6,7 +6,7 @@ import { authNow } from '../auth';
 import type { DevContext } from '../context';
 import type { Fault } from '../faults';
 import { testUser } from '../testUser';
-import { issueOneTimeCode } from './auth';
+import { issueOneTimeCode } from '../data/auth';
 
 type Body = Record<string, unknown>;
 

@@ -5,7 +5,7 @@
 import type { CustomRole } from '../../src/societies/roles';
 import { COMPUTING, DEMO_PASSWORD, SEED_USERS, newProfile, societyIdByName } from '../seed';
 import type { Store, User } from '../store';
-import { customRolesOf, societyArea } from '../routes/societies';
+import { societyArea, customRolesOf } from '../data/societies';
 
 export const CLIMBING = societyIdByName('Climbing Society');
 export const CUSTOM_ROLE_ALUMNI = 'c0000000-0000-4000-8000-000000000003';

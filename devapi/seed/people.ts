@@ -1,7 +1,7 @@
 // Other students whose public profiles the demo accounts can open.
 import { COMPUTING, DRAMA, ROWING, SEED_USERS, demoAccount, newProfile, societyIdByName } from '../seed';
-import { seedImage } from '../routes/media';
 import type { Membership, ProfileFields, User } from '../store';
+import { seedImage } from '../data/media';
 
 const CREATED = '2025-10-02T09:00:00.000Z';
 

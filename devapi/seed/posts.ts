@@ -2,8 +2,8 @@
 // reset. Also the accounts only the feed needs.
 import { COMPUTING, DEMO_PASSWORD, DRAMA, ROWING, SEED_USERS, newProfile, societyIdByName } from '../seed';
 import type { SeedMembership, SeedUser, Store } from '../store';
-import { seedImage } from '../routes/media';
 import { HACK_NIGHT_LOCATION } from './events';
+import { seedImage } from '../data/media';
 
 export type StoredMedia = { path: string; author_id: string };
 
