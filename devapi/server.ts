@@ -11,6 +11,15 @@
  * controls sit under /__test/ (routes/test.ts; areas may add their own inside
  * `if (ctx.testControls)`): with the switch off they are never registered, so
  * no spelling of their paths reaches them.
+ *
+ * Layers, each importing only from itself and those below it: store.ts, seed/
+ * and the helpers beside them (auth, profileCard, mail, realtime) at the
+ * bottom; data/<area>.ts holds an area's storage and plain accessors over it;
+ * rules/ the rules that cross routes (blocks, safety holds, membership and
+ * access, deletion, role changes, the way-in checks); views/<area>.ts the
+ * records several routes reply with. A route module holds only its handlers
+ * and their own helpers and imports no other route; only this file wires the
+ * routes together (layers.int.test.ts keeps it so).
  */
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
