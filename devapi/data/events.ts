@@ -1,6 +1,6 @@
 // The events area: events, their hosts, RSVPs, check-ins and comments, seeded on first use.
 import type { DevContext } from '../context';
-import { type EventsData, seedEvents, type StoredEvent, type StoredRsvp } from '../seed/events';
+import { type EventsData, seedEvents, type StoredEvent, type StoredRsvp, EVENT_USERS, EVENT_MEMBERSHIPS } from '../seed/events';
 import type { Store } from '../store';
 
 const DEFAULT_DURATION_MS = 3600000;
@@ -80,4 +80,11 @@ export function withdrawRsvp(data: EventsData, r: StoredRsvp): void {
   data.rsvps = data.rsvps.filter((x) => x !== r);
   const e = data.events.find((x) => x.id === r.event_id);
   if (e && isGoing(r)) promoteFromWaitlist(data, e);
+}
+
+export function addEventAccounts(store: Store): void {
+  for (const u of EVENT_USERS) if (!store.userById(u.id)) store.users.push(structuredClone(u));
+  for (const m of EVENT_MEMBERSHIPS) {
+    if (!store.memberships.some((x) => x.user_id === m.user_id && x.society_id === m.society_id)) store.memberships.push({ ...m });
+  }
 }

@@ -9,12 +9,12 @@ import { bearerOf } from '../auth';
 import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
 import { uploadedFile } from '../multipart';
-import { EVENT_MEMBERSHIPS, EVENT_USERS, type StoredEvent, type StoredRsvp } from '../seed/events';
+import { type StoredEvent, type StoredRsvp } from '../seed/events';
 import { teamOf } from '../seed/sports';
 import { playsItself } from '../../src/societies/sports/matchRules';
 import { authorCard, listedProfile } from '../profileCard';
 import type { Store, User } from '../store';
-import { eventsIn, primaryOf, eventsData, eventsOfSociety, withdrawRsvp, goingCount, isGoing, promoteFromWaitlist, eventIsLiveNow, endMs } from '../data/events';
+import { eventsIn, primaryOf, eventsData, eventsOfSociety, withdrawRsvp, goingCount, isGoing, promoteFromWaitlist, eventIsLiveNow, endMs, addEventAccounts } from '../data/events';
 import { eventRow, eventRecord, crawlState, shownBanner } from '../views/events';
 import { isEventCommittee, isOfficer, isCommitteeIn } from '../rules/membership';
 import { deleteEventComment, removeEvent } from '../rules/deletion';
@@ -37,13 +37,6 @@ const ROW_KEY_SALT = randomBytes(16).toString('hex');
 /** A key for an unnamed attendee's row, stable while the backend runs, that does not give away the account. */
 function unnamedAttendeeId(r: StoredRsvp): string {
   return `private-${createHash('sha256').update(`${ROW_KEY_SALT}:${r.event_id}:${r.user_id}`).digest('hex').slice(0, 20)}`;
-}
-
-function addEventAccounts(store: Store): void {
-  for (const u of EVENT_USERS) if (!store.userById(u.id)) store.users.push(structuredClone(u));
-  for (const m of EVENT_MEMBERSHIPS) {
-    if (!store.memberships.some((x) => x.user_id === m.user_id && x.society_id === m.society_id)) store.memberships.push({ ...m });
-  }
 }
 
 /** Not ended yet: what an upcoming list holds, live events included. */

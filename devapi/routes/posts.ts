@@ -9,12 +9,12 @@ import { blockedBetween } from '../rules/blocks';
 import type { DevContext } from '../context';
 import { authorCard } from '../profileCard';
 import { COMPUTING } from '../seed';
-import { FEED_MEMBERSHIPS, FEED_USERS, KOFI, type PostsData, type StoredPost, addDumpWindows } from '../seed/posts';
+import { KOFI, type PostsData, type StoredPost, addDumpWindows } from '../seed/posts';
 import { heldForSafety } from '../rules/safety';
 import type { Society, Store, User } from '../store';
 import { uploadedFile } from '../multipart';
 import { isPostCommittee, isApprovedMember } from '../rules/membership';
-import { postsData, mediaUrl } from '../data/posts';
+import { postsData, mediaUrl, addFeedAccounts } from '../data/posts';
 import { canSeePost, listedFor, liveDump, dumpWindowOpen } from '../rules/postVisibility';
 import { feedPost } from '../views/posts';
 import { deletePost, deleteComment, deletePhoto } from '../rules/deletion';
@@ -29,13 +29,6 @@ const PREVIEW_COUNT = 4;
 
 type IdParams = { Params: { postId: string } };
 type CommentParams = { Params: { commentId: string } };
-
-function addFeedAccounts(store: Store): void {
-  for (const u of FEED_USERS) if (!store.userById(u.id)) store.users.push(structuredClone(u));
-  for (const m of FEED_MEMBERSHIPS) {
-    if (!store.memberships.some((x) => x.user_id === m.user_id && x.society_id === m.society_id)) store.memberships.push({ ...m });
-  }
-}
 
 /** Who may post a dump to a society while its window is open. */
 function mayPostDump(store: Store, userId: string, society: Society): boolean {
