@@ -1,5 +1,6 @@
 // Requests of the events slice, and the Events tab's query key.
 import { apiFetch, apiPath } from '@/core/api';
+import { readStandingRefusal, type StandingRefusal } from '@/core/refusal';
 import { showAlert } from '@/ui/alert';
 
 import type { EventRecord } from './records';
@@ -18,13 +19,16 @@ export async function fetchEventList(viewerId: string | null): Promise<EventsLis
   return { viewerId, events: Array.isArray(body) ? (body as EventRecord[]) : [] };
 }
 
+/** A refused toggle's standing refusal, null for any other refusal or none sent. */
+export type RsvpToggleResult = { ok: true } | { ok: false; standing: StandingRefusal | null };
+
 /** The RSVP toggle kept on the server: makes one, or withdraws the one there is. */
-export async function sendRsvpToggle(eventId: string): Promise<boolean> {
+export async function sendRsvpToggle(eventId: string): Promise<RsvpToggleResult> {
   try {
     const res = await apiFetch(apiPath('api', 'events', eventId, 'rsvp'), { method: 'POST', body: '{}' });
-    return res.ok;
+    return res.ok ? { ok: true } : { ok: false, standing: await readStandingRefusal(res) };
   } catch {
-    return false;
+    return { ok: false, standing: null };
   }
 }
 

@@ -1,11 +1,14 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 
 import { apiFetch } from '@/core/api';
 import { fetchMe } from '@/core/me';
 import { createQueryClient } from '@/core/queryClient';
 import type { MeRecord } from '@/core/records';
 import { useAuthStore } from '@/core/stores/auth';
+import NotificationsScreen from '@/profile/NotificationsScreen';
 import { signedInAs } from '@/testing/helpers';
 
 import HomeScreen, { FEED_LIST_WINDOW } from './HomeScreen';
@@ -97,4 +100,76 @@ it('shows the sneak-peek note when every post is a public preview', async () => 
   answers['/api/posts/feed'] = () => reply([feedPost({ visibility: 'public_preview' })]);
   await renderHome();
   expect(screen.getByTestId('sneak-peek')).toBeTruthy();
+});
+
+describe('the bell and the Notifications screen', () => {
+  const row = (id: string, is_read: boolean) => ({
+    id,
+    type: 'x',
+    title: `Row ${id}`,
+    body: null,
+    is_read,
+    created_at: new Date().toISOString(),
+    data: null,
+  });
+
+  // Home with Notifications pushed over it and closed again, on one cache, as the stack has them.
+  function HomeAndNotifications() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <HomeScreen />
+        {open ? <NotificationsScreen /> : null}
+        <Pressable testID="toggle-notifications" onPress={() => setOpen((o) => !o)} />
+      </>
+    );
+  }
+
+  it('the bell drops "1 unread" once Notifications marked the row read, without loading again', async () => {
+    answers['/api/notifications'] = () => reply([row('n1', false), row('n2', true)]);
+    answers['/api/notifications/read-all'] = () => reply({});
+    render(
+      <QueryClientProvider client={createQueryClient()}>
+        <HomeAndNotifications />
+      </QueryClientProvider>,
+    );
+    await act(async () => {});
+    const bell = () => screen.getByTestId('home-bell');
+    expect(bell().props.accessibilityLabel ?? bell().props['aria-label']).toBe('Notifications, 1 unread');
+    const gets = () => fetchMock.mock.calls.filter(([p, i]) => p === '/api/notifications' && !i?.method).length;
+    expect(gets()).toBe(1);
+
+    await act(async () => fireEvent.press(screen.getByTestId('toggle-notifications')));
+    expect(fetchMock).toHaveBeenCalledWith('/api/notifications/read-all', { method: 'PATCH' });
+    await waitFor(() => expect(screen.queryByTestId('notification-unread-dot')).toBeNull());
+    await act(async () => fireEvent.press(screen.getByTestId('toggle-notifications')));
+
+    await waitFor(() => expect(screen.queryByTestId('home-bell-badge')).toBeNull());
+    expect(bell().props.accessibilityLabel ?? bell().props['aria-label']).toBe('Notifications');
+    // The screen read the list Home had just loaded; nobody asked the server again.
+    expect(gets()).toBe(1);
+  });
+
+  it("a Home reload whose answer left before the read mark keeps the row read", async () => {
+    let answer!: (r: Response) => void;
+    answers['/api/notifications'] = () => reply([row('n1', false)]);
+    answers['/api/notifications/read-all'] = () => reply({});
+    render(
+      <QueryClientProvider client={createQueryClient()}>
+        <HomeAndNotifications />
+      </QueryClientProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('1');
+    // A pull-to-refresh whose notifications answer is held until after the screen marked the row.
+    fetchMock.mockImplementation(async (path) =>
+      path === '/api/notifications' ? new Promise<Response>((r) => (answer = r)) : (answers[path] ?? (() => reply(null)))(),
+    );
+    await act(async () => void screen.getByTestId('home-foryou-list').props.onRefresh());
+    await act(async () => fireEvent.press(screen.getByTestId('toggle-notifications')));
+    await act(async () => fireEvent.press(screen.getByTestId('toggle-notifications')));
+    await act(async () => answer(reply([row('n1', false), row('n3', false), row('n4', false)])));
+    // n1 stays read; n3 and n4 are new.
+    await waitFor(() => expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('2'));
+  });
 });

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { blockLabel } from '@/core/blocking';
 import { makeStyles, useTheme } from '@/core/theme';
+import { useUnreadNotifications } from '@/profile/notifications';
 import { useTourTarget } from '@/tours';
 import { ActionSheet, type ActionSheetOption } from '@/ui/ActionSheet';
 import { Icon } from '@/ui/Icon';
@@ -46,6 +47,7 @@ const keyOf = (p: FeedPost) => p.id;
 export default function HomeScreen() {
   const feed = useHomeFeed();
   const { state } = feed;
+  const unread = useUnreadNotifications();
   const router = useRouter();
   const palette = useTheme();
   const s = useStyles();
@@ -71,7 +73,7 @@ export default function HomeScreen() {
     );
   }
 
-  const badge = badgeText(state.unread);
+  const badge = badgeText(unread);
   const tabs: { key: FeedTab; label: string }[] = [
     { key: 'foryou', label: 'For You' },
     { key: 'trending', label: 'Trending' },

@@ -35,7 +35,7 @@ describe('readForYou', () => {
       activeCrawl: crawl,
       liveEvents: [],
       rail: [],
-      unread: 1,
+      notifications: [{ is_read: false }, { is_read: true }],
       member: [{ id: 's1', name: 'Rowing' }],
       committee: [{ id: 's1', name: 'Rowing' }],
     });

@@ -4,7 +4,7 @@ import { apiFetch } from '@/core/api';
 import { fetchMe } from '@/core/me';
 import type { MeRecord } from '@/core/records';
 
-import { societiesOf, unreadCount } from './feedRules';
+import { societiesOf } from './feedRules';
 import type { ActiveCrawlSummary, DumpRailItem, FeedPost, LiveEventSummary, SocietyRef } from './types';
 
 export const FEED_PATH = '/api/posts/feed';
@@ -18,7 +18,8 @@ export type ForYouPatch = {
   activeCrawl?: ActiveCrawlSummary | null;
   liveEvents?: LiveEventSummary[];
   rail?: DumpRailItem[];
-  unread?: number;
+  /** The notifications list as it came, for the cache entry the bell reads. */
+  notifications?: unknown[];
   member?: SocietyRef[];
   committee?: SocietyRef[];
 };
@@ -62,7 +63,7 @@ export async function readForYou(a: ForYouAnswers): Promise<ForYouPatch> {
     if (a.crawl.ok) patch.activeCrawl = ((await body(a.crawl, isObjectOrNull)) as ActiveCrawlSummary | null) ?? null;
     if (a.live.ok) patch.liveEvents = ((await body(a.live, isListOrNull)) as LiveEventSummary[] | null) ?? [];
     if (a.dumps.ok) patch.rail = ((await body(a.dumps, isListOrNull)) as DumpRailItem[] | null) ?? [];
-    if (a.notifications.ok) patch.unread = unreadCount(await body(a.notifications, isList));
+    if (a.notifications.ok) patch.notifications = (await body(a.notifications, isList)) as unknown[];
   } catch (e) {
     if (!(e instanceof Unreadable)) throw e;
     return { ...patch, failed: true };

@@ -14,7 +14,6 @@ import {
   setPinned,
   societiesOf,
   tooManyLineBreaks,
-  unreadCount,
   visibleForYou,
   type FeedLists,
 } from './feedRules';
@@ -113,9 +112,6 @@ describe('canPost', () => {
 });
 
 describe('bell', () => {
-  it('counts rows not marked read', () => {
-    expect(unreadCount([{ is_read: false }, {}, { is_read: true }, null])).toBe(3);
-  });
   it.each([
     [0, null],
     [9, '9'],

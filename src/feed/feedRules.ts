@@ -74,11 +74,6 @@ export function visibleTrending(posts: FeedPost[], hidden: ReadonlySet<string>):
   return posts.filter((p) => !isHiddenAuthor(hidden, p.profiles?.id));
 }
 
-export function unreadCount(rows: unknown): number {
-  if (!Array.isArray(rows)) return 0;
-  return rows.filter((r) => (r as { is_read?: unknown } | null)?.is_read !== true).length;
-}
-
 /** The bell's badge text, or null for no badge. */
 export function badgeText(unread: number): string | null {
   if (unread <= 0) return null;

@@ -1,8 +1,11 @@
 import type { Session } from '@supabase/supabase-js';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { apiFetch } from '@/core/api';
 import { fetchMe } from '@/core/me';
+import { createQueryClient } from '@/core/queryClient';
 import { useAuthStore } from '@/core/stores/auth';
 import { profileSnapshot } from '@/testing/helpers';
 import { showAlert } from '@/ui/alert';
@@ -22,6 +25,9 @@ const fetchMock = apiFetch as jest.MockedFunction<typeof apiFetch>;
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 const toastMock = showToast as jest.MockedFunction<typeof showToast>;
 
+let client = createQueryClient();
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+
 type Handler = (body: unknown) => Response | Promise<Response>;
 const sessionOf = (id: string) => ({ access_token: 't', user: { id } }) as unknown as Session;
 let routes: Record<string, Handler>;
@@ -39,6 +45,7 @@ function serve(over: Record<string, Handler> = {}) {
 }
 
 beforeEach(() => {
+  client = createQueryClient();
   fetchMock.mockReset();
   alertMock.mockReset();
   toastMock.mockReset();
@@ -57,7 +64,7 @@ beforeEach(() => {
 });
 
 async function loaded() {
-  const hook = renderHook(() => useHomeFeed());
+  const hook = renderHook(() => useHomeFeed(), { wrapper });
   await act(async () => {});
   await act(async () => hook.result.current.selectTab('trending'));
   return hook;
@@ -74,7 +81,7 @@ describe('loads', () => {
   it('applies nothing from a load that finished after the viewer changed', async () => {
     let answer!: (r: Response) => void;
     serve({ 'GET /api/posts/feed': () => new Promise((r) => (answer = r)) });
-    const { result } = renderHook(() => useHomeFeed());
+    const { result } = renderHook(() => useHomeFeed(), { wrapper });
     serve();
     act(() => {
       useAuthStore.getState().setSession(sessionOf('u2'));
@@ -90,7 +97,7 @@ describe('loads', () => {
 
   it('shows the failure of a first load and clears it on the next good one', async () => {
     serve({ 'GET /api/posts/feed': () => reply({}, 500) });
-    const { result } = renderHook(() => useHomeFeed());
+    const { result } = renderHook(() => useHomeFeed(), { wrapper });
     await act(async () => {});
     expect(result.current.state).toMatchObject({ firstLoad: false, failed: true });
     serve();
@@ -123,7 +130,7 @@ describe('requests at a cold start', () => {
     ['read after Home mounted', false],
   ])('with the stored session %s, the profile snapshot arriving later asks for nothing again', async (_, before) => {
     if (before) signIn('u1');
-    const { result } = renderHook(() => useHomeFeed());
+    const { result } = renderHook(() => useHomeFeed(), { wrapper });
     await act(async () => {});
     if (!before) {
       expect(fetchMock).not.toHaveBeenCalled();
@@ -142,7 +149,7 @@ describe('requests at a cold start', () => {
     ['a guest, the auth state read late', false],
   ])('%s: Home sends nothing', async (_, known) => {
     if (known) act(() => useAuthStore.setState({ authReady: true }));
-    const { result } = renderHook(() => useHomeFeed());
+    const { result } = renderHook(() => useHomeFeed(), { wrapper });
     await act(async () => {});
     if (!known) act(() => useAuthStore.setState({ authReady: true }));
     await act(async () => {});
@@ -153,7 +160,7 @@ describe('requests at a cold start', () => {
 
   it('a sign-out empties Home and loads nothing unsigned; the next sign-in loads once', async () => {
     signIn('u1');
-    const { result } = renderHook(() => useHomeFeed());
+    const { result } = renderHook(() => useHomeFeed(), { wrapper });
     await act(async () => {});
     await act(async () => result.current.selectTab('trending'));
     expect(result.current.state.lists.forYou).toHaveLength(3);
@@ -169,7 +176,7 @@ describe('requests at a cold start', () => {
 
   it('loads once more when another account signs in', async () => {
     signIn('u1');
-    renderHook(() => useHomeFeed());
+    renderHook(() => useHomeFeed(), { wrapper });
     await act(async () => {});
     signIn('u2');
     await act(async () => {});
@@ -305,7 +312,7 @@ describe('comments', () => {
 
   it('raises the count again and reloads after a refused deletion', async () => {
     serve({ 'GET /api/posts/feed': () => reply([feedPost({ id: 'p1', comment_count: 1 })]) });
-    const { result } = renderHook(() => useHomeFeed());
+    const { result } = renderHook(() => useHomeFeed(), { wrapper });
     await act(async () => {});
     serve({ 'GET /api/posts/p1/comments': () => reply([postComment()]), 'DELETE /api/comments/c1': () => reply({}, 500) });
     await act(async () => result.current.openComments('p1'));

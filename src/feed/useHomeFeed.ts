@@ -1,5 +1,6 @@
 // Home's state and actions. Loads are never cancelled: each one takes the
 // viewer it started for and changes nothing if the viewer changed meanwhile.
+import { useQueryClient } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
@@ -11,6 +12,7 @@ import { useAuthStore, viewerIdOf } from '@/core/stores/auth';
 import { useHiddenAuthors } from '@/core/stores/hiddenAuthors';
 import { showAlert } from '@/ui/alert';
 import { shareContent } from '@/ui/share';
+import { putNotifications } from '@/profile/notifications';
 import { showToast } from '@/ui/toast';
 
 import { loadForYou, loadHomeDumps, loadTrending } from './feedLoad';
@@ -44,7 +46,6 @@ export type HomeState = {
   activeCrawl: ActiveCrawlSummary | null;
   liveEvents: LiveEventSummary[];
   rail: DumpRailItem[];
-  unread: number;
   member: SocietyRef[];
   committee: SocietyRef[];
   pill: string;
@@ -72,7 +73,6 @@ export const INITIAL_HOME: HomeState = {
   activeCrawl: null,
   liveEvents: [],
   rail: [],
-  unread: 0,
   member: [],
   committee: [],
   pill: ALL_PILL,
@@ -123,6 +123,7 @@ const signedIn = () => useAuthStore.getState().session !== null;
 
 export function useHomeFeed() {
   const router = useRouter();
+  const qc = useQueryClient();
   const [state, dispatch] = useReducer(reduce, INITIAL_HOME);
   // The state as last drawn, for handlers that look a post up at tap time.
   const latest = useRef(state);
@@ -158,20 +159,21 @@ export function useHomeFeed() {
       if (force) set(() => ({ refreshing: true }));
       const patch = await loadForYou(force);
       if (loadedFor.current !== pid) return;
+      // The bell reads the notifications entry, which the Notifications screen marks read.
+      if (patch.notifications) putNotifications(qc, patch.notifications);
       set((s) => ({
         failed: patch.failed,
         lists: patch.forYou ? { ...s.lists, forYou: patch.forYou } : s.lists,
         ...(patch.activeCrawl !== undefined ? { activeCrawl: patch.activeCrawl } : null),
         ...(patch.liveEvents ? { liveEvents: patch.liveEvents } : null),
         ...(patch.rail ? { rail: patch.rail } : null),
-        ...(patch.unread !== undefined ? { unread: patch.unread } : null),
         ...(patch.member ? { member: patch.member } : null),
         ...(patch.committee ? { committee: patch.committee } : null),
         firstLoad: false,
         refreshing: false,
       }));
     },
-    [set],
+    [set, qc],
   );
 
   const fetchTrending = useCallback(

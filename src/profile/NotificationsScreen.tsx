@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +10,7 @@ import { makeStyles, type Palette, useTheme } from '@/core/theme';
 import LoadError from '@/ui/LoadError';
 
 import {
-  fetchNotifications,
+  isUnread,
   markAllRead,
   markRead,
   type NotificationItem,
@@ -18,33 +18,38 @@ import {
   readAllQuietly,
   readPath,
   relTime,
+  useNotifications,
 } from './notifications';
 import ScreenHeader from './ScreenHeader';
+
+// A row's texts as drawn: anything but a text draws as nothing.
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export default function NotificationsScreen() {
   const router = useRouter();
   const s = useStyles();
   const palette = useTheme();
-  const query = useQuery({ queryKey: NOTIFICATIONS_QUERY_KEY, queryFn: fetchNotifications });
+  const qc = useQueryClient();
+  const query = useNotifications();
   useRefetchOnFocusWhenStale(NOTIFICATIONS_QUERY_KEY);
   const list = query.data;
-  const anyUnread = !!list?.some((n) => !n.is_read);
+  const anyUnread = !!list?.some(isUnread);
 
-  // Whatever arrives unread is read the moment it is shown.
+  // Whatever arrives unread is read the moment it is shown, in the entry Home's bell reads too.
   useEffect(() => {
-    if (anyUnread) readAllQuietly();
-  }, [list, anyUnread]);
+    if (anyUnread) readAllQuietly(qc);
+  }, [list, anyUnread, qc]);
 
   const handleTap = async (item: NotificationItem) => {
     // A refused id sends nothing and opens nothing.
     if (readPath(item.id) === null) return;
-    if (!item.is_read) await markRead(item.id);
+    if (isUnread(item)) await markRead(qc, item.id);
     const target = notificationTarget(item);
     if (target) router.push(target);
   };
 
   const markAll = anyUnread ? (
-    <Pressable onPress={() => void markAllRead()} accessibilityRole="button" testID="notifications-mark-all">
+    <Pressable onPress={() => void markAllRead(qc)} accessibilityRole="button" testID="notifications-mark-all">
       <Text style={s.markAll}>Mark all read</Text>
     </Pressable>
   ) : null;
@@ -62,18 +67,18 @@ export default function NotificationsScreen() {
     body = (
       <FlatList
         data={list}
-        keyExtractor={(n) => n.id}
+        keyExtractor={(n, i) => (typeof n.id === 'string' ? n.id : `row-${i}`)}
         renderItem={({ item }) => (
           <Pressable
-            style={[s.row, !item.is_read && s.unread]}
+            style={[s.row, isUnread(item) && s.unread]}
             onPress={() => void handleTap(item)}
             accessibilityRole="button"
             testID={`notification-${item.id}`}
           >
-            <View style={[s.dot, !item.is_read && s.dotOn]} testID={item.is_read ? undefined : 'notification-unread-dot'} />
+            <View style={[s.dot, isUnread(item) && s.dotOn]} testID={isUnread(item) ? 'notification-unread-dot' : undefined} />
             <View style={s.rowText}>
-              <Text style={s.title}>{item.title}</Text>
-              {item.body ? <Text style={s.body}>{item.body}</Text> : null}
+              <Text style={s.title}>{textOf(item.title)}</Text>
+              {textOf(item.body) ? <Text style={s.body}>{textOf(item.body)}</Text> : null}
               <Text style={s.age}>{relTime(item.created_at)}</Text>
             </View>
           </Pressable>

@@ -2,7 +2,17 @@ import { apiFetch } from '@/core/api';
 import { NOTIFICATIONS_QUERY_KEY } from '@/core/blocking';
 import { queryClient } from '@/core/queryClient';
 
-import { markAllRead, markRead, type NotificationItem, notificationTarget, relTime } from './notifications';
+import {
+  markAllRead,
+  markRead,
+  type NotificationItem,
+  notificationRows,
+  notificationTarget,
+  putNotifications,
+  readAllQuietly,
+  relTime,
+  unreadCount,
+} from './notifications';
 
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), apiFetch: jest.fn() }));
 
@@ -48,23 +58,56 @@ describe('read marking', () => {
     ['no answer', async () => Promise.reject(new TypeError('offline')), []],
   ])('one read marks the row only on a 2xx: %s', async (_label, answer, read) => {
     jest.mocked(apiFetch).mockImplementation(answer);
-    await markRead('b');
+    await markRead(queryClient, 'b');
     expect(apiFetch).toHaveBeenCalledWith('/api/notifications/b/read', { method: 'PATCH' });
     expect(readIds()).toEqual(read);
   });
 
   it('sends nothing for an id that is not one segment', async () => {
-    await markRead('..');
+    await markRead(queryClient, '..');
     expect(apiFetch).not.toHaveBeenCalled();
   });
 
   it('"Mark all read" marks every row only on a 2xx', async () => {
     jest.mocked(apiFetch).mockResolvedValue(new Response('{}', { status: 500 }));
-    await markAllRead();
+    await markAllRead(queryClient);
     expect(readIds()).toEqual([]);
     jest.mocked(apiFetch).mockResolvedValue(new Response(null, { status: 204 }));
-    await markAllRead();
+    await markAllRead(queryClient);
     expect(readIds()).toEqual(['a', 'b']);
+  });
+});
+
+describe('the one entry Home writes and the screen marks', () => {
+  const row = (id: string, is_read: unknown) => ({ id, type: 'x', title: id, body: null, is_read, created_at: '', data: null });
+
+  it.each<[string, unknown, number | null]>([
+    ['a list', [row('a', false), row('b', true)], 1],
+    ['rows that are not objects are dropped', [row('a', false), null, 'x', [row('b', false)]], 1],
+    ['is_read missing or not true counts unread', [{ id: 'a' }, row('b', 'yes'), row('c', true)], 2],
+    ['an object answer', { rows: [] }, null],
+    ['null', null, null],
+  ])('%s', (_label, raw, unread) => {
+    const rows = notificationRows(raw);
+    expect(rows === null ? null : unreadCount(rows)).toBe(unread);
+  });
+
+  it('a list that left the server before the read-all keeps the rows read here', () => {
+    jest.mocked(apiFetch).mockResolvedValue(new Response('{}', { status: 200 }));
+    queryClient.setQueryData(NOTIFICATIONS_QUERY_KEY, [row('a', false)]);
+    readAllQuietly(queryClient);
+    putNotifications(queryClient, [row('a', false), row('b', false)]);
+    const list = queryClient.getQueryData<NotificationItem[]>(NOTIFICATIONS_QUERY_KEY)!;
+    expect(list.map((n) => [n.id, n.is_read])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+  });
+
+  it('an answer that is no list leaves the entry as it was', () => {
+    queryClient.setQueryData(NOTIFICATIONS_QUERY_KEY, [row('a', false)]);
+    putNotifications(queryClient, { error: 'x' });
+    expect(unreadCount(queryClient.getQueryData(NOTIFICATIONS_QUERY_KEY))).toBe(1);
   });
 });
 

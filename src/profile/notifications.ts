@@ -1,8 +1,10 @@
+// The notifications list: one cache entry that the Notifications screen and
+// Home's bell both read, its requests, and the read marks that change it.
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Href } from 'expo-router';
 
 import { apiFetch, apiPath } from '@/core/api';
 import { NOTIFICATIONS_QUERY_KEY } from '@/core/blocking';
-import { queryClient } from '@/core/queryClient';
 import { serverTime } from '@/core/serverDate';
 
 export type NotificationData = {
@@ -22,10 +24,64 @@ export type NotificationItem = {
   data: NotificationData | null;
 };
 
+/** Whether a row counts as unread: anything but a plain `true` is. */
+export const isUnread = (n: Pick<NotificationItem, 'is_read'>): boolean => n.is_read !== true;
+
+export function unreadCount(list: readonly NotificationItem[] | undefined): number {
+  return list ? list.filter(isUnread).length : 0;
+}
+
+/** The rows of a list answer; rows that are not objects are dropped, and an answer that is no list is null. */
+export function notificationRows(raw: unknown): NotificationItem[] | null {
+  if (!Array.isArray(raw)) return null;
+  return raw.filter((n): n is NotificationItem => typeof n === 'object' && n !== null && !Array.isArray(n));
+}
+
+/**
+ * A newer answer with the phone's read marks kept: a row read here never turns
+ * unread again, even when the answer left the server before the read request
+ * reached it.
+ */
+export function keepRead(held: readonly NotificationItem[] | undefined, incoming: NotificationItem[]): NotificationItem[] {
+  if (!held) return incoming;
+  const read = new Set(held.filter((n) => !isUnread(n)).map((n) => n.id));
+  return incoming.map((n) => (isUnread(n) && read.has(n.id) ? { ...n, is_read: true } : n));
+}
+
 export async function fetchNotifications(): Promise<NotificationItem[]> {
   const res = await apiFetch('/api/notifications');
   if (!res.ok) throw new Error('Failed to load notifications');
-  return (await res.json()) as NotificationItem[];
+  const rows = notificationRows(await res.json().catch(() => null));
+  if (!rows) throw new Error('Failed to load notifications');
+  return rows;
+}
+
+function notificationsQuery(qc: QueryClient) {
+  return queryOptions({
+    queryKey: NOTIFICATIONS_QUERY_KEY,
+    queryFn: async () => keepRead(qc.getQueryData(NOTIFICATIONS_QUERY_KEY), await fetchNotifications()),
+  });
+}
+
+/** The list as the Notifications screen reads it, fetched when missing or stale. */
+export function useNotifications() {
+  return useQuery(notificationsQuery(useQueryClient()));
+}
+
+/**
+ * The unread count of the same entry, for Home's bell. It only reads: Home's
+ * own load fills the entry (`putNotifications`), so the bell sends nothing.
+ */
+export function useUnreadNotifications(): number {
+  const query = useQuery({ ...notificationsQuery(useQueryClient()), enabled: false, select: unreadCount });
+  return query.data ?? 0;
+}
+
+/** Home's load brought the list: it becomes the entry, keeping the read marks made here. */
+export function putNotifications(qc: QueryClient, raw: unknown): void {
+  const rows = notificationRows(raw);
+  if (!rows) return;
+  qc.setQueryData<NotificationItem[]>(NOTIFICATIONS_QUERY_KEY, (held) => keepRead(held, rows));
 }
 
 const isSet = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -62,35 +118,36 @@ export function readPath(id: string): string | null {
 
 const ALL_READ_PATH = '/api/notifications/read-all';
 
-function markCached(match: (n: NotificationItem) => boolean): void {
-  queryClient.setQueryData<NotificationItem[]>(NOTIFICATIONS_QUERY_KEY, (list) =>
-    list?.map((n) => (match(n) && !n.is_read ? { ...n, is_read: true } : n)),
+// Marks the one entry that the screen and the bell both read.
+function markCached(qc: QueryClient, match: (n: NotificationItem) => boolean): void {
+  qc.setQueryData<NotificationItem[]>(NOTIFICATIONS_QUERY_KEY, (list) =>
+    list?.map((n) => (match(n) && isUnread(n) ? { ...n, is_read: true } : n)),
   );
 }
 
 /** On opening: tell the server without waiting and show every row read at once. */
-export function readAllQuietly(): void {
+export function readAllQuietly(qc: QueryClient): void {
   apiFetch(ALL_READ_PATH, { method: 'PATCH' }).catch(() => undefined);
-  markCached(() => true);
+  markCached(qc, () => true);
 }
 
 /** "Mark all read": the rows turn read only once the server agreed. */
-export async function markAllRead(): Promise<void> {
+export async function markAllRead(qc: QueryClient): Promise<void> {
   try {
     const res = await apiFetch(ALL_READ_PATH, { method: 'PATCH' });
-    if (res.ok) markCached(() => true);
+    if (res.ok) markCached(qc, () => true);
   } catch {
     // nothing changes without an answer
   }
 }
 
 /** Marks one row read on the server, and in the list once it agreed. */
-export async function markRead(id: string): Promise<void> {
+export async function markRead(qc: QueryClient, id: string): Promise<void> {
   const path = readPath(id);
   if (!path) return;
   try {
     const res = await apiFetch(path, { method: 'PATCH' });
-    if (res.ok) markCached((n) => n.id === id);
+    if (res.ok) markCached(qc, (n) => n.id === id);
   } catch {
     // the row stays unread; its target still opens
   }

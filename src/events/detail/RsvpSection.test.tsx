@@ -124,14 +124,23 @@ describe('the approval queue', () => {
 });
 
 describe('the RSVP button', () => {
-  it('turns a request into "Requested" at once, and reloads with an alert when refused', async () => {
-    fetchMock.mockResolvedValue(reply(500));
+  it.each<[string, () => Promise<Response>, string]>([
+    ['a 500', async () => reply(500), 'Try again in a moment.'],
+    ['a 403 of another kind', async () => reply(403, { code: 'not_member', error: 'Members only' }), 'Try again in a moment.'],
+    ['no answer', async () => Promise.reject(new TypeError('Network request failed')), 'Try again in a moment.'],
+    [
+      'a suspension',
+      async () => reply(403, { code: 'account_suspended', error: 'Your account is suspended until Friday' }),
+      'Your account is suspended until Friday',
+    ],
+  ])('turns a request into "Requested" at once, and reloads with an alert after %s', async (_label, answer, message) => {
+    fetchMock.mockImplementation(answer);
     const page = fakePage();
     render(<RsvpSection page={page} />);
     fireEvent.press(screen.getByText('Request'));
     expect(page.event?.user_rsvp).toEqual({ is_waitlist: false, status: 'pending' });
     expect(page.event?.rsvp_count).toBe(5);
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Couldn't update RSVP", 'Try again in a moment.'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Couldn't update RSVP", message));
     expect(page.fetchEvent).toHaveBeenCalledWith(true);
   });
 

@@ -41,11 +41,11 @@ export function RsvpSection({ page }: { page: EventPage }) {
     busyRef.current = true;
     setBusy(true);
     page.setEvent(optimisticToggle);
-    const ok = await sendRsvpToggle(event.id);
-    if (ok) void page.fetchAttendees();
+    const sent = await sendRsvpToggle(event.id);
+    if (sent.ok) void page.fetchAttendees();
     else {
       void page.fetchEvent(true);
-      showAlert("Couldn't update RSVP", 'Try again in a moment.');
+      showAlert("Couldn't update RSVP", sent.standing?.text ?? 'Try again in a moment.');
     }
     busyRef.current = false;
     setBusy(false);

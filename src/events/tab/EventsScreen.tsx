@@ -70,10 +70,10 @@ export default function EventsScreen() {
       if (!requireSignIn()) return;
       const snapshot = qc.getQueryData<EventsList>(EVENTS_QUERY_KEY);
       qc.setQueryData<EventsList>(EVENTS_QUERY_KEY, (old) => (old ? { ...old, events: toggleRsvpIn(old.events, id, hasRsvp) } : old));
-      void sendRsvpToggle(id).then((ok) => {
-        if (ok) return;
+      void sendRsvpToggle(id).then((sent) => {
+        if (sent.ok) return;
         if (snapshot) qc.setQueryData(EVENTS_QUERY_KEY, snapshot);
-        showToast('Couldn\u2019t update RSVP \u2014 try again');
+        showToast(sent.standing?.text ?? 'Couldn\u2019t update RSVP \u2014 try again');
       });
     },
     [qc],

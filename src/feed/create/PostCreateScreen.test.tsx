@@ -149,3 +149,16 @@ it('switching to a poll and back empties the other form', async () => {
   expect(screen.getByTestId('poll-option-0').props.value).toBe('');
   expect(screen.queryByTestId('poll-option-2')).toBeNull();
 });
+
+it.each([
+  [{ code: 'account_suspended', error: 'Your account is suspended until Friday' }, 'Your account is suspended until Friday'],
+  [{ code: 'not_committee', error: 'Committee only' }, "You don't have permission to post here"],
+])('a 403 post with %p shows %p and keeps the text', async (body, line) => {
+  fetchMock.mockResolvedValue(reply(body, 403));
+  await renderScreen();
+  fireEvent.changeText(screen.getByTestId('post-content'), 'Hello');
+  await act(async () => fireEvent.press(screen.getByTestId('post-create-submit')));
+  expect(screen.getByTestId('post-create-error')).toHaveTextContent(line);
+  expect(screen.getByTestId('post-content').props.value).toBe('Hello');
+  expect(mockRouter.back).not.toHaveBeenCalled();
+});

@@ -181,7 +181,7 @@ export default function PostCreateScreen() {
         goBack();
         return;
       }
-      const body: unknown = res.status === 403 ? null : await res.json().catch(() => null);
+      const body: unknown = await res.json().catch(() => null);
       setError(postRefusalText(res.status, body));
     } finally {
       sendingRef.current = false;

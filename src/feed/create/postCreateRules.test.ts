@@ -145,6 +145,10 @@ describe('photos', () => {
 
 it.each<[number, unknown, string]>([
   [403, { message: 'Server words' }, "You don't have permission to post here"],
+  [403, { code: 'not_committee', error: 'Committee only' }, "You don't have permission to post here"],
+  [403, { code: 'account_suspended', error: 'Your account is suspended until Friday' }, 'Your account is suspended until Friday'],
+  [403, { code: 'user_banned', message: 'Banned' }, 'Banned'],
+  [400, { code: 'account_suspended', message: 'Add a title' }, 'Add a title'],
   [400, { message: 'Add a title' }, 'Add a title'],
   [400, { error: 'Bad poll' }, 'Bad poll'],
   [400, { message: '   ', error: 'Bad poll' }, 'Failed to post — try again'],

@@ -1,5 +1,6 @@
 // Rules of the post creation form: the checks, the request body, the closing
 // time's parts and the photo uploads. No React here.
+import { standingRefusal } from '@/core/refusal';
 
 export const MAX_PHOTOS = 10;
 export const MAX_OPTIONS = 6;
@@ -86,8 +87,10 @@ export function postBody(form: PostForm, mediaUrls: string[], uuid: () => string
   };
 }
 
-/** The error line for a refused post. */
+/** The error line for a refused post; a refusal for the account's standing is told in the server's words. */
 export function postRefusalText(status: number, body: unknown): string {
+  const standing = standingRefusal(status, body);
+  if (standing) return standing.text;
   if (status === 403) return "You don't have permission to post here";
   const b = body && typeof body === 'object' ? (body as { message?: unknown; error?: unknown }) : {};
   const text = b.message !== undefined && b.message !== null ? b.message : b.error;

@@ -175,6 +175,23 @@ describe('sending', () => {
     expect(screen.queryByTestId('composer-error')).toBeNull();
   });
 
+  it('a suspension takes the message out with no retry, puts its text back and tells the server\'s reason', async () => {
+    uuid.mockReturnValueOnce('client-4');
+    const reason = 'Your account is suspended until Tue, 05 Jan 2027 10:00:00 GMT';
+    route = (path, init) =>
+      init?.method === 'POST' && path === '/api/channels/c1/messages'
+        ? json({ code: 'account_suspended', error: reason, suspended_until: '2027-01-05T10:00:00.000Z' }, 403)
+        : undefined;
+    renderChannel();
+    await screen.findByText('text m2');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Hello');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    expect(await screen.findByTestId('composer-error')).toHaveTextContent(reason);
+    expect(screen.queryByText('Failed — tap to retry')).toBeNull();
+    expect(screen.queryByTestId('message-client-4')).toBeNull();
+    expect(screen.getByTestId('composer-input').props.value).toBe('Hello');
+  });
+
   it('sends nothing for white space alone', async () => {
     renderChannel();
     await screen.findByText('text m2');

@@ -98,10 +98,14 @@ describe('sendOutcome', () => {
     [400, { code: 'too_long', error: 'x' }, 'failed', null],
     [400, null, 'failed', null],
     [500, { error: 'boom' }, 'failed', null],
+    [403, { error: "You can't send messages in this channel" }, 'failed', null],
+    [403, { code: 'account_suspended', error: 'Your account is suspended until Friday' }, 'standing', 'Your account is suspended until Friday'],
+    [403, { code: 'user_banned', error: 'This account has been banned' }, 'standing', 'This account has been banned'],
+    [403, 'not json', 'failed', null],
   ])('%i %j is %s', (status, body, kind, error) => {
     const out = sendOutcome(status, body);
     expect(out.kind).toBe(kind);
-    if (error) expect(out).toEqual({ kind: 'blocked', error });
+    if (error) expect(out).toEqual({ kind, error });
   });
 });
 

@@ -1,6 +1,7 @@
 // Pure rules of the channel screen: header texts, composer lock, sender labels,
 // send outcomes, the message sheet's items and the moderation texts.
 import { blockLabel } from '@/core/blocking';
+import { standingRefusal } from '@/core/refusal';
 import type { ProfileSnapshot } from '@/core/stores/auth';
 import type { IconName } from '@/ui/Icon';
 
@@ -67,9 +68,17 @@ export function senderLabel(
   return { name, color: nameColor(name === '' ? '?' : name) };
 }
 
-export type SendOutcome = { kind: 'stored'; message: ChannelMessage } | { kind: 'blocked'; error: string } | { kind: 'failed' };
+export type SendOutcome =
+  | { kind: 'stored'; message: ChannelMessage }
+  | { kind: 'blocked'; error: string }
+  | { kind: 'standing'; error: string }
+  | { kind: 'failed' };
 
-/** What a send's answer means; `body` is the parsed reply or null when it could not be read. */
+/**
+ * What a send's answer means; `body` is the parsed reply or null when it could
+ * not be read. A refusal for the account's standing is no failure to retry:
+ * the same send would be refused again.
+ */
 export function sendOutcome(status: number, body: unknown): SendOutcome {
   const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
   if (status >= 200 && status <= 299) {
@@ -78,6 +87,8 @@ export function sendOutcome(status: number, body: unknown): SendOutcome {
   if (status === 400 && b?.code === 'content_blocked') {
     return { kind: 'blocked', error: typeof b.error === 'string' ? b.error : DEFAULT_BLOCKED_TEXT };
   }
+  const standing = standingRefusal(status, body);
+  if (standing) return { kind: 'standing', error: standing.text };
   return { kind: 'failed' };
 }
 

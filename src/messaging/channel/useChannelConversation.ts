@@ -200,7 +200,8 @@ export function useChannelConversation(id: string | null) {
         const stored = outcome.message;
         setMessages((list) => mergeSorted(list, [stored]));
         void markChannelRead();
-      } else if (outcome.kind === 'blocked') {
+      } else if (outcome.kind === 'blocked' || outcome.kind === 'standing') {
+        // Refused for good: the text goes back to the composer with the reason, not to a retry.
         setMessages((list) => list.filter((m) => m.id !== clientId));
         setComposerText(content);
         setComposerError(outcome.error);

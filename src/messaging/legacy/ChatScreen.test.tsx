@@ -141,3 +141,17 @@ it('joins no realtime channel for an id a filter cannot carry as it is', async (
   await screen.findByText('No messages yet — say hello');
   expect(mockRealtime.topics).toEqual([]);
 });
+
+it.each([
+  ['a suspension', { code: 'account_suspended', error: 'Your account is suspended until Friday' }, 'Your account is suspended until Friday'],
+  ['a ban', { code: 'user_banned', error: 'This account has been banned' }, 'This account has been banned'],
+])('%s takes the message out with no retry and tells the server\'s reason', async (_label, body, reason) => {
+  route = (path, init) => (init?.method === 'POST' && path === '/api/messages/chat-1' ? json(body, 403) : undefined);
+  renderChat();
+  await screen.findByText('text b');
+  fireEvent.changeText(screen.getByTestId('chat-input'), 'Hi there');
+  fireEvent.press(screen.getByTestId('chat-send'));
+  expect(await screen.findByText(reason)).toBeTruthy();
+  expect(screen.queryByText('Failed — tap to retry')).toBeNull();
+  expect(screen.getByTestId('chat-input').props.value).toBe('Hi there');
+});

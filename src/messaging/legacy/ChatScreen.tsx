@@ -9,6 +9,7 @@ import { apiFetch, apiPath } from '@/core/api';
 import { blockLabel, canBlock, confirmBlock } from '@/core/blocking';
 import { LEGACY_CHAT_ENABLED, MESSAGES_ENABLED } from '@/core/flags';
 import { goBackOr } from '@/core/landing';
+import { standingRefusal } from '@/core/refusal';
 import { useAuthStore } from '@/core/stores/auth';
 import { isHiddenAuthor, useHiddenAuthors } from '@/core/stores/hiddenAuthors';
 import { makeStyles, useTheme, type Palette } from '@/core/theme';
@@ -149,6 +150,7 @@ function LegacyChat() {
         res = null;
       }
       if (g !== gen.current) return;
+      const standing = standingRefusal(res?.status, body);
       if (res?.ok && body && typeof body.id === 'string') {
         const stored = body as unknown as ChatMessage;
         setMessages((held) => settleSent(held, localId, stored));
@@ -157,6 +159,11 @@ function LegacyChat() {
         setMessages((held) => held.filter((m) => m.id !== localId));
         setText(content);
         setSendError(typeof body.error === 'string' ? body.error : DEFAULT_BLOCKED_TEXT);
+      } else if (standing) {
+        // Refused for the account's standing: a retry would be refused again.
+        setMessages((held) => held.filter((m) => m.id !== localId));
+        setText(content);
+        setSendError(standing.text);
       } else {
         setMessages((held) => held.map((m) => (m.id === localId ? { ...m, _status: 'failed' } : m)));
       }
