@@ -127,3 +127,39 @@ describe('a seeded picture has one name', () => {
     expect((await app.inject({ method: 'GET', url: '/media/seed/0800x500-2a6f97.png' })).statusCode).toBe(404);
   });
 });
+
+describe('deleting an event deletes its banner', () => {
+  it('the committee\u2019s delete takes the uploaded banner with it', async () => {
+    const priya = await token('priya');
+    const boundary = 'XyZ';
+    const up = await app.inject({
+      method: 'POST',
+      url: '/api/users/upload-event-banner',
+      headers: { authorization: `Bearer ${priya}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="banner.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+        Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    });
+    expect(up.statusCode).toBe(200);
+    const bannerUrl: string = up.json().banner_url;
+    const start = Date.now() + 7 * 86400000;
+    const made = await call('POST', '/api/events', priya, {
+      title: 'Banner night',
+      description: 'Under a new banner.',
+      event_type: 'social',
+      starts_at: new Date(start).toISOString(),
+      ends_at: new Date(start + 3600000).toISOString(),
+      society_id: COMPUTING,
+      visibility: 'members_only',
+      is_pubcrawl: false,
+      banner_url: bannerUrl,
+    });
+    expect(made.statusCode).toBe(201);
+    const path = new URL(bannerUrl).pathname;
+    expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+    expect((await call('DELETE', `/api/events/${made.json().id}`, priya)).statusCode).toBe(200);
+    expect(await servedTo(path)).toEqual(GONE);
+  });
+});

@@ -89,7 +89,10 @@ export function removeAccountFromEvents(ctx: DevContext, userId: string): void {
 /** Deletes an event with everything hung on it: its committee's delete, or a moderator's removal. */
 export function removeEvent(ctx: DevContext, id: string): void {
   const data = eventsData(ctx);
+  const banner = data.events.find((e) => e.id === id)?.banner_url ?? null;
   data.events = data.events.filter((e) => e.id !== id);
+  // Stored as an absolute URL on the origin it was uploaded through.
+  if (banner && !data.events.some((e) => e.banner_url === banner)) deleteUploads(ctx.store, [new URL(banner, 'http://127.0.0.1').pathname]);
   data.links = data.links.filter((l) => l.event_id !== id);
   data.rsvps = data.rsvps.filter((r) => r.event_id !== id);
   data.comments = data.comments.filter((c) => c.event_id !== id);
