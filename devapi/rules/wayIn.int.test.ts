@@ -121,6 +121,19 @@ describe('a suspended account', () => {
     expect(ctx.store.userById(amyId())!.deleted).toBe(true);
   });
 
+  it.each([
+    ['its own post', PRIYA, `/api/posts/${POST.WELCOME}`, 200],
+    ['its own comment', AMY, '/api/comments/c1000000-0000-4000-8000-000000000002', 200],
+    ['its own event comment', PRIYA, `/api/events/${EV.LIVE}/comments/cc000000-0000-4000-8000-000000000001`, 200],
+    ['another member\u2019s comment, as the committee', PRIYA, '/api/comments/c1000000-0000-4000-8000-000000000001', 403],
+    ['another member\u2019s event comment, as the committee', PRIYA, `/api/events/${EV.LIVE}/comments/cc000000-0000-4000-8000-000000000002`, 403],
+  ] as const)('deleting %s', async (_what, who, url, status) => {
+    const { token, refusal } = await suspended(who);
+    const res = await call('DELETE', url, token);
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.json()).toEqual(refusal);
+  });
+
   it('acts again once the suspension has run out', async () => {
     const { token, user } = await suspended(AMY);
     user.suspended_until = new Date(Date.now() - 1000).toISOString();
