@@ -87,7 +87,7 @@ describe('report actions, seen by the students (flags-on build)', () => {
     await priya.getByTestId('post-create').waitFor({ timeout: 15000 });
     await priya.getByTestId('post-content').fill('Still here');
     await priya.getByTestId('post-create-submit').click();
-    assert.equal(await priya.getByTestId('post-create-error').innerText({ timeout: 10000 }), "You don't have permission to post here");
+    assert.match(await priya.getByTestId('post-create-error').innerText({ timeout: 10000 }), /^Your account is suspended until /);
 
     await priya.goto(new URL('/home', priya.url()).href);
     await feedShown(priya);
