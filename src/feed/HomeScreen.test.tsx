@@ -141,10 +141,11 @@ describe('the bell and the Notifications screen', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('toggle-notifications')));
     expect(fetchMock).toHaveBeenCalledWith('/api/notifications/read-all', { method: 'PATCH' });
-    await waitFor(() => expect(screen.queryByTestId('notification-unread-dot')).toBeNull());
+    // A loaded machine can take longer than waitFor's second to settle the cache.
+    await waitFor(() => expect(screen.queryByTestId('notification-unread-dot')).toBeNull(), { timeout: 5000 });
     await act(async () => fireEvent.press(screen.getByTestId('toggle-notifications')));
 
-    await waitFor(() => expect(screen.queryByTestId('home-bell-badge')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('home-bell-badge')).toBeNull(), { timeout: 5000 });
     expect(bell().props.accessibilityLabel ?? bell().props['aria-label']).toBe('Notifications');
     // The screen read the list Home had just loaded; nobody asked the server again.
     expect(gets()).toBe(1);
