@@ -43,9 +43,20 @@ beforeEach(() => {
   act(() => useAuthStore.setState(signedInAs('u1')));
 });
 
+// Each render gets its own cache; cleared afterwards so no garbage-collection timer holds jest open.
+const clients: ReturnType<typeof createQueryClient>[] = [];
+function freshClient() {
+  const client = createQueryClient();
+  clients.push(client);
+  return client;
+}
+afterEach(() => {
+  for (const c of clients.splice(0)) c.clear();
+});
+
 async function renderHome() {
   render(
-    <QueryClientProvider client={createQueryClient()}>
+    <QueryClientProvider client={freshClient()}>
       <HomeScreen />
     </QueryClientProvider>,
   );
@@ -129,7 +140,7 @@ describe('the bell and the Notifications screen', () => {
     answers['/api/notifications'] = () => reply([row('n1', false), row('n2', true)]);
     answers['/api/notifications/read-all'] = () => reply({});
     render(
-      <QueryClientProvider client={createQueryClient()}>
+      <QueryClientProvider client={freshClient()}>
         <HomeAndNotifications />
       </QueryClientProvider>,
     );
@@ -156,7 +167,7 @@ describe('the bell and the Notifications screen', () => {
     answers['/api/notifications'] = () => reply([row('n1', false)]);
     answers['/api/notifications/read-all'] = () => reply({});
     render(
-      <QueryClientProvider client={createQueryClient()}>
+      <QueryClientProvider client={freshClient()}>
         <HomeAndNotifications />
       </QueryClientProvider>,
     );
