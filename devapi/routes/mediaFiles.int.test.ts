@@ -26,22 +26,27 @@ async function servedTo(path: string) {
 const HELD = { anyone: 404, student: 404, staff: 200 };
 const GONE = { anyone: 404, student: 404, staff: 404 };
 
+/** A one-file multipart upload of a tiny JPEG (its middle byte told apart by `mark`). */
+function uploadJpeg(url: string, bearer: string, filename: string, mark = 0) {
+  const boundary = 'XyZ';
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { authorization: `Bearer ${bearer}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.from([0xff, 0xd8, 0xff, mark, 0xd9]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+  });
+}
+
 /** tom's post in Computing (he is its treasurer) Society with freshly uploaded photos; their paths. */
 async function tomPostsPhotos(count = 1): Promise<{ postId: string; paths: string[] }> {
   const tom = await token('tom');
   const urls: string[] = [];
   for (let i = 0; i < count; i++) {
-    const boundary = 'XyZ';
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/posts/upload-media',
-      headers: { authorization: `Bearer ${tom}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-        Buffer.from([0xff, 0xd8, 0xff, i, 0xd9]),
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
-    });
+    const res = await uploadJpeg('/api/posts/upload-media', tom, `p${i}.jpg`, i);
     expect(res.statusCode).toBe(200);
     urls.push(res.json().media_url);
   }
@@ -131,17 +136,7 @@ describe('a seeded picture has one name', () => {
 describe('deleting an event deletes its banner', () => {
   it('the committee\u2019s delete takes the uploaded banner with it', async () => {
     const priya = await token('priya');
-    const boundary = 'XyZ';
-    const up = await app.inject({
-      method: 'POST',
-      url: '/api/users/upload-event-banner',
-      headers: { authorization: `Bearer ${priya}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="banner.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-        Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
-    });
+    const up = await uploadJpeg('/api/users/upload-event-banner', priya, 'banner.jpg');
     expect(up.statusCode).toBe(200);
     const bannerUrl: string = up.json().banner_url;
     const start = Date.now() + 7 * 86400000;

@@ -12,6 +12,7 @@ import { profileCard } from '../profileCard';
 import { addSportsSeed, sportsArea as area, teamOf, type StoredMatch, type StoredTeam } from '../seed/sports';
 import type { Store, User } from '../store';
 import { standingsOf } from '../data/sports';
+import { isApprovedMember } from '../rules/membership';
 import { societySummary } from '../views/societies';
 
 type Body = Record<string, unknown>;
@@ -50,9 +51,6 @@ function isCommitteeOf(store: Store, user: User, societyId: string): boolean {
     (m) => m.user_id === user.id && m.society_id === societyId && m.status === 'approved' && SOCIETY_COMMITTEE_ROLES.includes(m.role),
   );
 }
-
-const isApprovedMember = (store: Store, userId: string, societyId: string) =>
-  store.memberships.some((m) => m.user_id === userId && m.society_id === societyId && m.status === 'approved');
 
 const whole = (v: unknown) => (v === null ? null : Number.isInteger(v) && (v as number) >= 0 ? (v as number) : undefined);
 

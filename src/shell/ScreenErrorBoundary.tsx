@@ -1,9 +1,10 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles, type Palette } from '@/core/theme';
 import { captureException } from '@/shell/crashReporting';
+import NoticeButton from '@/ui/NoticeButton';
 
 /**
  * What a route draws in place of a screen that threw while drawing: every route file
@@ -20,9 +21,7 @@ export default function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps
       <Text style={s.title} role="heading">
         Something went wrong
       </Text>
-      <Pressable style={s.button} onPress={() => void retry()} role="button" aria-label="Try again">
-        <Text style={s.buttonText}>Try again</Text>
-      </Pressable>
+      <NoticeButton label="Try again" onPress={() => void retry()} />
     </View>
   );
 }
@@ -31,14 +30,5 @@ const useStyles = makeStyles((c: Palette) =>
   StyleSheet.create({
     root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: c.bg },
     title: { fontFamily: 'Outfit_700Bold', fontSize: 18, color: c.text1, marginBottom: 20, textAlign: 'center' },
-    button: {
-      backgroundColor: c.primaryDim,
-      borderColor: c.primaryRing,
-      borderWidth: 1,
-      borderRadius: 12,
-      paddingVertical: 11,
-      paddingHorizontal: 28,
-    },
-    buttonText: { fontFamily: 'Outfit_700Bold', fontSize: 15, color: c.primary },
   }),
 );

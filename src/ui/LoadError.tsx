@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles, type Palette } from '@/core/theme';
+import NoticeButton from '@/ui/NoticeButton';
 
 export const DEFAULT_LOAD_ERROR_MESSAGE = 'Check your connection and try again.';
 
@@ -22,9 +23,7 @@ export default function LoadError({ message, onRetry }: LoadErrorProps) {
       <Text style={s.message} testID="load-error-message">
         {message === undefined ? DEFAULT_LOAD_ERROR_MESSAGE : message}
       </Text>
-      <Pressable style={s.button} onPress={onRetry} role="button" aria-label="Retry" testID="load-error-retry">
-        <Text style={s.buttonText}>Retry</Text>
-      </Pressable>
+      <NoticeButton label="Retry" onPress={onRetry} testID="load-error-retry" />
     </View>
   );
 }
@@ -42,14 +41,5 @@ const useStyles = makeStyles((c: Palette) =>
       textAlign: 'center',
       marginBottom: 20,
     },
-    button: {
-      backgroundColor: c.primaryDim,
-      borderColor: c.primaryRing,
-      borderWidth: 1,
-      borderRadius: 12,
-      paddingVertical: 11,
-      paddingHorizontal: 28,
-    },
-    buttonText: { fontFamily: 'Outfit_700Bold', fontSize: 15, color: c.primary },
   }),
 );
