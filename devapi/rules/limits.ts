@@ -5,6 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { DESCRIPTION_MAX, LINK_LABEL_MAX } from '../../src/committee/settingsRules';
+import { isWebLink, webLinkError } from '../../src/core/webLink';
 import { ADDRESS_MAX, NAME_MAX } from '../../src/events/crawl/stopRules';
 import type { Refusal } from './bodyShape';
 import { nameRefusal } from './nameFilter';
@@ -90,16 +91,6 @@ function valuesAt(value: unknown, path: readonly string[]): unknown[] {
   return valuesAt((value as Record<string, unknown>)[head], rest);
 }
 
-/** Whether a text is an absolute http or https address. */
-export function isWebLink(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** The first field of a body its rules refuse, with the refusal; only texts are judged (routes check types). */
 export function fieldRefusal(rules: readonly FieldRule[], body: unknown): (Refusal & { field: string }) | null {
   for (const rule of rules) {
@@ -110,7 +101,7 @@ export function fieldRefusal(rules: readonly FieldRule[], body: unknown): (Refus
         return { error: `${rule.label} must be ${rule.max} characters or fewer.`, code: 'too_long', field: rule.path };
       }
       if (rule.link && text && !isWebLink(text)) {
-        return { error: `${rule.label} must start with http:// or https://`, code: 'invalid_url', field: rule.path };
+        return { error: webLinkError(rule.label), code: 'invalid_url', field: rule.path };
       }
       const refused = rule.name ? nameRefusal(text) : null;
       if (refused) return { ...refused, field: rule.path };

@@ -1,5 +1,6 @@
 // Rules of the society settings form: the founded year, its steppers and the
 // body a save sends.
+import { isWebLink, webLinkError } from '@/core/webLink';
 import type { GenderCategory, Society } from '@/societies/types';
 
 export const FIRST_FOUNDED_YEAR = 1800;
@@ -96,7 +97,24 @@ export function savedSociety<S extends Pick<Society, 'founded_year'>>(society: S
   };
 }
 
-export function settingsSaveError(status: number): { title: string; message: string } {
+// In the form's order, named as the backend names them.
+const LINK_FIELDS = [
+  ['instagramUrl', 'Instagram link'],
+  ['websiteUrl', 'Website link'],
+] as const;
+
+/** The form's error line: the first filled link field that is not a web link, or null. */
+export function settingsLinkError(form: Pick<SettingsTexts, 'instagramUrl' | 'websiteUrl'>): string | null {
+  for (const [field, label] of LINK_FIELDS) {
+    const text = form[field].trim();
+    if (text && !isWebLink(text)) return webLinkError(label);
+  }
+  return null;
+}
+
+/** A refusal's alert; a 400 names what to fix in the server's own words, which retrying would not. */
+export function settingsSaveError(status: number, serverText: string | null = null): { title: string; message: string } {
   if (status === 403) return { title: 'No permission', message: "You can't edit this society's settings." };
+  if (status === 400 && serverText) return { title: "Couldn't save", message: serverText };
   return { title: "Couldn't save", message: 'Try again in a moment.' };
 }

@@ -119,6 +119,8 @@ describe('saveSettings', () => {
   it.each([
     [{ status: 403 }, 'No permission', "You can't edit this society's settings."],
     [{ status: 500 }, "Couldn't save", 'Try again in a moment.'],
+    [{ status: 400, body: { error: 'Description must be 500 characters or fewer.', code: 'too_long' } }, "Couldn't save", 'Description must be 500 characters or fewer.'],
+    [{ status: 400, body: { error: '  ' } }, "Couldn't save", 'Try again in a moment.'],
     ['drop', 'Network error', 'Check your connection and try again.'],
   ] as const)('keeps the edits dirty after %j', async (answer, title, message) => {
     const { store } = loaded({ [settingsPath]: answer });
@@ -134,6 +136,32 @@ describe('saveSettings', () => {
     await store.getState().saveSettings();
     expect(alerts.mock.calls[0][0]).toBe('Check the year');
     expect(writes()).toEqual([]);
+  });
+});
+
+describe('link fields', () => {
+  it.each([
+    [{ instagramUrl: 'instagram.com/uni_compsoc' }, 'Instagram link must start with http:// or https://'],
+    [{ websiteUrl: 'javascript:alert(1)' }, 'Website link must start with http:// or https://'],
+    [{ instagramUrl: 'instagram.com/x', websiteUrl: 'compsoc.org' }, 'Instagram link must start with http:// or https://'],
+  ] as const)('%j is the form error line and sends nothing', async (fields, error) => {
+    const { store, writes } = loaded();
+    for (const [field, value] of Object.entries(fields)) store.getState().setSettingsField(field as 'websiteUrl', value);
+    await store.getState().saveSettings();
+    expect(store.getState().settingsError).toBe(error);
+    expect(writes()).toEqual([]);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('names a stored bad link on load; once cleared, the save sends and the line goes', async () => {
+    const { store, writes } = loaded({ [settingsPath]: { status: 200, body: {} } }, { ...SOCIETY, website_url: 'javascript:alert(document.cookie)' });
+    expect(store.getState().settingsError).toBe('Website link must start with http:// or https://');
+    store.getState().setSettingsField('websiteUrl', 'https://retro');
+    expect(store.getState().settingsError).toBe('');
+    store.getState().setSettingsField('websiteUrl', '');
+    await store.getState().saveSettings();
+    expect(writes()).toMatchObject([{ body: { website_url: null } }]);
+    expect(alerts).toHaveBeenCalledWith('Saved', 'Society settings updated.');
   });
 });
 

@@ -10,9 +10,9 @@ import { showAlert } from '@/ui/alert';
 import type { DashboardEnv, DashboardState, GetState, SetState } from './dashboardStore';
 import { settingsKey } from './dashboardTabs';
 import { answeredCloseAt, localCloseAt, parseCustomHours } from './dumpRules';
-import { patchSettings, type DumpPatch } from './roleRequests';
+import { bodyError, patchSettings, type DumpPatch } from './roleRequests';
 import { NETWORK_ERROR } from './rolesRules';
-import { parseFoundedYear, savedSociety, settingsBody, settingsSaveError, type SettingsTexts } from './settingsRules';
+import { parseFoundedYear, savedSociety, settingsBody, settingsLinkError, settingsSaveError, type SettingsTexts } from './settingsRules';
 
 export type SettingsDraft = SettingsTexts;
 
@@ -23,6 +23,8 @@ export type SettingsSlice = {
   /** The key of the values last loaded or saved. */
   savedSettingsKey: string;
   settingsSaving: boolean;
+  /** The form's one error line: a link to fix before anything saves ("" when none). */
+  settingsError: string;
 
   dumpsOpen: boolean;
   dumpsOpenToAll: boolean;
@@ -87,6 +89,7 @@ export function createSettingsSlice(
     genderCategory: 'mixed',
     savedSettingsKey: '',
     settingsSaving: false,
+    settingsError: '',
 
     dumpsOpen: false,
     dumpsOpenToAll: false,
@@ -116,8 +119,10 @@ export function createSettingsSlice(
         return;
       }
       filled = true;
+      // A stored link the backend would refuse blocks every save: name it now, so it is fixed first.
       set({
         settings,
+        settingsError: settingsLinkError(settings) ?? '',
         savedSettingsKey: draftKey(settings),
         ...dumps,
         sportType: society.sport_type ?? null,
@@ -125,13 +130,20 @@ export function createSettingsSlice(
       });
     },
 
-    setSettingsField: (field, value) => set({ settings: { ...get().settings, [field]: value } }),
+    setSettingsField: (field, value) => {
+      const settings = { ...get().settings, [field]: value };
+      // A shown error goes once its field is fixed; a new one waits for the next save.
+      set(get().settingsError ? { settings, settingsError: settingsLinkError(settings) ?? '' } : { settings });
+    },
     setSportType: (sportType) => set({ sportType }),
     setGenderCategory: (genderCategory) => set({ genderCategory }),
 
     saveSettings: async () => {
       const s = get();
       if (s.settingsSaving || !s.society) return;
+      const linkError = settingsLinkError(s.settings);
+      set({ settingsError: linkError ?? '' });
+      if (linkError) return;
       const year = currentYear();
       const parsed = parseFoundedYear(s.settings.foundedYear, year);
       if (parsed === 'invalid') {
@@ -146,7 +158,7 @@ export function createSettingsSlice(
         const out = await patchSettings(env.societyId, body, env.fetchApi);
         if (out.kind === 'network') return showAlert(NETWORK_ERROR.title, NETWORK_ERROR.message);
         if (out.kind === 'refused') {
-          const copy = settingsSaveError(out.status);
+          const copy = settingsSaveError(out.status, bodyError(out.body));
           return showAlert(copy.title, copy.message);
         }
         const society = get().society;

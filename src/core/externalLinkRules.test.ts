@@ -1,6 +1,6 @@
 import { URL as WhatwgURL } from 'node:url';
 
-import { getHost, isFirstParty, isHttpUrl, isOpenableLink, needsInterstitial } from '@/core/externalLinkRules';
+import { getHost, isFirstParty, isHttpUrl, isOpenableLink, isWebLink, needsInterstitial } from '@/core/externalLinkRules';
 
 const FP = ['vorela.app', 'vorela.co.uk'];
 
@@ -95,5 +95,25 @@ describe('isOpenableLink', () => {
     ['/events', false],
   ])('%j -> %s', (url, expected) => {
     expect(isOpenableLink(url)).toBe(expected);
+  });
+});
+
+describe('isWebLink, the rule of stored links in the app and the backend', () => {
+  it.each<[string, boolean]>([
+    ['https://instagram.com/uni_compsoc', true],
+    ['  HTTP://example.org/club ', true],
+    ['https:\\\\example.org', true],
+    ['instagram.com/uni_compsoc', false],
+    ['javascript:alert(document.cookie)', false],
+    ['https://', false],
+    ['https://user@', false],
+    ['https://:443/x', false],
+    ['http:example.org', false],
+    ['https://exa mple.org', false],
+    ['mailto:a@b.c', false],
+    ['ftp://example.org', false],
+    ['', false],
+  ])('%j -> %s', (url, expected) => {
+    expect(isWebLink(url)).toBe(expected);
   });
 });

@@ -36,6 +36,7 @@ export default function SettingsTab() {
       sportType: st.sportType,
       gender: st.genderCategory,
       saving: st.settingsSaving,
+      error: st.settingsError,
       dirty: selectSettingsDirty(st),
     })),
   );
@@ -153,6 +154,12 @@ export default function SettingsTab() {
         </>
       ) : null}
 
+      {!readOnly && f.error ? (
+        <Text style={s.error} accessibilityRole="alert" testID="settings-error">
+          {f.error}
+        </Text>
+      ) : null}
+
       {readOnly ? (
         <Note>Only a president or secretary can edit these.</Note>
       ) : f.dirty || f.sport ? (
@@ -189,6 +196,7 @@ const useStyles = makeStyles((p: Palette) =>
     title: { color: p.text1, fontSize: 16, fontFamily: 'Outfit_700Bold' },
     under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, gap: 8 },
     hint: { color: p.text3, fontSize: 12, fontFamily: 'Outfit_400Regular' },
+    error: { color: p.danger, fontSize: 14, fontFamily: 'Outfit_500Medium', marginTop: 4 },
     yearRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     // A browser's text input is as wide as its default size unless it may
     // shrink: without minWidth it pushed "›" past the card's edge.

@@ -124,6 +124,16 @@ describe('teams', () => {
     expect(showAlert).toHaveBeenCalledWith('Network error');
   });
 
+  it('a refused position shows the server sentence and shows the stored one again', async () => {
+    const { fetcher, hook } = sportsWith((path, init) =>
+      init?.method === 'PATCH' ? json(400, { error: 'Position must be 100 characters or fewer.', code: 'too_long' }) : json(200, [TEAM]),
+    );
+    await act(async () => hook.result.current.setMemberRole('t1', 'u2', 'x'.repeat(101)));
+    await flush();
+    expect(showAlert).toHaveBeenCalledWith('Failed', 'Position must be 100 characters or fewer.');
+    expect(fetcher).toHaveBeenLastCalledWith('/api/societies/s1/teams', { method: 'GET' });
+  });
+
   it('a refused add shows the server sentence', async () => {
     const { hook } = sportsWith(() => json(400, { error: 'Not a member of this society' }));
     await act(async () => hook.result.current.addTeamMember('t1', 'u9'));

@@ -195,9 +195,11 @@ export function useSports(societyId: string | undefined, fetcher: Fetcher = apiF
   const setMemberRole = useCallback(
     async (teamId: string, userId: string, text: string) => {
       const reply = await send(teamsPath(teamId, 'members', userId), json('PATCH', { role: text }));
+      if (!reply.sent || !reply.res.ok) await refused(reply, 'Try again');
+      // Either way the field shows the stored position again.
       if (reply.sent) void fetchTeams();
     },
-    [fetchTeams, send, teamsPath],
+    [fetchTeams, refused, send, teamsPath],
   );
 
   const fetchMatches = useCallback(async () => {
