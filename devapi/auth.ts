@@ -106,6 +106,14 @@ export async function resolveToken(
   return { claims, session, user };
 }
 
+/** Who sends a request, resolved once however many checks ask. */
+export type SenderOf = () => Promise<TokenHolder | TokenRefusal>;
+
+export function senderOnce(store: Store, cfg: AuthConfig, req: FastifyRequest): SenderOf {
+  let held: Promise<TokenHolder | TokenRefusal> | undefined;
+  return () => (held ??= resolveToken(store, cfg, bearerOf(req)));
+}
+
 export function bearerOf(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;

@@ -27,7 +27,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 
-import { authConfig, authenticate } from './auth';
+import { authConfig, authenticate, senderOnce } from './auth';
 import type { DevContext } from './context';
 import { envList } from './env';
 import { Faults } from './faults';
@@ -246,8 +246,9 @@ export async function createApp(
     if (refusal) return reply.code(400).send(refusal);
   });
   app.addHook('preHandler', async (req, reply) => {
-    if (await refusedOnTheWayIn(store, auth, req, reply)) return reply;
-    const refusal = limitRefusal(req);
+    const sender = senderOnce(store, auth, req);
+    if (await refusedOnTheWayIn(store, auth, req, reply, sender)) return reply;
+    const refusal = await limitRefusal(req, sender);
     if (refusal) return reply.code(400).send(refusal);
   });
 

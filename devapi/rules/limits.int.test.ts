@@ -81,6 +81,15 @@ const CASES: Case[] = [
     `/api/societies/${COMPUTING}`,
   ],
   [
+    'an Instagram link the browser would not read as one',
+    PRIYA,
+    'PATCH',
+    `/api/societies/${COMPUTING}/settings`,
+    { instagram_url: 'http:instagram.com/uni_compsoc' },
+    'Instagram link must start with http:// or https://',
+    `/api/societies/${COMPUTING}`,
+  ],
+  [
     'a website link of 2,049',
     PRIYA,
     'PATCH',
@@ -131,6 +140,22 @@ describe('free-text limits', () => {
   ] as const)('takes %s', async (_what, who, method, url, body) => {
     const res = await call(method, url, await tokenOf(who), body);
     expect(res.statusCode).toBeLessThan(300);
+  });
+
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['no token', async () => undefined],
+    [
+      'a token whose session ended',
+      async () => {
+        const t = await tokenOf(AMY);
+        expect((await call('POST', '/auth/v1/logout', t)).statusCode).toBeLessThan(300);
+        return t;
+      },
+    ],
+    ['a garbled token', async () => 'not-a-token'],
+  ])('leaves an over-long write with %s to its 401, so the app can refresh and resend', async (_what, token) => {
+    const res = await call('PATCH', '/api/profiles/me', await token(), { bio: x(301) });
+    expect(res.statusCode).toBe(401);
   });
 
   it('keeps the display-name filter of sign-up', async () => {

@@ -4,6 +4,7 @@
 // the form sets none.
 import type { FastifyRequest } from 'fastify';
 
+import type { SenderOf } from '../auth';
 import { DESCRIPTION_MAX, LINK_LABEL_MAX } from '../../src/committee/settingsRules';
 import { isWebLink, webLinkError } from '../../src/core/webLink';
 import { ADDRESS_MAX, NAME_MAX } from '../../src/events/crawl/stopRules';
@@ -110,8 +111,15 @@ export function fieldRefusal(rules: readonly FieldRule[], body: unknown): (Refus
   return null;
 }
 
-/** The refusal of a request whose body breaks its route's limits, or null. */
-export function limitRefusal(req: FastifyRequest): (Refusal & { field: string }) | null {
+/**
+ * The refusal of a request whose body breaks its route's limits, or null. One
+ * without a live session goes on to its route's 401, which the app answers by
+ * refreshing its token and sending again.
+ */
+export async function limitRefusal(req: FastifyRequest, sender: SenderOf): Promise<(Refusal & { field: string }) | null> {
   const rules = FIELD_LIMITS[routeKeyOf(req) ?? ''];
-  return rules ? fieldRefusal(rules, req.body) : null;
+  if (!rules) return null;
+  const held = await sender();
+  if (typeof held === 'string' || held.user.deleted) return null;
+  return fieldRefusal(rules, req.body);
 }

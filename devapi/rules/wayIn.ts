@@ -3,7 +3,7 @@
 // runs, so a new write route is refused by default.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { type AuthConfig, bearerOf, refusedInactive, resolveToken } from '../auth';
+import { type AuthConfig, refusedInactive, senderOnce, type SenderOf } from '../auth';
 import { eventsIn } from '../data/events';
 import { postsData } from '../data/posts';
 import type { Store, User } from '../store';
@@ -87,10 +87,16 @@ function allowedToAll(req: FastifyRequest): boolean | null {
  * Sends the 403 of a suspended or banned account for a write it may not make;
  * true when it did. A request without a live token goes on to its route's own 401.
  */
-export async function refusedOnTheWayIn(store: Store, cfg: AuthConfig, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function refusedOnTheWayIn(
+  store: Store,
+  cfg: AuthConfig,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  sender: SenderOf = senderOnce(store, cfg, req),
+): Promise<boolean> {
   const open = allowedToAll(req);
   if (open) return false;
-  const held = await resolveToken(store, cfg, bearerOf(req));
+  const held = await sender();
   if (typeof held === 'string' || held.user.deleted) return false;
   const rule: Rule | undefined = SUSPENDED_MAY[routeKeyOf(req) ?? ''];
   if (open === null && typeof rule === 'function' && rule(req, store, held.user)) return false;
