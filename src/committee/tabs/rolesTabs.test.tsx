@@ -118,4 +118,20 @@ describe('SettingsTab', () => {
     expect(screen.queryByTestId('settings-save')).toBeNull();
     expect(screen.getByTestId('settings-description').props.editable).toBe(false);
   });
+
+  it("names a stored script link to an officer, who clears it and may save; others don't see it", () => {
+    const retro: Society = { ...sport, category: 'arts', website_url: 'javascript:alert(document.cookie)' };
+    const store = dashboard({ perms: ALL, society: retro });
+    store.getState().hydrateSettings(retro);
+    const { unmount } = draw(<SettingsTab />, store);
+    expect(screen.getByTestId('settings-error')).toHaveTextContent('Website link must start with http:// or https://');
+    fireEvent.changeText(screen.getByPlaceholderText('Website URL (optional)'), '');
+    expect(screen.queryByTestId('settings-error')).toBeNull();
+    screen.getByTestId('settings-save');
+    unmount();
+    const reader = dashboard({ perms: NONE, society: retro });
+    reader.getState().hydrateSettings(retro);
+    draw(<SettingsTab />, reader);
+    expect(screen.queryByTestId('settings-error')).toBeNull();
+  });
 });
