@@ -64,6 +64,9 @@ describe('sign-up', () => {
     const { page: pg, errors } = await page('/signup');
     const next = () => pg.getByTestId('signup-submit').click();
 
+    await pg.getByTestId('signup-name').fill('Z'.repeat(51));
+    await next();
+    await pg.getByText('Display name must be 50 characters or fewer.').waitFor();
     await pg.getByTestId('signup-name').fill(NEW.name);
     await next();
     await pg.getByTestId('signup-username').fill('Zoe_Newton');

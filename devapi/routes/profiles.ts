@@ -6,13 +6,11 @@ import { eventsAttendedBy } from '../data/attendance';
 import type { ProfileFields, Store, User } from '../store';
 import { eventsIn } from '../data/events';
 import { isOwnUpload } from '../data/media';
+import { BIO_MAX, DISPLAY_NAME_MAX } from '../../src/profile/editProfile';
 
 const VISIBILITIES = ['public', 'limited', 'private'];
 
 const TEXT_FIELDS = ['display_name', 'avatar_url', 'banner_url', 'pronouns', 'bio', 'course', 'instagram_url'] as const;
-// The phone's form sets no limits; these are the server's, and the form shows its refusal.
-const DISPLAY_NAME_MAX = 50;
-const BIO_MAX = 300;
 const TEXT_CAPS: Partial<Record<(typeof TEXT_FIELDS)[number], [label: string, max: number]>> = {
   display_name: ['Display name', DISPLAY_NAME_MAX],
   bio: ['Bio', BIO_MAX],

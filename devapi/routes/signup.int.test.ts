@@ -40,6 +40,13 @@ describe('sign-up', () => {
     expect(res.json()).toMatchObject({ code, error: expect.any(String) });
   });
 
+  it('refuses a display name over 50 characters and keeps no account; 50 is fine', async () => {
+    const long = await post('/api/auth/signup', { ...NEW, display_name: 'z'.repeat(51) });
+    expect(long.statusCode).toBe(400);
+    expect(long.json()).toMatchObject({ code: 'too_long', error: 'Display name must be 50 characters or fewer.' });
+    expect((await post('/api/auth/signup', { ...NEW, display_name: ` ${'z'.repeat(50)} ` })).statusCode).toBe(201);
+  });
+
   it('creates an account that signs in only once the test control confirms it', async () => {
     const res = await post('/api/auth/signup', NEW);
     expect(res.statusCode).toBe(201);

@@ -8,6 +8,7 @@ import { appLink, mailRequestAllowed, sendMail } from '../mail';
 import { nameRefusal } from '../rules/nameFilter';
 import { askAgainAfterRejection } from '../rules/safety';
 import { newProfile } from '../seed';
+import { displayNameLengthProblem } from '../../src/profile/editProfile';
 import type { Store, User } from '../store';
 import { testUser } from '../testUser';
 import { oneTimeCodes, issueOneTimeCode } from '../data/auth';
@@ -76,6 +77,8 @@ export default async function signupRoutes(app: FastifyInstance, ctx: DevContext
     if (displayName.trim().length < 1) {
       return reply.code(400).send({ error: 'Enter your display name', code: 'invalid_display_name' });
     }
+    const tooLong = displayNameLengthProblem(displayName);
+    if (tooLong) return reply.code(400).send({ error: tooLong, code: 'too_long' });
     const refusedName = nameRefusal(displayName);
     if (refusedName) return reply.code(400).send(refusedName);
     if (!/^[a-z0-9_]{3,20}$/.test(username)) {

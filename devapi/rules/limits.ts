@@ -7,24 +7,16 @@ import type { FastifyRequest } from 'fastify';
 import type { SenderOf } from '../auth';
 import { DESCRIPTION_MAX, LINK_LABEL_MAX } from '../../src/committee/settingsRules';
 import { isWebLink, webLinkError } from '../../src/core/webLink';
+import { EVENT_DESCRIPTION_MAX, EVENT_LOCATION_MAX, EVENT_TITLE_MAX } from '../../src/events/create/createRules';
 import { ADDRESS_MAX, NAME_MAX } from '../../src/events/crawl/stopRules';
+import { POLL_OPTION_MAX, POLL_QUESTION_MAX, POST_CONTENT_MAX, POST_TITLE_MAX } from '../../src/feed/create/postCreateRules';
+import { BIO_MAX, COURSE_MAX, DISPLAY_NAME_MAX, PRONOUNS_MAX } from '../../src/profile/editProfile';
 import type { Refusal } from './bodyShape';
 import { nameRefusal } from './nameFilter';
 import { routeKeyOf } from './routeKey';
 
-export const POST_TITLE_MAX = 200;
-export const POST_CONTENT_MAX = 10000;
-export const POLL_QUESTION_MAX = 300;
-export const POLL_OPTION_MAX = 150;
-export const EVENT_TITLE_MAX = 150;
-export const EVENT_DESCRIPTION_MAX = 5000;
-export const EVENT_LOCATION_MAX = 300;
 export const EVENT_SHORT_TEXT_MAX = 200;
 export const LINK_MAX = 2048;
-export const DISPLAY_NAME_MAX = 50;
-export const BIO_MAX = 300;
-export const PRONOUNS_MAX = 40;
-export const COURSE_MAX = 100;
 export const TEAM_NAME_MAX = 100;
 
 /**

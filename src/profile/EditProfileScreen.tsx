@@ -29,6 +29,9 @@ import LoadError from '@/ui/LoadError';
 
 import { type EditFocus, parseEditFocus } from './checklist';
 import {
+  BIO_MAX,
+  COURSE_MAX,
+  DISPLAY_NAME_MAX,
   EDIT_FOCUS_DELAY_MS,
   type EditForm,
   EMPTY_FORM,
@@ -286,6 +289,7 @@ export default function EditProfileScreen() {
                 testID="edit-display-name"
                 value={form.displayName}
                 onChangeText={(t) => set('displayName', t)}
+                maxLength={DISPLAY_NAME_MAX}
                 placeholder="Your name"
                 placeholderTextColor={palette.text3}
                 style={s.input}
@@ -298,6 +302,7 @@ export default function EditProfileScreen() {
                 testID="edit-bio"
                 value={form.bio}
                 onChangeText={(t) => set('bio', t)}
+                maxLength={BIO_MAX}
                 placeholder="Tell people about yourself…"
                 placeholderTextColor={palette.text3}
                 multiline
@@ -318,6 +323,7 @@ export default function EditProfileScreen() {
                 testID="edit-course"
                 value={form.course}
                 onChangeText={(t) => set('course', t)}
+                maxLength={COURSE_MAX}
                 placeholder="e.g. Computer Science"
                 placeholderTextColor={palette.text3}
                 style={s.input}

@@ -4,6 +4,17 @@ export const PRONOUN_OPTIONS = ['he/him', 'she/her', 'they/them', 'prefer not to
 export const YEAR_OPTIONS = [1, 2, 3, 4, 5] as const;
 export const EDIT_FOCUS_DELAY_MS = 400;
 
+// Most characters each profile text may hold; the local backend checks the same.
+export const DISPLAY_NAME_MAX = 50;
+export const BIO_MAX = 300;
+export const PRONOUNS_MAX = 40;
+export const COURSE_MAX = 100;
+
+/** Sign-up's and the profile's refusal of a display name too long once trimmed, or null. */
+export function displayNameLengthProblem(name: string): string | null {
+  return name.trim().length > DISPLAY_NAME_MAX ? `Display name must be ${DISPLAY_NAME_MAX} characters or fewer.` : null;
+}
+
 export type EditForm = {
   displayName: string;
   bio: string;

@@ -70,10 +70,11 @@ describe('step 1', () => {
     expect(await screen.findByText('Find your societies')).toBeTruthy();
   });
 
-  it.each<[string, Response | Error, string]>([
-    ['refused', json(500, { error: 'db' }), "Couldn't save your profile"],
-    ['unsent', new TypeError('Network request failed'), 'Network error'],
-  ])('a %s save is told; the student may retry or go on', async (_l, failure, title) => {
+  it.each<[string, Response | Error, string, string]>([
+    ['failed', json(500, { error: 'db' }), "Couldn't save your profile", 'Try again in a moment.'],
+    ['refused', json(400, { error: 'Course must be 100 characters or fewer.' }), "Couldn't save your profile", 'Course must be 100 characters or fewer.'],
+    ['unsent', new TypeError('Network request failed'), 'Network error', 'Check your connection and try again.'],
+  ])('a %s save is told; the student may retry or go on', async (_l, failure, title, text) => {
     const saved = jest.fn();
     let failOnce = true;
     route = ((prev) => (path: string, init?: RequestInit) => {
@@ -89,7 +90,7 @@ describe('step 1', () => {
     render(<OnboardingScreen />);
     fireEvent.changeText(screen.getByTestId('onboarding-course'), 'Law');
     await press('onboarding-continue');
-    expect(alertMock).toHaveBeenCalledWith(title, expect.any(String), expect.any(Array));
+    expect(alertMock).toHaveBeenCalledWith(title, text, expect.any(Array));
     expect(screen.getByText('Set up your profile')).toBeTruthy();
     await act(async () => {
       pressAlert('Try again');

@@ -26,6 +26,7 @@ import type { SocietySummary } from '@/core/societyDirectory';
 import { useAuthStore } from '@/core/stores/auth';
 import { type Palette, makeStyles, useTheme } from '@/core/theme';
 import { useAlive } from '@/core/useAlive';
+import { COURSE_MAX } from '@/profile/editProfile';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
 
@@ -75,15 +76,15 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
     const outcome = await saveOnboardingProfile(year, course);
     if (!aliveRef.current) return;
     setSaving(false);
-    if (outcome === 'nothing' || outcome === 'saved') {
+    if (outcome.kind === 'nothing' || outcome.kind === 'saved') {
       goToStep2();
       return;
     }
     // A lost save is worth a word: the student may try again or go on without it.
     const [title, message] =
-      outcome === 'unreachable'
+      outcome.kind === 'unreachable'
         ? ['Network error', 'Check your connection and try again.']
-        : ["Couldn't save your profile", 'Try again in a moment.'];
+        : ["Couldn't save your profile", outcome.text];
     showAlert(title, message, [
       { text: 'Continue', style: 'cancel', onPress: goToStep2 },
       { text: 'Try again', onPress: () => void saveProfile() },
@@ -145,6 +146,7 @@ export default function OnboardingScreen({ nudge = ONBOARDING_NUDGE_ENABLED }: P
               style={s.input}
               value={course}
               onChangeText={setCourse}
+              maxLength={COURSE_MAX}
               placeholder="e.g. Computer Science"
               placeholderTextColor={palette.text3}
             />

@@ -29,12 +29,16 @@ describe('saveOnboardingProfile', () => {
     else expect(f).toHaveBeenCalledWith('/api/profiles/me', { method: 'PATCH', body });
   });
 
-  it.each<[string, Response | Error, string]>([
-    ['a 2xx', json(200, {}), 'saved'],
-    ['a refusal', json(400, { error: 'no' }), 'refused'],
-    ['a request that never went out', new TypeError('Network request failed'), 'unreachable'],
+  it.each<[string, Response | Error, object]>([
+    ['a 2xx', json(200, {}), { kind: 'saved' }],
+    ['a bad-input refusal, in its own words', json(400, { error: 'Course must be 100 characters or fewer.' }), { kind: 'refused', text: 'Course must be 100 characters or fewer.' }],
+    ['a bad-input refusal with a message', json(400, { message: 'Nope', error: 'x' }), { kind: 'refused', text: 'Nope' }],
+    ['a bad-input refusal with a blank error', json(400, { error: '  ' }), { kind: 'refused', text: 'Try again in a moment.' }],
+    ['a refusal that is not JSON', new Response('<html>', { status: 400 }), { kind: 'refused', text: 'Try again in a moment.' }],
+    ['a server failure, whose words stay unshown', json(500, { error: 'db' }), { kind: 'refused', text: 'Try again in a moment.' }],
+    ['a request that never went out', new TypeError('Network request failed'), { kind: 'unreachable' }],
   ])('tells %s apart', async (_label, reply, outcome) => {
-    expect(await saveOnboardingProfile(1, '', fetcher(() => reply))).toBe(outcome);
+    expect(await saveOnboardingProfile(1, '', fetcher(() => reply))).toEqual(outcome);
   });
 });
 

@@ -1,13 +1,18 @@
-import { onboardedKey, profilePatch, type JoinResult } from '@/auth/onboarding/onboardingRules';
+import { onboardedKey, profilePatch, saveRefusalText, type JoinResult } from '@/auth/onboarding/onboardingRules';
 import { apiFetch } from '@/core/api';
 import { ME_QUERY_KEY } from '@/core/me';
 import { queryClient } from '@/core/queryClient';
+import { readReplyObject } from '@/core/readReply';
 import { setItem } from '@/core/secureStore';
 import { replyErrorText, requestJoin } from '@/societies/membershipRequests';
 
 type Fetcher = typeof apiFetch;
 
-export type SaveOutcome = 'nothing' | 'saved' | 'refused' | 'unreachable';
+export type SaveOutcome =
+  | { kind: 'nothing' }
+  | { kind: 'saved' }
+  | { kind: 'unreachable' }
+  | { kind: 'refused'; text: string };
 
 /** Step 1: sends only what was filled in. */
 export async function saveOnboardingProfile(
@@ -16,13 +21,15 @@ export async function saveOnboardingProfile(
   fetcher: Fetcher = apiFetch,
 ): Promise<SaveOutcome> {
   const body = profilePatch(year, course);
-  if (!body) return 'nothing';
+  if (!body) return { kind: 'nothing' };
+  let res: Response;
   try {
-    const res = await fetcher('/api/profiles/me', { method: 'PATCH', body: JSON.stringify(body) });
-    return res.ok ? 'saved' : 'refused';
+    res = await fetcher('/api/profiles/me', { method: 'PATCH', body: JSON.stringify(body) });
   } catch {
-    return 'unreachable';
+    return { kind: 'unreachable' };
   }
+  if (res.ok) return { kind: 'saved' };
+  return { kind: 'refused', text: saveRefusalText(res.status, await readReplyObject(res)) };
 }
 
 /** One join request per id, all at once; the results in the same order. */

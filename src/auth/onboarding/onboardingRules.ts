@@ -18,6 +18,13 @@ const NEW_ACCOUNT_WINDOW_MS = 604800000;
 
 export const ONBOARDING_ROUTE = '/(auth)/onboarding';
 
+/** A refused profile save: the server's own words for bad input, else a word to try later. */
+export function saveRefusalText(status: number, body: unknown): string {
+  const b = (body && typeof body === 'object' ? body : {}) as { message?: unknown; error?: unknown };
+  const text = typeof b.message === 'string' && b.message.trim() ? b.message : b.error;
+  return status === 400 && typeof text === 'string' && text.trim() ? text : 'Try again in a moment.';
+}
+
 export function onboardedKey(userId: string): string {
   return `vorela.onboarded.${userId}`;
 }

@@ -63,6 +63,9 @@ describe('sign-up step checks', () => {
   it.each<[string, Parameters<typeof stepProblem>[0], Partial<SignupFields>, string | null]>([
     ['a one-character name passes the submit key', 'name', { displayName: 'A' }, null],
     ['a name of blanks', 'name', { displayName: '  ' }, 'Enter your display name'],
+    ['a 50-character name', 'name', { displayName: 'a'.repeat(50) }, null],
+    ['a 50-character name with blanks around it', 'name', { displayName: ` ${'a'.repeat(50)} ` }, null],
+    ['a 51-character name', 'name', { displayName: 'a'.repeat(51) }, 'Display name must be 50 characters or fewer.'],
     ['a bad username', 'username', { username: 'amy.b' }, '3–20 characters, letters, numbers & underscores only'],
     ['capitals at the main domain', 'email', { email: 'amy@UNI.AC.UK' }, 'Must be a @uni.ac.uk address'],
     ['a trailing blank', 'email', { email: 'amy@uni.ac.uk ' }, 'Must be a @uni.ac.uk address'],
@@ -110,6 +113,7 @@ describe('pwStrength', () => {
 describe('signupVerdict', () => {
   it.each([
     ['400 content_blocked', 400, false, { error: 'Pick another name', code: 'content_blocked' }, { kind: 'refused', message: 'Pick another name', backTo: 'name' }],
+    ['400 too_long goes back to the name', 400, false, { error: 'Too long', code: 'too_long' }, { kind: 'refused', message: 'Too long', backTo: 'name' }],
     ['422 content_blocked stays', 422, false, { error: 'No', code: 'content_blocked' }, { kind: 'refused', message: 'No', backTo: null }],
     ['422 plus_address', 422, false, { error: 'No plus', code: 'plus_address' }, { kind: 'refused', message: 'No plus', backTo: 'email' }],
     ['409 without text', 409, false, { code: 'taken' }, { kind: 'refused', message: 'Something went wrong', backTo: null }],

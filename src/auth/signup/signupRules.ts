@@ -2,6 +2,7 @@ import { newPasswordProblem } from '@/auth/passwordRules';
 import { plusAddressRejected, PLUS_ADDRESS_MESSAGE } from '@/auth/signup/plusAddress';
 import { UNIVERSITY_EMAIL_DOMAINS } from '@/core/config';
 import type { Palette } from '@/core/theme';
+import { displayNameLengthProblem } from '@/profile/editProfile';
 
 export type SignupStep = 'name' | 'username' | 'email' | 'password' | 'terms';
 
@@ -80,7 +81,7 @@ export function stepProblem(
 ): string | null {
   switch (step) {
     case 'name':
-      return f.displayName.trim() === '' ? 'Enter your display name' : null;
+      return f.displayName.trim() === '' ? 'Enter your display name' : displayNameLengthProblem(f.displayName);
     case 'username':
       return USERNAME_RE.test(f.username) ? null : '3–20 characters, letters, numbers & underscores only';
     case 'email':
@@ -134,7 +135,7 @@ export function signupVerdict(status: number, ok: boolean, json: unknown): Signu
   if (!ok) {
     const code = body.code;
     let backTo: SignupStep | null = null;
-    if (status === 400 && code === 'content_blocked') backTo = 'name';
+    if (status === 400 && (code === 'content_blocked' || code === 'too_long')) backTo = 'name';
     else if (code === 'plus_address') backTo = 'email';
     const message = typeof body.error === 'string' && body.error !== '' ? body.error : 'Something went wrong';
     return { kind: 'refused', message, backTo };

@@ -23,7 +23,7 @@ import { useSafeInsets } from '@/ui/sheetInset';
 
 import { clockOf, fmtClock } from '../crawl/stopTimes';
 import { fieldStyles } from '../formStyles';
-import { CREATE_STEPS, EVENT_TYPE_CARDS, fallbackColor, localHm, localYmd, MAX_COHOSTS, MAX_STOPS, parseLocal, progressOf, stepCapacity, stopTimesOf, validateStep1 } from './createRules';
+import { CREATE_STEPS, EVENT_DESCRIPTION_MAX, EVENT_LOCATION_MAX, EVENT_TITLE_MAX, EVENT_TYPE_CARDS, fallbackColor, localHm, localYmd, MAX_COHOSTS, MAX_STOPS, parseLocal, progressOf, stepCapacity, stopTimesOf, validateStep1 } from './createRules';
 import { type CreateFormApi, useCreateForm } from './useCreateForm';
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
@@ -274,7 +274,7 @@ function DetailsStep({ form }: StepProps) {
         </>
       ) : null}
       <Label text="Title" required />
-      <TextInput style={s.input} value={f.title} onChangeText={(title) => form.set({ title })} placeholder="Event title" placeholderTextColor={palette.text3} />
+      <TextInput style={s.input} value={f.title} onChangeText={(title) => form.set({ title })} maxLength={EVENT_TITLE_MAX} placeholder="Event title" placeholderTextColor={palette.text3} />
       <Label text="Starts" required />
       <DateTimeRow form={form} which="start" />
       <Label text="Ends" required />
@@ -285,6 +285,7 @@ function DetailsStep({ form }: StepProps) {
         style={s.input}
         value={f.location}
         onChangeText={(location) => form.set({ location })}
+        maxLength={EVENT_LOCATION_MAX}
         placeholder={crawl ? 'e.g. The Red Lion, Oxford' : 'Venue or address (optional)'}
         placeholderTextColor={palette.text3}
       />
@@ -294,6 +295,7 @@ function DetailsStep({ form }: StepProps) {
         style={[s.input, s.multi]}
         value={f.description}
         onChangeText={(description) => form.set({ description })}
+        maxLength={EVENT_DESCRIPTION_MAX}
         placeholder="Tell people about this event…"
         placeholderTextColor={palette.text3}
         multiline

@@ -60,6 +60,8 @@ describe('validateStep1', () => {
     [{ endTime: '19:00', description: '' }, 'End must be after the start'],
     [{ endDate: '2026-02-31', description: '' }, 'Description is required'],
     [{ description: ' ' }, 'Description is required'],
+    [{ title: 'x'.repeat(151) }, 'Title must be 150 characters or fewer.'],
+    [{ title: ` ${'x'.repeat(150)} ` }, ''],
     [{ startDate: '2020-01-01', endDate: '2020-01-01' }, ''],
   ])('%j gives %j', (patch, message) => {
     expect(validateStep1({ ...ok, ...patch })).toBe(message);

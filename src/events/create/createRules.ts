@@ -8,6 +8,10 @@ import { durationsFromTimes, resolveStopTimes, type StopClock } from '../crawl/s
 export { MAX_STOPS };
 
 export const MAX_COHOSTS = 5;
+// Most characters each text may hold; the local backend checks the same.
+export const EVENT_TITLE_MAX = 150;
+export const EVENT_DESCRIPTION_MAX = 5000;
+export const EVENT_LOCATION_MAX = 300;
 const HOUR_MS = 3600000;
 
 /** Roles that let a member create events for their society. */
@@ -83,6 +87,7 @@ export type DetailsInput = {
 export function validateStep1(f: DetailsInput): string {
   if (!f.societyId) return 'Please select a society';
   if (!f.title.trim()) return 'Event title is required';
+  if (f.title.trim().length > EVENT_TITLE_MAX) return `Title must be ${EVENT_TITLE_MAX} characters or fewer.`;
   if (!YMD.test(f.startDate.trim())) return 'Enter a valid start date (YYYY-MM-DD)';
   if (!HM.test(f.startTime.trim())) return 'Enter a valid start time (HH:MM)';
   if (!YMD.test(f.endDate.trim())) return 'Enter a valid end date (YYYY-MM-DD)';

@@ -28,6 +28,10 @@ import {
   MAX_OPTIONS,
   MAX_PHOTOS,
   MIN_OPTIONS,
+  POLL_OPTION_MAX,
+  POLL_QUESTION_MAX,
+  POST_CONTENT_MAX,
+  POST_TITLE_MAX,
   addPhotos,
   defaultCloses,
   formError,
@@ -280,12 +284,13 @@ export default function PostCreateScreen() {
             <Text style={s.label}>
               Title <Text style={s.hint}>(optional)</Text>
             </Text>
-            <TextInput style={s.input} value={title} onChangeText={setTitle} placeholder="Post title…" placeholderTextColor={palette.text3} testID="post-title" />
+            <TextInput style={s.input} value={title} onChangeText={setTitle} maxLength={POST_TITLE_MAX} placeholder="Post title…" placeholderTextColor={palette.text3} testID="post-title" />
             <Text style={s.label}>Content</Text>
             <TextInput
               style={[s.input, s.multiline]}
               value={content}
               onChangeText={setContent}
+              maxLength={POST_CONTENT_MAX}
               placeholder="What's on your mind?"
               placeholderTextColor={palette.text3}
               multiline
@@ -318,7 +323,7 @@ export default function PostCreateScreen() {
         ) : (
           <>
             <Text style={s.label}>Question</Text>
-            <TextInput style={s.input} value={question} onChangeText={setQuestion} placeholder="Ask something…" placeholderTextColor={palette.text3} testID="poll-question" />
+            <TextInput style={s.input} value={question} onChangeText={setQuestion} maxLength={POLL_QUESTION_MAX} placeholder="Ask something…" placeholderTextColor={palette.text3} testID="poll-question" />
             <Text style={s.label}>
               Options <Text style={s.hint}>(2–6)</Text>
             </Text>
@@ -328,6 +333,7 @@ export default function PostCreateScreen() {
                   style={[s.input, s.flex]}
                   value={o.text}
                   onChangeText={(text) => setOptions((list) => list.map((x) => (x.id === o.id ? { ...x, text } : x)))}
+                  maxLength={POLL_OPTION_MAX}
                   placeholder={`Option ${i + 1}…`}
                   placeholderTextColor={palette.text3}
                   testID={`poll-option-${i}`}

@@ -5,6 +5,11 @@ import { standingRefusal } from '@/core/refusal';
 export const MAX_PHOTOS = 10;
 export const MAX_OPTIONS = 6;
 export const MIN_OPTIONS = 2;
+// Most characters each text may hold; the local backend checks the same.
+export const POST_TITLE_MAX = 200;
+export const POST_CONTENT_MAX = 10000;
+export const POLL_QUESTION_MAX = 300;
+export const POLL_OPTION_MAX = 150;
 
 export type PostKind = 'text' | 'poll';
 export type OptionRow = { id: string; text: string };
