@@ -6,15 +6,10 @@ import { eventsAttendedBy } from '../data/attendance';
 import type { ProfileFields, Store, User } from '../store';
 import { eventsIn } from '../data/events';
 import { isOwnUpload } from '../data/media';
-import { BIO_MAX, DISPLAY_NAME_MAX } from '../../src/profile/editProfile';
 
 const VISIBILITIES = ['public', 'limited', 'private'];
 
 const TEXT_FIELDS = ['display_name', 'avatar_url', 'banner_url', 'pronouns', 'bio', 'course', 'instagram_url'] as const;
-const TEXT_CAPS: Partial<Record<(typeof TEXT_FIELDS)[number], [label: string, max: number]>> = {
-  display_name: ['Display name', DISPLAY_NAME_MAX],
-  bio: ['Bio', BIO_MAX],
-};
 
 /** The own record, with the events attended counted from the check-ins, never stored. */
 function ownRecord(store: Store, user: User) {
@@ -37,10 +32,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: DevContex
       if (!(f in body)) continue;
       const v = body[f];
       if (v !== null && typeof v !== 'string') return reply.code(400).send({ error: `${f} must be text` });
-      const cap = TEXT_CAPS[f];
-      if (cap && typeof v === 'string' && v.length > cap[1]) {
-        return reply.code(400).send({ error: `${cap[0]} must be ${cap[1]} characters or fewer.`, code: 'too_long' });
-      }
+      // Lengths, links and the name filter are checked on the way in (rules/limits.ts).
       if (f === 'display_name') {
         if (typeof v !== 'string' || !v.trim()) {
           return reply.code(400).send({ message: 'Display name is required', code: 'display_name_required' });

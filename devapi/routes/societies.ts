@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { DESCRIPTION_MAX, FIRST_FOUNDED_YEAR, LINK_LABEL_MAX } from '../../src/committee/settingsRules';
+import { FIRST_FOUNDED_YEAR } from '../../src/committee/settingsRules';
 import type { DevContext } from '../context';
 import { societyAttendance } from '../data/attendance';
 import { addDirectorySeed } from '../seed/directory';
@@ -59,13 +59,9 @@ function metricValue(store: Store, s: Society, metric: Metric, now: number): num
 }
 
 const TEXT_OR_NULL = ['website_url', 'website_label', 'instagram_url', 'instagram_label', 'sport_type'] as const;
-/** The settings form's caps, refused from any client. */
-const TEXT_CAPS: Partial<Record<(typeof TEXT_OR_NULL)[number], string>> = {
-  instagram_label: 'Instagram label',
-  website_label: 'Website label',
-};
 
 /** The settings patch, checked; a text sentence for the first bad field. */
+// Text lengths and links are checked on the way in (rules/limits.ts).
 function settingsPatch(b: Body): { patch: Partial<Society> } | { error: string } {
   const patch: Partial<Society> = {};
   if ('name' in b) {
@@ -75,19 +71,12 @@ function settingsPatch(b: Body): { patch: Partial<Society> } | { error: string }
   }
   if ('description' in b) {
     if (b.description !== null && typeof b.description !== 'string') return { error: 'Description must be text.' };
-    if (typeof b.description === 'string' && b.description.length > DESCRIPTION_MAX) {
-      return { error: `Description must be ${DESCRIPTION_MAX} characters or fewer.` };
-    }
     patch.description = typeof b.description === 'string' && b.description.trim() ? b.description : null;
   }
   for (const k of TEXT_OR_NULL) {
     if (!(k in b)) continue;
     const v = b[k];
     if (v !== null && typeof v !== 'string') return { error: `${k} must be text.` };
-    const label = TEXT_CAPS[k];
-    if (label && typeof v === 'string' && v.trim().length > LINK_LABEL_MAX) {
-      return { error: `${label} must be ${LINK_LABEL_MAX} characters or fewer.` };
-    }
     patch[k] = typeof v === 'string' && v.trim() ? v.trim() : null;
   }
   if ('founded_year' in b) {
